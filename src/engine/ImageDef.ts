@@ -12,6 +12,17 @@ export interface SvgImageDef {
   svg: string;
   /** Nine-slice insets [top, right, bottom, left] for images that stretch. */
   grid?: [number, number, number, number];
+  /** A caption drawn over the art in the game's font at load time (text is never baked into SVG). */
+  label?: ImageLabel;
+}
+
+/** A caption laid over vector art. */
+export interface ImageLabel {
+  text: string;
+  style: TextImageStyle;
+  /** Offset of the caption's centre from the image's centre, in design pixels. */
+  dx?: number;
+  dy?: number;
 }
 
 /** Text drawn with the game's font (titles, captions); stays sharp and editable. */

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { GameClock } from './Clock';
+import { Tweens } from './Tweens';
+
+describe('game clock', () => {
+  it('runs one-shot and repeating timers in time order, also ones scheduled while advancing', () => {
+    const c = new GameClock();
+    const log: string[] = [];
+    c.once(300, () => log.push(`a@${c.now}`));
+    c.loop(100, () => log.push(`r@${c.now}`));
+    c.once(150, () => c.once(10, () => log.push(`nested@${c.now}`)));
+    c.advance(320);
+    expect(log).toEqual(['r@100', 'nested@160', 'r@200', 'a@300', 'r@300']);
+  });
+
+  it('clears by id and by owner', () => {
+    const c = new GameClock();
+    const owner = {};
+    let n = 0;
+    const id = c.once(10, () => n++);
+    c.loop(10, () => n++, owner);
+    c.frame(() => n++, owner);
+    c.clear(id);
+    c.clearOwner(owner);
+    c.advance(100);
+    expect(n).toBe(0);
+    expect(c.liveCount).toBe(0);
+  });
+
+  it.each([
+    ['30 Hz', 1000 / 30],
+    ['60 Hz', 1000 / 60],
+    ['120 Hz', 1000 / 120],
+    ['uneven frames', 7],
+  ])('runs 60 fixed steps per second of game time at %s', (_name, frame) => {
+    const c = new GameClock();
+    let steps = 0;
+    c.fixedStep(() => steps++);
+    for (let t = 0; t < 1000 - 1e-6; t += frame) c.tick(Math.min(frame, 1000 - t));
+    expect(steps).toBe(60);
+  });
+});
+
+describe('tweens on the game clock', () => {
+  it.each([
+    ['linear', 0.5],
+    ['quadInOut', 0.5],
+    ['backIn', -0.0876],
+  ] as const)('%s reaches the target and passes %s of the way at half time', (ease, half) => {
+    const c = new GameClock();
+    const tw = new Tweens(c);
+    const o = { x: 0 };
+    let done = 0;
+    tw.to(o, { x: 100 }, 200, { ease, onComplete: () => done++ });
+    c.advance(100);
+    expect(o.x / 100).toBeCloseTo(half, 2);
+    c.advance(120);
+    expect(o.x).toBe(100);
+    expect(done).toBe(1);
+    expect(tw.count).toBe(0);
+  });
+
+  it('waits its delay, starts from the value at that moment, and stop() skips completion', () => {
+    const c = new GameClock();
+    const tw = new Tweens(c);
+    const o = { x: 0 };
+    let done = false;
+    const h = tw.to(o, { x: 10 }, 100, { delay: 200, onComplete: () => (done = true) });
+    c.advance(100);
+    o.x = 5;
+    c.advance(150);
+    expect(o.x).toBeGreaterThanOrEqual(5);
+    expect(o.x).toBeLessThan(10);
+    h.stop();
+    c.advance(200);
+    expect(done).toBe(false);
+  });
+});

@@ -1,0 +1,153 @@
+/** One game clock in milliseconds; every timer, tween and per-frame step of the game runs on it. */
+
+/** Length of one fixed update step: 60 steps per second of game time. */
+export const FIXED_STEP_MS = 1000 / 60;
+/** The longest slice of time handled as one frame when time is advanced in bulk. */
+const MAX_FRAME_MS = 1000 / 60;
+
+type Callback = () => void;
+type FrameCallback = (dtMs: number) => void;
+
+interface Timer {
+  id: number;
+  due: number;
+  /** 0 for one-shot timers, else the repeat interval. */
+  interval: number;
+  fn: Callback;
+  owner: unknown;
+  seq: number;
+}
+
+interface FrameHook {
+  id: number;
+  fn: FrameCallback;
+  owner: unknown;
+}
+
+export class GameClock {
+  /** Game time in milliseconds since the clock was made. */
+  now = 0;
+  /** Duration of the last frame, in milliseconds. */
+  lastFrameMs = 0;
+  /** Number of fixed steps run so far. */
+  steps = 0;
+  private timers: Timer[] = [];
+  private frameHooks: FrameHook[] = [];
+  private stepHooks: FrameHook[] = [];
+  /** Hooks that run after the frame, in order: tweens, rendering. */
+  private lateHooks: FrameHook[] = [];
+  private nextId = 1;
+  private seq = 0;
+  private stepAcc = 0;
+
+  /** Calls `fn` once, `delay` ms from now. Returns an id for `clear`. */
+  once(delay: number, fn: Callback, owner?: unknown): number {
+    return this.add(Math.max(0, delay), 0, fn, owner);
+  }
+
+  /** Calls `fn` every `interval` ms, starting one interval from now. */
+  loop(interval: number, fn: Callback, owner?: unknown): number {
+    return this.add(Math.max(1, interval), Math.max(1, interval), fn, owner);
+  }
+
+  /** Calls `fn(dtMs)` once per rendered frame. */
+  frame(fn: FrameCallback, owner?: unknown): number {
+    const id = this.nextId++;
+    this.frameHooks.push({ id, fn, owner });
+    return id;
+  }
+
+  /** Calls `fn()` at a fixed 60 steps per second of game time, whatever the frame rate. */
+  fixedStep(fn: Callback, owner?: unknown): number {
+    const id = this.nextId++;
+    this.stepHooks.push({ id, fn: () => fn(), owner });
+    return id;
+  }
+
+  /** Calls `fn(dtMs)` after every frame's timers and steps (tweens, particles, rendering). */
+  late(fn: FrameCallback, owner?: unknown): number {
+    const id = this.nextId++;
+    this.lateHooks.push({ id, fn, owner });
+    return id;
+  }
+
+  /** Removes one timer or hook. */
+  clear(id: number | undefined | null): void {
+    if (id == null) return;
+    this.timers = this.timers.filter((t) => t.id !== id);
+    this.frameHooks = this.frameHooks.filter((h) => h.id !== id);
+    this.stepHooks = this.stepHooks.filter((h) => h.id !== id);
+    this.lateHooks = this.lateHooks.filter((h) => h.id !== id);
+  }
+
+  /** Removes every timer and hook registered with this owner. */
+  clearOwner(owner: unknown): void {
+    this.timers = this.timers.filter((t) => t.owner !== owner);
+    this.frameHooks = this.frameHooks.filter((h) => h.owner !== owner);
+    this.stepHooks = this.stepHooks.filter((h) => h.owner !== owner);
+    this.lateHooks = this.lateHooks.filter((h) => h.owner !== owner);
+  }
+
+  /** Whether the timer is still scheduled. */
+  has(id: number): boolean {
+    return this.timers.some((t) => t.id === id);
+  }
+
+  /** Number of live timers and hooks (for leak checks). */
+  get liveCount(): number {
+    return this.timers.length + this.frameHooks.length + this.stepHooks.length + this.lateHooks.length;
+  }
+
+  /**
+   * Moves game time forward by `ms`, as frames of at most 1/60 s: in each frame the due timers
+   * run in time order, then the fixed steps that fall in it, then the frame and late hooks.
+   */
+  advance(ms: number): void {
+    let left = Math.max(0, ms);
+    while (left > 1e-9) {
+      const dt = Math.min(left, MAX_FRAME_MS);
+      this.tick(dt);
+      left -= dt;
+    }
+  }
+
+  /** One frame of `dtMs` game time. The browser's frame loop calls this once per display frame. */
+  tick(dtMs: number): void {
+    const end = this.now + dtMs;
+    this.runTimersUntil(end);
+    this.now = end;
+    this.lastFrameMs = dtMs;
+    this.stepAcc += dtMs;
+    while (this.stepAcc >= FIXED_STEP_MS - 1e-6) {
+      this.stepAcc -= FIXED_STEP_MS;
+      this.steps++;
+      for (const h of [...this.stepHooks]) if (this.stepHooks.includes(h)) (h.fn as Callback)();
+    }
+    for (const h of [...this.frameHooks]) if (this.frameHooks.includes(h)) h.fn(dtMs);
+    for (const h of [...this.lateHooks]) if (this.lateHooks.includes(h)) h.fn(dtMs);
+  }
+
+  private add(delay: number, interval: number, fn: Callback, owner: unknown): number {
+    const id = this.nextId++;
+    this.timers.push({ id, due: this.now + delay, interval, fn, owner, seq: this.seq++ });
+    return id;
+  }
+
+  private runTimersUntil(end: number): void {
+    for (;;) {
+      let next: Timer | undefined;
+      for (const t of this.timers) {
+        if (t.due <= end + 1e-9 && (!next || t.due < next.due || (t.due === next.due && t.seq < next.seq))) next = t;
+      }
+      if (!next) return;
+      this.now = Math.max(this.now, next.due);
+      if (next.interval > 0) {
+        next.due += next.interval;
+        next.seq = this.seq++;
+      } else {
+        this.timers = this.timers.filter((t) => t !== next);
+      }
+      next.fn();
+    }
+  }
+}

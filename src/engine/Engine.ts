@@ -1,0 +1,80 @@
+import type { Object3D, Texture as Texture3D } from 'three';
+import type { Texture } from 'pixi.js';
+import { GameClock } from './Clock';
+import { Tweens } from './Tweens';
+import { Stage } from './Stage';
+import { ResourceLoader } from './Loader';
+import { SoundManager, type SoundBackend } from './Sound';
+import type { KeyValueStore } from './Storage';
+import { Http, type FetchFn } from './Http';
+import { View3D } from './View3D';
+import { setImageSource } from './View';
+import type { ImageDef, ImageRegistry } from './ImageDef';
+import { updateParticles } from './Particles';
+
+export interface EngineOptions {
+  store: KeyValueStore;
+  sound: SoundBackend;
+  fetchText: (url: string) => Promise<string>;
+  fetch?: FetchFn;
+  images: ImageRegistry;
+  models: Record<string, () => Object3D>;
+  textures3D: Record<string, () => Texture3D>;
+  rasterize?: (name: string, def: ImageDef) => Promise<Texture>;
+  /** Real stage height; the browser sets it from the screen. */
+  stageH?: number;
+  /** Reports an uncaught error to the player (an alert box in the browser). */
+  reportError?: (message: string) => void;
+}
+
+/** The engine's services, one of each, shared by the whole game. */
+export class Engine {
+  readonly clock = new GameClock();
+  readonly tweens: Tweens;
+  readonly stage = new Stage();
+  readonly loader: ResourceLoader;
+  readonly sound: SoundManager;
+  readonly storage: KeyValueStore;
+  readonly http: Http;
+  readonly view3d = new View3D();
+  /** Query parameters of the start address. */
+  query = new URLSearchParams();
+  reportError: (message: string) => void;
+
+  constructor(opts: EngineOptions) {
+    this.tweens = new Tweens(this.clock);
+    this.sound = new SoundManager(opts.sound);
+    this.storage = opts.store;
+    this.http = new Http(opts.fetch);
+    this.loader = new ResourceLoader({
+      fetchText: opts.fetchText,
+      images: opts.images,
+      models: opts.models,
+      textures3D: opts.textures3D,
+      sound: this.sound,
+      rasterize: opts.rasterize,
+    });
+    setImageSource(this.loader);
+    this.stage.height = opts.stageH ?? 1280;
+    this.view3d.stageH = this.stage.height;
+    this.reportError = opts.reportError ?? ((m) => console.log(m));
+    // Particles of every visible 3D layer move with game time.
+    this.clock.late((dt) => {
+      for (const l of this.view3d.layers) if (l.visible) updateParticles(l.scene, dt);
+    }, this);
+  }
+}
+
+let current: Engine | null = null;
+
+/** The running engine. */
+export function engine(): Engine {
+  if (!current) throw new Error('engine not created');
+  return current;
+}
+
+/** Creates the engine (once per run; tests make a fresh one per boot). */
+export function createEngine(opts: EngineOptions): Engine {
+  current = new Engine(opts);
+  return current;
+}

@@ -1,0 +1,449 @@
+import { Container, Graphics, NineSliceSprite, Rectangle, Sprite, Text, Texture, type FederatedPointerEvent, type TextStyleOptions } from 'pixi.js';
+import type { ImageDef } from './ImageDef';
+import type { GameClock } from './Clock';
+
+/** Where views find their images: the definition (natural size, nine-slice) and, once drawn, the texture. */
+export interface ImageSource {
+  def(name: string): ImageDef | undefined;
+  /** The drawn texture, or null while it is not drawn yet; `onReady` runs once it is. */
+  texture(name: string, onReady?: (t: Texture) => void): Texture | null;
+}
+
+/** Kinds of layout node. */
+export type ViewKind = 'Box' | 'Image' | 'Button' | 'Label' | 'Rect' | 'Panel';
+
+/** One node of a layout: the game's control name, kind, image, position and size in design pixels. */
+export interface ViewData {
+  type: ViewKind;
+  name?: string;
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  /** Pivot as a fraction of the node's size (0.5 = centre). */
+  anchorX?: number;
+  anchorY?: number;
+  scaleX?: number;
+  scaleY?: number;
+  /** Degrees, clockwise. */
+  rotation?: number;
+  alpha?: number;
+  visible?: boolean;
+  zIndex?: number;
+  /** Image name ("img/btn_x.png"). */
+  skin?: string;
+  /** Stretch the skin by its nine-slice grid instead of scaling it. */
+  nineSlice?: boolean;
+  /** Text of a label, or the caption of a button. */
+  text?: string;
+  fontSize?: number;
+  color?: string;
+  strokeColor?: string;
+  stroke?: number;
+  bold?: boolean;
+  align?: 'left' | 'center' | 'right';
+  valign?: 'top' | 'middle' | 'bottom';
+  wordWrap?: boolean;
+  leading?: number;
+  /** Rect fill colour and opacity. */
+  fill?: string;
+  fillAlpha?: number;
+  radius?: number;
+  /** Anchored to the bottom of the screen: the real stage height − 1280 is added to y. */
+  bottom?: boolean;
+  /** Centred vertically on the real stage, and stretched to cover it when the stage is taller. */
+  centerV?: boolean;
+  /** Takes touches (buttons always do). */
+  touchable?: boolean;
+  children?: ViewData[];
+}
+
+/** A frame animation of a layout, keyed at 24 frames per second. */
+export interface ViewAnimationData {
+  name: string;
+  /** Length in frames. */
+  frames: number;
+  loop: boolean;
+  tracks: { target: string; prop: 'x' | 'y' | 'alpha' | 'rotation' | 'scaleX' | 'scaleY'; keys: [frame: number, value: number][] }[];
+}
+
+/** A layout: its root node, real stage height adjustments and its frame animations. */
+export interface ViewLayout {
+  root: ViewData;
+  animations?: ViewAnimationData[];
+}
+
+export const DESIGN_W = 720;
+export const DESIGN_H = 1280;
+/** The font stack of every text; the game's own font first. */
+export let FONT_STACK = '"GameFont", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+export function setFontStack(stack: string): void {
+  FONT_STACK = stack;
+}
+
+let images: ImageSource = { def: () => undefined, texture: () => null };
+/** Sets where all views take their images from. */
+export function setImageSource(src: ImageSource): void {
+  images = src;
+}
+export function imageSource(): ImageSource {
+  return images;
+}
+
+/** A node of a built view: a container with a layout size, an optional skin and text. */
+export class UINode extends Container {
+  /** The layout kind. */
+  readonly kind: ViewKind;
+  /** Layout width and height in design pixels (independent of scale). */
+  layoutW = 0;
+  layoutH = 0;
+  private skinName = '';
+  private skinView: Sprite | NineSliceSprite | null = null;
+  private nine = false;
+  private textView: Text | null = null;
+  private rectView: Graphics | null = null;
+  private data: ViewData;
+  /** Inner content of a Panel (scrolled), else this node itself. */
+  content: Container = this;
+  private scroll = 0;
+  private disabledFlag = false;
+
+  constructor(data: ViewData) {
+    super();
+    this.data = data;
+    this.kind = data.type;
+    this.label = data.name ?? '';
+    this.layoutW = data.width ?? 0;
+    this.layoutH = data.height ?? 0;
+    if (data.skin && (data.width === undefined || data.height === undefined)) {
+      const def = images.def(data.skin);
+      if (def) {
+        if (data.width === undefined) this.layoutW = def.w;
+        if (data.height === undefined) this.layoutH = def.h;
+      }
+    }
+    if (data.type === 'Rect') this.drawRect();
+    if (data.skin) this.skin = data.skin;
+    if (data.type === 'Label' || (data.type === 'Button' && data.text)) this.makeText(data.text ?? '');
+    if (data.type === 'Panel') {
+      const mask = new Graphics().rect(0, 0, this.layoutW, this.layoutH).fill(0xffffff);
+      this.addChild(mask);
+      this.content = new Container({ label: '__content' });
+      this.content.mask = mask;
+      this.addChild(this.content);
+    }
+    this.x = data.x ?? 0;
+    this.y = data.y ?? 0;
+    this.pivot.set((data.anchorX ?? 0) * this.layoutW, (data.anchorY ?? 0) * this.layoutH);
+    this.scale.set(data.scaleX ?? 1, data.scaleY ?? 1);
+    this.angle = data.rotation ?? 0;
+    this.alpha = data.alpha ?? 1;
+    this.visible = data.visible ?? true;
+    if (data.zIndex !== undefined) this.zIndex = data.zIndex;
+    if (data.type === 'Button' || data.touchable) this.makeTouchable();
+    if (data.type === 'Button') this.addPressFeedback();
+  }
+
+  /** Horizontal scale, tweenable. */
+  get scaleX(): number {
+    return this.scale.x;
+  }
+  set scaleX(v: number) {
+    this.scale.x = v;
+  }
+  get scaleY(): number {
+    return this.scale.y;
+  }
+  set scaleY(v: number) {
+    this.scale.y = v;
+  }
+  /** Rotation in degrees, tweenable. */
+  get rotationDeg(): number {
+    return this.angle;
+  }
+  set rotationDeg(v: number) {
+    this.angle = v;
+  }
+
+  /** The image shown by this node ("" for none). */
+  get skin(): string {
+    return this.skinName;
+  }
+  set skin(name: string) {
+    this.skinName = name;
+    if (!name) {
+      if (this.skinView) this.skinView.visible = false;
+      return;
+    }
+    const def = images.def(name);
+    if (!def) console.log(`image ${name} is not in the registry`);
+    this.nine = !!(this.data.nineSlice && def?.kind === 'svg' && def.grid);
+    const tex = images.texture(name, (t) => {
+      if (this.skinName === name && !this.destroyed) this.applyTexture(t);
+    });
+    this.applyTexture(tex ?? Texture.EMPTY, !tex);
+  }
+
+  private applyTexture(tex: Texture, pending = false): void {
+    const def = images.def(this.skinName);
+    if (!this.skinView || (this.nine !== this.skinView instanceof NineSliceSprite)) {
+      this.skinView?.destroy();
+      if (this.nine && def?.kind === 'svg' && def.grid) {
+        const [t, r, b, l] = def.grid;
+        this.skinView = new NineSliceSprite({ texture: tex, topHeight: t, rightWidth: r, bottomHeight: b, leftWidth: l });
+      } else {
+        this.skinView = new Sprite(tex);
+      }
+      this.skinView.label = '__skin';
+      this.addChildAt(this.skinView, this.rectView ? 1 : 0);
+    } else {
+      this.skinView.texture = tex;
+    }
+    this.skinView.visible = !pending;
+    this.layoutSkin();
+  }
+
+  private layoutSkin(): void {
+    const v = this.skinView;
+    if (!v) return;
+    const w = this.layoutW || v.texture.width;
+    const h = this.layoutH || v.texture.height;
+    if (v instanceof NineSliceSprite) {
+      v.width = w;
+      v.height = h;
+    } else if (v.texture !== Texture.EMPTY && v.texture.width > 0) {
+      v.scale.set(w / v.texture.width, h / v.texture.height);
+    }
+    if (this.kind === 'Button') {
+      v.pivot.set(v.texture.width / 2, v.texture.height / 2);
+      v.position.set(w / 2, h / 2);
+    }
+  }
+
+  /** Resizes the layout box (the skin follows; scale is untouched). */
+  resize(w: number, h: number): void {
+    this.layoutW = w;
+    this.layoutH = h;
+    this.layoutSkin();
+    if (this.rectView) this.drawRect();
+    if (this.hitArea instanceof Rectangle) this.hitArea = new Rectangle(0, 0, w, h);
+    this.layoutText();
+  }
+
+  /** Text of a label or button. */
+  get text(): string {
+    return this.textView?.text ?? '';
+  }
+  set text(s: string) {
+    if (!this.textView) this.makeText(s);
+    else this.textView.text = s;
+    this.layoutText();
+  }
+
+  /** The pixi text of a label, for measuring. */
+  get textObject(): Text | null {
+    return this.textView;
+  }
+
+  private makeText(s: string): void {
+    const d = this.data;
+    const style: TextStyleOptions = {
+      fontFamily: FONT_STACK,
+      fontSize: d.fontSize ?? 28,
+      fill: d.color ?? '#ffffff',
+      fontWeight: d.bold ? 'bold' : 'normal',
+      align: d.align ?? 'center',
+      lineHeight: d.leading ? (d.fontSize ?? 28) + d.leading : undefined,
+    };
+    if (d.stroke) style.stroke = { color: d.strokeColor ?? '#6b3a1e', width: d.stroke, join: 'round' };
+    if (d.wordWrap) {
+      style.wordWrap = true;
+      style.breakWords = true;
+      style.wordWrapWidth = this.layoutW;
+    }
+    this.textView = new Text({ text: s, style });
+    this.textView.label = '__text';
+    this.textView.resolution = 2;
+    this.content.addChild(this.textView);
+    this.layoutText();
+  }
+
+  private layoutText(): void {
+    const t = this.textView;
+    if (!t) return;
+    const d = this.data;
+    const w = this.layoutW;
+    const h = this.layoutH;
+    const tw = t.width;
+    const th = t.height;
+    const align = d.align ?? 'center';
+    t.x = align === 'left' ? 0 : align === 'right' ? w - tw : (w - tw) / 2;
+    const valign = d.valign ?? (d.wordWrap ? 'top' : 'middle');
+    t.y = valign === 'top' ? 0 : valign === 'bottom' ? h - th : (h - th) / 2;
+  }
+
+  private drawRect(): void {
+    const d = this.data;
+    if (!this.rectView) {
+      this.rectView = new Graphics();
+      this.rectView.label = '__rect';
+      this.addChildAt(this.rectView, 0);
+    }
+    this.rectView.clear();
+    const color = d.fill ?? '#000000';
+    if (d.radius) this.rectView.roundRect(0, 0, this.layoutW, this.layoutH, d.radius);
+    else this.rectView.rect(0, 0, this.layoutW, this.layoutH);
+    this.rectView.fill({ color, alpha: d.fillAlpha ?? 1 });
+  }
+
+  private makeTouchable(): void {
+    this.eventMode = 'static';
+    this.cursor = 'pointer';
+    this.hitArea = new Rectangle(0, 0, this.layoutW, this.layoutH);
+  }
+
+  private addPressFeedback(): void {
+    const press = (s: number) => {
+      if (this.skinView) this.skinView.scale.set(this.skinView.scale.x * s, this.skinView.scale.y * s);
+    };
+    let pressed = false;
+    this.on('pointerdown', () => {
+      if (pressed || this.disabledFlag) return;
+      pressed = true;
+      press(0.92);
+    });
+    const release = () => {
+      if (!pressed) return;
+      pressed = false;
+      this.layoutSkin();
+    };
+    this.on('pointerup', release);
+    this.on('pointerupoutside', release);
+    this.on('pointerleave', release);
+  }
+
+  /** Calls `fn` when the node is tapped (pressed and released on it). */
+  onTap(fn: (e: FederatedPointerEvent) => void): this {
+    if (this.eventMode !== 'static') this.makeTouchable();
+    this.on('pointertap', (e: FederatedPointerEvent) => {
+      if (!this.disabledFlag) fn(e);
+    });
+    return this;
+  }
+
+  /** A disabled node ignores taps and looks greyed. */
+  get disabled(): boolean {
+    return this.disabledFlag;
+  }
+  set disabled(v: boolean) {
+    this.disabledFlag = v;
+    this.alpha = v ? 0.55 : (this.data.alpha ?? 1);
+  }
+
+  /** Vertical scroll position of a Panel's content. */
+  get scrollY(): number {
+    return this.scroll;
+  }
+  set scrollY(v: number) {
+    this.scroll = Math.max(0, Math.min(this.maxScroll, v));
+    if (this.content !== this) this.content.y = -this.scroll;
+  }
+  /** How far a Panel's content can scroll. */
+  get maxScroll(): number {
+    if (this.content === this) return 0;
+    const b = this.content.getLocalBounds();
+    return Math.max(0, b.y + b.height - this.layoutH);
+  }
+}
+
+/** Builds pixi nodes from a layout; `stageH` moves bottom-anchored nodes. */
+export function buildView(data: ViewData, stageH = DESIGN_H): UINode {
+  const node = new UINode(data);
+  if (data.bottom) node.y += stageH - DESIGN_H;
+  if (data.centerV) {
+    const h = Math.max(node.layoutH, stageH);
+    node.resize(node.layoutW, h);
+    node.y = (stageH - h) / 2 + node.pivot.y;
+  }
+  for (const c of data.children ?? []) node.content.addChild(buildView(c, stageH));
+  return node;
+}
+
+/** Depth-first search for a control by name. */
+export function findNode<T extends Container = UINode>(root: Container, name: string): T | null {
+  if (root.label === name) return root as T;
+  for (const c of root.children) {
+    const f = findNode<T>(c, name);
+    if (f) return f;
+  }
+  return null;
+}
+
+/** Like `findNode`, but a missing control is a programming error. */
+export function mustFind(root: Container, name: string): UINode {
+  const n = findNode(root, name);
+  if (!n) throw new Error(`control ${name} not found under ${root.label}`);
+  return n;
+}
+
+/** A layout's frame animation played at 24 frames per second on the game clock. */
+export class ViewAnimation {
+  private timer: number | null = null;
+  private frame = 0;
+  constructor(private clock: GameClock, private root: Container, readonly data: ViewAnimationData) {}
+
+  get isPlaying(): boolean {
+    return this.timer !== null;
+  }
+
+  play(fromFrame = 0, loop = this.data.loop): void {
+    this.stop();
+    this.frame = fromFrame;
+    this.apply();
+    this.timer = this.clock.frame((dt) => {
+      this.frame += (dt * 24) / 1000;
+      if (this.frame >= this.data.frames) {
+        if (loop) this.frame %= this.data.frames;
+        else {
+          this.frame = this.data.frames;
+          this.apply();
+          this.stop();
+          return;
+        }
+      }
+      this.apply();
+    }, this);
+  }
+
+  stop(): void {
+    if (this.timer !== null) this.clock.clear(this.timer);
+    this.timer = null;
+  }
+
+  /** Sets every track to its value at the current frame (linear between keys). */
+  private apply(): void {
+    for (const tr of this.data.tracks) {
+      const n = findNode(this.root, tr.target);
+      if (!n) continue;
+      const v = sampleKeys(tr.keys, this.frame);
+      if (tr.prop === 'rotation') n.angle = v;
+      else if (tr.prop === 'scaleX') n.scale.x = v;
+      else if (tr.prop === 'scaleY') n.scale.y = v;
+      else n[tr.prop] = v;
+    }
+  }
+}
+
+/** Value of keyed frames at `frame`, linear between keys, held before the first and after the last. */
+export function sampleKeys(keys: [number, number][], frame: number): number {
+  if (keys.length === 0) return 0;
+  if (frame <= keys[0][0]) return keys[0][1];
+  for (let i = 1; i < keys.length; i++) {
+    const [f1, v1] = keys[i];
+    if (frame <= f1) {
+      const [f0, v0] = keys[i - 1];
+      return v0 + ((v1 - v0) * (frame - f0)) / (f1 - f0 || 1);
+    }
+  }
+  return keys[keys.length - 1][1];
+}

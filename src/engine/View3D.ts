@@ -1,0 +1,80 @@
+import { Camera, PerspectiveCamera, Scene, Vector3, WebGLRenderer, type Object3D } from 'three';
+
+/** One 3D scene drawn under the 2D stage, in the order of its z. */
+export interface Layer3D {
+  scene: Scene;
+  camera: Camera;
+  z: number;
+  visible: boolean;
+}
+
+/** The three.js renderer under the 2D stage, and projection of world points to stage pixels. */
+export class View3D {
+  readonly layers: Layer3D[] = [];
+  renderer: WebGLRenderer | null = null;
+  /** Stage size in design pixels. */
+  stageW = 720;
+  stageH = 1280;
+
+  /** Attaches a WebGL renderer to `canvas` (browser only). */
+  attach(canvas: HTMLCanvasElement): void {
+    this.renderer = new WebGLRenderer({ canvas, antialias: true, alpha: false, powerPreference: 'high-performance' });
+    this.renderer.setClearColor(0x9ad8ff, 1);
+    this.renderer.autoClear = false;
+  }
+
+  addLayer(scene: Scene, camera: Camera, z: number): Layer3D {
+    const layer = { scene, camera, z, visible: true };
+    this.layers.push(layer);
+    this.layers.sort((a, b) => a.z - b.z);
+    this.fitCamera(camera);
+    return layer;
+  }
+
+  removeLayer(layer: Layer3D): void {
+    const i = this.layers.indexOf(layer);
+    if (i >= 0) this.layers.splice(i, 1);
+  }
+
+  /** Resizes the drawing buffer to the screen and every camera to the stage's aspect. */
+  resize(cssW: number, cssH: number, pixelRatio: number, stageW: number, stageH: number): void {
+    this.stageW = stageW;
+    this.stageH = stageH;
+    if (this.renderer) {
+      this.renderer.setPixelRatio(pixelRatio);
+      this.renderer.setSize(cssW, cssH, false);
+    }
+    for (const l of this.layers) this.fitCamera(l.camera);
+  }
+
+  private fitCamera(camera: Camera): void {
+    if (camera instanceof PerspectiveCamera) {
+      camera.aspect = this.stageW / this.stageH;
+      camera.updateProjectionMatrix();
+    }
+  }
+
+  render(): void {
+    const r = this.renderer;
+    if (!r) return;
+    r.clear();
+    for (const l of this.layers) {
+      if (!l.visible) continue;
+      r.clearDepth();
+      r.render(l.scene, l.camera);
+    }
+  }
+
+  /** Stage coordinates (design pixels) of a world point seen by `camera`. */
+  project(world: Vector3, camera: Camera): { x: number; y: number } {
+    camera.updateMatrixWorld();
+    const p = world.clone().project(camera);
+    return { x: ((p.x + 1) / 2) * this.stageW, y: ((1 - p.y) / 2) * this.stageH };
+  }
+
+  /** World position of a node, projected to the stage. */
+  projectNode(node: Object3D, camera: Camera): { x: number; y: number } {
+    node.updateWorldMatrix(true, false);
+    return this.project(new Vector3().setFromMatrixPosition(node.matrixWorld), camera);
+  }
+}

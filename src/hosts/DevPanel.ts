@@ -1,0 +1,53 @@
+import type { AndroidShell, VideoOutcome } from './AndroidShell';
+
+const HOSTS = ['android', 'oppo', 'vivo', 'toutiao', 'qq', 'baidu', 'none'];
+const VIDEO: [VideoOutcome, string][] = [
+  ['watched', '看完'],
+  ['closed', '中途关闭'],
+  ['error', '出错'],
+  ['notready', '未就绪'],
+];
+
+/** The local game's dev panel: which host to play in, and what the next video does. */
+export function mountDevPanel(host: string, shell: AndroidShell | null): void {
+  const box = document.createElement('div');
+  box.id = 'dev-panel';
+  Object.assign(box.style, {
+    position: 'fixed', right: '6px', top: '6px', zIndex: '40', font: '12px sans-serif', color: '#fff',
+  });
+  const toggle = document.createElement('button');
+  toggle.textContent = 'DEV';
+  toggle.id = 'dev-toggle';
+  Object.assign(toggle.style, { opacity: '0.55', borderRadius: '8px', border: '0', padding: '3px 6px', background: '#333', color: '#fff' });
+  const body = document.createElement('div');
+  Object.assign(body.style, { display: 'none', background: 'rgba(20,20,30,.9)', padding: '8px', borderRadius: '8px', marginTop: '4px' });
+  toggle.onclick = () => (body.style.display = body.style.display === 'none' ? 'block' : 'none');
+
+  const select = (label: string, id: string, options: [string, string][], value: string, onChange: (v: string) => void) => {
+    const row = document.createElement('label');
+    row.style.display = 'block';
+    row.style.margin = '4px 0';
+    row.textContent = `${label} `;
+    const s = document.createElement('select');
+    s.id = id;
+    for (const [v, t] of options) s.add(new Option(t, v, v === value, v === value));
+    s.onchange = () => onChange(s.value);
+    row.appendChild(s);
+    body.appendChild(row);
+  };
+  select('宿主', 'dev-host', HOSTS.map((h) => [h, h]), host, (v) => {
+    const u = new URL(location.href);
+    u.searchParams.set('host', v);
+    location.href = u.toString();
+  });
+  if (shell) select('下一个激励视频', 'dev-video', VIDEO, shell.nextVideo, (v) => (shell.nextVideo = v as VideoOutcome));
+  const clear = document.createElement('button');
+  clear.textContent = '清除存档并重开';
+  clear.onclick = () => {
+    localStorage.clear();
+    location.reload();
+  };
+  body.appendChild(clear);
+  box.append(toggle, body);
+  document.body.appendChild(box);
+}

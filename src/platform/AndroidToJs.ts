@@ -1,0 +1,38 @@
+/** The dispatcher that incoming shell calls are raised on. */
+export interface EventDispatcher {
+  event(name: string, data?: unknown): void;
+}
+
+/**
+ * The entry through which the Android shell (and every adapter) calls into the game: each call
+ * becomes a named event on the game's bus, its arguments passed on as a list.
+ */
+export class AndroidToJs {
+  /** Where incoming calls are delivered; none until start-up sets it. */
+  static disPatcher: EventDispatcher | null = null;
+  /** Shows a message in a blocking alert box (the shell's log). */
+  static alertFn: (msg: string) => void = (msg) => {
+    if (typeof globalThis.alert === 'function') globalThis.alert(msg);
+    else console.log(msg);
+  };
+
+  static setEventDispatcher(disPatcher: EventDispatcher): void {
+    AndroidToJs.disPatcher = disPatcher;
+  }
+
+  /** Raises event `name` with the remaining arguments as one list. */
+  static CallJs(name: string, ...args: unknown[]): void {
+    if (!AndroidToJs.disPatcher) {
+      console.log(`CallJs ${name} before the event bus exists`);
+      return;
+    }
+    AndroidToJs.disPatcher.event(name, args);
+  }
+
+  static printLog(msg: string): void {
+    AndroidToJs.alertFn(String(msg));
+  }
+}
+
+// The shell finds the bridge as a global object.
+(globalThis as { AndroidToJs?: typeof AndroidToJs }).AndroidToJs = AndroidToJs;

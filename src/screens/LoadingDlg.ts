@@ -1,0 +1,60 @@
+import { Container } from 'pixi.js';
+import { engine } from '../engine/Engine';
+import { buildView, mustFind, type UINode } from '../engine/View';
+import { SceneManager } from '../core/SceneManager';
+import { LoadingDlgUI } from './LoadingDlgUI';
+
+const LEFT_OPEN = -361;
+const RIGHT_OPEN = 1081;
+const LEFT_SHUT = 0;
+const RIGHT_SHUT = 720;
+
+/** The in-game transition: doors close, the caller's work runs behind them, doors open. */
+export class LoadingDlg extends Container {
+  readonly ui: UINode;
+  private left: UINode;
+  private right: UINode;
+  private owner = {};
+
+  constructor() {
+    super({ label: 'LoadingDlg' });
+    const { stage } = engine();
+    this.ui = buildView(LoadingDlgUI.root, stage.height);
+    this.ui.resize(720, stage.height);
+    this.addChild(this.ui);
+    this.left = mustFind(this.ui, 'img_leftdoor');
+    this.right = mustFind(this.ui, 'img_rightdoor');
+    const h = Math.max(1600, stage.height + 40);
+    for (const d of [this.left, this.right]) {
+      d.resize(d.layoutW, h);
+      d.pivot.set(d.layoutW, h / 2);
+      d.y = stage.height / 2;
+    }
+  }
+
+  /** Closes the doors over 500 ms, runs `callback` at 600 ms, opens them from 1000 ms. */
+  openAni(callback?: () => void): void {
+    const { tweens, clock } = engine();
+    clock.clearOwner(this.owner);
+    tweens.clearTarget(this.left);
+    tweens.clearTarget(this.right);
+    this.left.x = LEFT_OPEN;
+    this.right.x = RIGHT_OPEN;
+    tweens.to(this.left, { x: LEFT_SHUT }, 500);
+    tweens.to(this.right, { x: RIGHT_SHUT }, 500);
+    clock.once(600, () => callback?.(), this.owner);
+    clock.once(1000, () => this.closeAni(), this.owner);
+  }
+
+  /** Opens the doors over 500 ms and hides the dialog 600 ms later. */
+  closeAni(): void {
+    const { tweens, clock } = engine();
+    tweens.to(this.left, { x: LEFT_OPEN }, 500);
+    tweens.to(this.right, { x: RIGHT_OPEN }, 500);
+    clock.once(600, () => this.closeDlg(), this.owner);
+  }
+
+  closeDlg(): void {
+    SceneManager.Instance.openLoad(false);
+  }
+}

@@ -1,0 +1,55 @@
+import { Container } from 'pixi.js';
+import { mustFind, type UINode } from '../engine/View';
+import { ConstData } from '../core/ConstData';
+import { EventManager } from '../core/EventManager';
+import { SceneManager } from '../core/SceneManager';
+import { PlatformManager } from '../platform/PlatformManager';
+import { dialogShell } from './dialogShell';
+import { SetDlgUI } from './SetDlgUI';
+
+const ON = 'img/btn_on.png';
+const OFF = 'img/btn_off.png';
+
+/** The settings dialog: sound, music and vibration switches and the agreement link. */
+export class SetDlg extends Container {
+  readonly ui: UINode;
+  private sound: UINode;
+  private music: UINode;
+  private shake: UINode;
+
+  constructor() {
+    super({ label: 'SetDlg' });
+    const { root, ui } = dialogShell('SetDlgRoot', SetDlgUI);
+    this.addChild(root);
+    this.ui = ui;
+    this.pivot.copyFrom(root.pivot);
+    this.position.copyFrom(root.position);
+    root.pivot.set(0, 0);
+    root.position.set(0, 0);
+    const sm = SceneManager.Instance;
+    this.sound = mustFind(ui, 'img_sound');
+    this.music = mustFind(ui, 'img_music');
+    this.shake = mustFind(ui, 'img_shake');
+    this.music.onTap(() => {
+      sm.isMusicOn = !sm.isMusicOn;
+      EventManager.Instance.DispatchEvent(sm.isMusicOn ? 'play_music' : 'stop_music');
+      this.music.skin = sm.isMusicOn ? ON : OFF;
+    });
+    this.sound.onTap(() => {
+      sm.isSoundOn = !sm.isSoundOn;
+      this.sound.skin = sm.isSoundOn ? ON : OFF;
+    });
+    this.shake.onTap(() => {
+      sm.isShakeOn = !sm.isShakeOn;
+      this.shake.skin = sm.isShakeOn ? ON : OFF;
+    });
+    const link = mustFind(ui, 'btn_agreement');
+    link.visible = ConstData.Instance.isAndroid;
+    link.onTap(() => sm.openAgree(true));
+    mustFind(ui, 'img_back').onTap(() => {
+      sm.openSet(false);
+      PlatformManager.Jsb.hideBannder();
+      PlatformManager.Jsb.moveCarouselPush(0);
+    });
+  }
+}

@@ -1,0 +1,192 @@
+import { engine } from '../engine/Engine';
+import { ConstData } from '../core/ConstData';
+import { EventManager } from '../core/EventManager';
+import { PlayerData, type PlayerTables } from '../core/PlayerData';
+import { PubUtils } from '../core/PubUtils';
+import { SceneManager } from '../core/SceneManager';
+import { TABLE } from '../core/tables';
+import type { ResItem } from '../engine/Loader';
+import { PlatformManager } from '../platform/PlatformManager';
+import { PlatformType } from '../platform/PlatformType';
+import { hostGlobal } from '../platform/hostGlobals';
+import { GameConfig } from './GameConfig';
+import { PROMO_SERVER } from './settings';
+
+/** The start-up batches' atlases, in loading order. */
+export const FIRST_BATCH = ['res/atlas/img.atlas', 'res/atlas/comp.atlas', 'res/atlas/icon.atlas', 'res/atlas/push.atlas', 'res/atlas/xyx.atlas'];
+/** The scenes and prefab libraries of the second batch. */
+export const MODELS = ['game_scene', 'game_scene_1', 'fruit', 'slice', 'glass', 'banana', 'stand_1', 'stand_2'];
+/** The tables of the second batch, in loading order (the agreement joins on Android). */
+export const TABLES = [TABLE.signin, TABLE.skins, TABLE.skinsmachine, TABLE.skinsmachinett, TABLE.level, TABLE.item, TABLE.npc, TABLE.turnplate];
+
+/** Hooks that later parts of the game plug into the start-up. */
+export const startupHooks = {
+  /** The resource-package check of hosts that download their resources; calls `done` when ready. */
+  packageCheck: null as null | ((done: () => void) => void),
+  /** What the game does once it is built (the per-frame update, for example). */
+  afterDialogs: [] as (() => void)[],
+};
+
+/** Message when a start-up batch fails. */
+export const LOAD_FAILED_TEXT = '资源加载失败，请检查网络后点击重试';
+
+interface Failable {
+  showError(message: string, onRetry: () => void): void;
+}
+
+/** The start-up driver: constructed once, it runs the whole boot to the first screen. */
+export class Main {
+  constructor(platform: PlatformType) {
+    const e = engine();
+    // The engine and its 720-wide stage exist already; settings of the stage come from GameConfig.
+    if (GameConfig.debug || e.query.get('debug') === 'true') console.log('debug mode');
+    EventManager.Instance.init();
+    SceneManager.Instance.initEvevt();
+    PlatformManager.init(platform);
+    const cd = ConstData.Instance;
+    cd.isTT = PlatformManager.platform === PlatformType.TTMinGame;
+    cd.isAndroid = PlatformManager.platform === PlatformType.Android;
+    this.constInit();
+    void e.loader.enableVersions('version.json').then(() => this.checkIsFenbao());
+  }
+
+  constInit(): void {
+    ConstData.Instance.constInit();
+  }
+
+  /** Puts the loading view up and, on hosts with a resource package, checks it first. */
+  checkIsFenbao(): void {
+    EventManager.Instance.DispatchEvent('add_load_view');
+    const cd = ConstData.Instance;
+    if (cd.isTT && cd.isFenbao && startupHooks.packageCheck) {
+      EventManager.Instance.AddEvent('unzip_ok', this, this.onVersionLoaded);
+      startupHooks.packageCheck(() => this.onVersionLoaded());
+      return;
+    }
+    this.onVersionLoaded();
+  }
+
+  onVersionLoaded(): void {
+    const e = engine();
+    const cd = ConstData.Instance;
+    e.loader.enableImageIndex(imageIndex);
+    if (PlatformManager.platform === PlatformType.VivoMinGame && cd.isNeedFenbao) {
+      EventManager.Instance.AddEvent('vivo_loadSubpackage_success', this, this.loadConfigFirst);
+      const qg = hostGlobal('qg');
+      try {
+        const task = qg?.loadSubpackage({
+          name: 'game',
+          success: () => EventManager.Instance.DispatchEvent('vivo_loadSubpackage_success'),
+          fail: (err: unknown) => console.log('sub-package failed', err),
+          complete: () => console.log('sub-package complete'),
+        });
+        task?.onProgressUpdate?.((r: unknown) => console.log('sub-package progress', JSON.stringify(r)));
+      } catch (err) {
+        console.log('sub-package failed', err);
+      }
+      return;
+    }
+    if (cd.isTT && cd.isFenbao && startupHooks.packageCheck) {
+      const dir = `${String(hostGlobal('tt')?.env?.USER_DATA_PATH ?? '')}/cache/`;
+      e.loader.basePath = dir;
+    }
+    this.loadConfigFirst();
+  }
+
+  loadConfigFirst(): void {
+    this.runBatch(FIRST_BATCH.map((url) => ({ url, type: 'atlas' })), false, () => this.loadConfigLast());
+  }
+
+  loadConfigLast(): void {
+    const cd = ConstData.Instance;
+    const items: ResItem[] = [
+      ...MODELS.map((url): ResItem => ({ url, type: 'model' })),
+      ...TABLES.map((url): ResItem => ({ url, type: 'json' })),
+    ];
+    if (cd.isAndroid) items.push({ url: TABLE.agreement, type: 'json' });
+    const p = PlatformManager.platform;
+    if (p !== PlatformType.VivoMinGame && p !== PlatformType.BaiDuMinGame) {
+      for (const url of cd.soundList()) items.push({ url, type: 'sound' });
+    }
+    this.runBatch(items, true, () => this.onConfigLoaded());
+  }
+
+  /** Loads a batch; a failure is said on the loading view with a retry instead of hanging. */
+  private runBatch(items: ResItem[], progress: boolean, next: () => void): void {
+    const { loader } = engine();
+    const report = progress ? (f: number) => EventManager.Instance.DispatchEvent('update_loading', f) : undefined;
+    void loader.loadBatch(items, report).then((failed) => {
+      // The agreement table is optional: without it the dialog just has no texts.
+      const fatal = failed.filter((u) => u !== TABLE.agreement);
+      if (fatal.length === 0) {
+        next();
+        return;
+      }
+      console.log(`start-up could not load: ${fatal.join(', ')}`);
+      const view = SceneManager.Instance.loadView as unknown as Failable | null;
+      view?.showError(LOAD_FAILED_TEXT, () => this.runBatch(items, progress, next));
+    });
+  }
+
+  onConfigLoaded(): void {
+    const e = engine();
+    const get = <T>(url: string): T => e.loader.getRes<T>(url) as T;
+    const tables: PlayerTables = {
+      skinsmachine: get(TABLE.skinsmachine),
+      skins: get(TABLE.skins),
+      signin: get(TABLE.signin),
+      level: get(TABLE.level),
+      item: get(TABLE.item),
+      npc: get(TABLE.npc),
+      turnplate: get(TABLE.turnplate),
+    };
+    PlayerData.Instance.init(tables);
+    SceneManager.Instance.init();
+    for (const f of startupHooks.afterDialogs) f();
+    PlatformManager.initData(
+      (k) => PubUtils.GetLocalData(k),
+      (k, v) => PubUtils.SetLocalData(k, v),
+      () => PubUtils.generateUUID(),
+    );
+    PlatformManager.Jsb.checkIsMiGame((res) => {
+      if (res !== 1) return;
+      PubUtils.GetNetJson(`${PROMO_SERVER}/fenfa/global.json`, (data) => applyPromotionSwitches(data));
+      SceneManager.Instance.creatHutuiDlg();
+    });
+    e.clock.once(200, () => this.checkIsNew());
+    if (PlatformManager.platform === PlatformType.VivoMinGame) e.clock.once(3000, () => PlatformManager.Jsb.openAdvert(8));
+    else PlatformManager.Jsb.openAdvert(8);
+  }
+
+  checkIsNew(): void {
+    const cd = ConstData.Instance;
+    cd.isnewuser = PubUtils.GetLocalData(cd.isNewStorageName) !== '1';
+    if (cd.isnewuser && cd.isAndroid) {
+      EventManager.Instance.AddEvent('agree_ok', this, () => EventManager.Instance.DispatchEvent('load_scene_over'));
+      SceneManager.Instance.openAgree(true);
+      return;
+    }
+    EventManager.Instance.DispatchEvent('load_scene_over');
+  }
+}
+
+/** The promotion server's global list: the first record of this game sets the three switches. */
+export function applyPromotionSwitches(data: unknown): void {
+  if (!Array.isArray(data) || data.length === 0) return;
+  const cd = ConstData.Instance;
+  for (const rec of data as unknown[]) {
+    if (!rec || typeof rec !== 'object') continue;
+    const r = rec as Record<string, unknown>;
+    if (String(r.id) !== String(cd.pushid)) continue;
+    cd.isListActive = r.list_is_active === '1';
+    cd.isLunboActive = r.lunbo_is_active === '1';
+    cd.isJiugongActive = r.jiugong_is_active === '1';
+    return;
+  }
+}
+
+/** The image index of the start-up batches, set by the wiring before Main runs. */
+let imageIndex: Record<string, string[]> = {};
+export function setImageIndex(index: Record<string, string[]>): void {
+  imageIndex = index;
+}

@@ -1,0 +1,179 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+import type { Container } from 'pixi.js';
+import { usePixiInNode } from './pixiNode';
+import type { UINode } from '../src/engine/View';
+import type { VideoOutcome } from '../src/hosts/AndroidShell';
+import { PlatformType } from '../src/platform/PlatformType';
+
+const ROOT = join(import.meta.dirname, '..');
+
+export interface BootOptions {
+  /** Host to boot in (default: the Android shell). */
+  host?: PlatformType;
+  /** Storage before the start. */
+  storage?: Record<string, string>;
+  /** The uniform random source (default: a fixed repeating sequence). */
+  random?: () => number;
+  /** Real stage height (default 1280). */
+  stageH?: number;
+  /** Makes the loading of these addresses fail (until `failing` is cleared). */
+  failing?: Set<string>;
+  /** What the Android stand-in's next video does. */
+  video?: VideoOutcome;
+  /** Run the start-up to the first screen, agreeing to the agreement when it shows (default true). */
+  toMainScreen?: boolean;
+}
+
+export { fixedRandom } from './random';
+import { fixedRandom } from './random';
+
+type Modules = typeof import('./bootModules');
+
+/** A headless game booted in Node with the means a player has. */
+export interface Game {
+  m: Modules;
+  engine: ReturnType<Modules['createEngine']>;
+  store: InstanceType<Modules['MemoryStore']>;
+  sounds: InstanceType<Modules['RecordingSoundBackend']>;
+  shell: InstanceType<Modules['AndroidShell']> | null;
+  failing: Set<string>;
+  /** Console lines the game wrote. */
+  logs: string[];
+  advance(ms: number): Promise<void>;
+  settle(): Promise<void>;
+  find(name: string, root?: Container): UINode | null;
+  shown(name: string): boolean;
+  tap(name: string): Promise<void>;
+  press(name: string, y?: number): Promise<void>;
+  move(name: string, y: number): Promise<void>;
+  release(name: string, y?: number): Promise<void>;
+  read(key: string): string | null;
+}
+
+const flush = () => new Promise<void>((r) => setImmediate(r));
+
+function isShown(n: Container | null): boolean {
+  for (let c: Container | null = n; c; c = c.parent) if (!c.visible || c.destroyed) return false;
+  return !!n;
+}
+
+/** Boots the whole game headless. */
+export async function bootGame(opts: BootOptions = {}): Promise<Game> {
+  vi.resetModules();
+  usePixiInNode();
+  const m = (await import('./bootModules')) as Modules;
+  const { imageRegistry } = await import('../src/content/images');
+  const { modelFactories, textureFactories } = await import('../src/content/models');
+  const failing = opts.failing ?? new Set<string>();
+  const logs: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+    logs.push(a.map((x) => (x instanceof Error ? x.message : typeof x === 'string' ? x : JSON.stringify(x))).join(' '));
+  });
+  const store = new m.MemoryStore(opts.storage ?? {});
+  const sounds = new m.RecordingSoundBackend();
+  const engine = m.createEngine({
+    store,
+    sound: sounds,
+    fetchText: (url) => {
+      if ([...failing].some((f) => url.includes(f))) return Promise.reject(new Error(`${url} unreachable`));
+      try {
+        return Promise.resolve(readFileSync(join(ROOT, url), 'utf8'));
+      } catch (e) {
+        return Promise.reject(e as Error);
+      }
+    },
+    images: imageRegistry,
+    models: modelFactories,
+    textures3D: textureFactories,
+    stageH: opts.stageH ?? 1280,
+    reportError: (msg) => logs.push(`error: ${msg}`),
+  });
+  const sm = engine.stage;
+  m.setRandomSource(opts.random ?? fixedRandom());
+  const host = opts.host ?? PlatformType.Android;
+  let shell: Game['shell'] = null;
+  if (host === PlatformType.Android) {
+    shell = new m.AndroidShell(engine.clock, (name, ...args) => m.AndroidToJs.CallJs(name, ...args));
+    if (opts.video) shell.nextVideo = opts.video;
+    m.installAndroidShell(shell);
+  }
+  const find = (name: string, root: Container = sm.root) => {
+    const walk = (c: Container): UINode | null => {
+      if (c.label === name) return c as UINode;
+      for (const ch of c.children) {
+        const f = walk(ch);
+        if (f) return f;
+      }
+      return null;
+    };
+    return walk(root);
+  };
+  const must = (name: string) => {
+    const n = find(name);
+    if (!n) throw new Error(`no control ${name} on stage`);
+    if (!isShown(n)) throw new Error(`control ${name} is not visible`);
+    return n;
+  };
+  const ev = (node: Container, y?: number) => {
+    const p = node.getGlobalPosition();
+    return { global: { x: p.x, y: y ?? p.y }, stopPropagation() {}, target: node, currentTarget: node };
+  };
+  const game: Game = {
+    m,
+    engine,
+    store,
+    sounds,
+    shell,
+    failing,
+    logs,
+    async settle() {
+      for (let i = 0; i < 5; i++) await flush();
+    },
+    async advance(ms) {
+      const step = 1000 / 60;
+      let left = ms;
+      while (left > 1e-9) {
+        const dt = Math.min(step, left);
+        engine.clock.tick(dt);
+        left -= dt;
+        await flush();
+      }
+    },
+    find,
+    shown: (name) => isShown(find(name)),
+    async tap(name) {
+      const n = must(name);
+      n.emit('pointerdown', ev(n) as never);
+      n.emit('pointerup', ev(n) as never);
+      n.emit('pointertap', ev(n) as never);
+      await game.settle();
+    },
+    async press(name, y) {
+      const n = must(name);
+      n.emit('pointerdown', ev(n, y) as never);
+      await game.settle();
+    },
+    async move(name, y) {
+      const n = must(name);
+      n.emit('pointermove', ev(n, y) as never);
+      await game.settle();
+    },
+    async release(name, y) {
+      const n = must(name);
+      n.emit('pointerup', ev(n, y) as never);
+      await game.settle();
+    },
+    read: (key) => store.getItem(key),
+  };
+  m.wireGame();
+  new m.Main(host);
+  await game.settle();
+  if (opts.toMainScreen !== false) {
+    await game.advance(250);
+    if (m.SceneManager.Instance.agreementDlg?.visible) await game.tap('btn_agree');
+    await game.advance(50);
+  }
+  return game;
+}

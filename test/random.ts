@@ -1,0 +1,5 @@
+/** A fixed, repeating uniform sequence: the default random source of tests. */
+export function fixedRandom(values: number[] = [0.13, 0.57, 0.91, 0.34, 0.72, 0.05, 0.48, 0.86]): () => number {
+  let i = 0;
+  return () => values[i++ % values.length];
+}
