@@ -1,19 +1,44 @@
 import { defineConfig, type Plugin } from 'vite';
-import { createReadStream, existsSync, statSync, cpSync } from 'node:fs';
-import { join, normalize, resolve, sep } from 'node:path';
+import { createReadStream, existsSync, statSync, readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { devServer } from './dev/devServer';
 
 const root = import.meta.dirname;
 const resDir = resolve(root, 'res');
 
-/** Serves res/ at /res/ while developing and copies it into the bundle on build. */
+/** Every file under `dir`, as paths relative to the project root with forward slashes. */
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...filesUnder(p));
+    else out.push(relative(root, p).split(sep).join('/'));
+  }
+  return out;
+}
+
+/**
+ * Serves res/ at /res/ while developing; on build copies it into the bundle under versioned file
+ * names ("res/config/item.json" → "res/config/item.3f2a9c1d.json") listed in version.json. The
+ * font keeps its names: the page's font loader asks for them directly.
+ */
 function gameResources(): Plugin {
+  let outDir = resolve(root, 'dist');
   return {
     name: 'game-resources',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const url = decodeURIComponent((req.url ?? '').split('?')[0]);
-        if (!url.startsWith('/res/')) return next();
+        if (url === '/version.json') {
+          res.setHeader('Content-Type', 'application/json');
+          res.end('{}');
+          return;
+        }
+        if (!url.startsWith('/res/') || /[?&]import\b/.test(req.url ?? '')) return next();
         const file = normalize(join(root, url));
         if (!file.startsWith(resDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
           res.statusCode = 404;
@@ -24,10 +49,21 @@ function gameResources(): Plugin {
       });
     },
     closeBundle() {
-      cpSync(resDir, resolve(root, 'dist/res'), {
-        recursive: true,
-        filter: (src) => !src.endsWith('.test.ts'),
-      });
+      const versions: Record<string, string> = {};
+      for (const path of filesUnder(resDir)) {
+        if (path.endsWith('.ts')) continue;
+        const data = readFileSync(join(root, path));
+        let target = path;
+        if (!path.startsWith('res/font/')) {
+          const hash = createHash('sha1').update(data).digest('hex').slice(0, 8);
+          const ext = extname(path);
+          target = `${path.slice(0, -ext.length)}.${hash}${ext}`;
+          versions[path] = target;
+        }
+        mkdirSync(dirname(join(outDir, target)), { recursive: true });
+        writeFileSync(join(outDir, target), data);
+      }
+      writeFileSync(join(outDir, 'version.json'), JSON.stringify(versions));
     },
   };
 }

@@ -63,7 +63,7 @@ function isShown(n: Container | null): boolean {
 export async function bootGame(opts: BootOptions = {}): Promise<Game> {
   vi.resetModules();
   usePixiInNode();
-  const m = (await import('./bootModules')) as Modules;
+  const m: Modules = await import('./bootModules');
   const { imageRegistry } = await import('../src/content/images');
   const { modelFactories, textureFactories } = await import('../src/content/models');
   const failing = opts.failing ?? new Set<string>();

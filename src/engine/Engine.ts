@@ -10,7 +10,6 @@ import { Http, type FetchFn } from './Http';
 import { View3D } from './View3D';
 import { setImageSource } from './View';
 import type { ImageDef, ImageRegistry } from './ImageDef';
-import { updateParticles } from './Particles';
 
 export interface EngineOptions {
   store: KeyValueStore;
@@ -58,10 +57,8 @@ export class Engine {
     this.stage.height = opts.stageH ?? 1280;
     this.view3d.stageH = this.stage.height;
     this.reportError = opts.reportError ?? ((m) => console.log(m));
-    // Particles of every visible 3D layer move with game time.
-    this.clock.late((dt) => {
-      for (const l of this.view3d.layers) if (l.visible) updateParticles(l.scene, dt);
-    }, this);
+    // Effects of every visible 3D layer (particles, for one) move with game time.
+    this.clock.late((dt) => this.view3d.update(dt), this);
   }
 }
 

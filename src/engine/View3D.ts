@@ -12,6 +12,8 @@ export interface Layer3D {
 export class View3D {
   readonly layers: Layer3D[] = [];
   renderer: WebGLRenderer | null = null;
+  /** Per-frame updates of the visible scenes' effects, with the frame's game time. */
+  readonly updaters: ((scene: Scene, dtMs: number) => void)[] = [];
   /** Stage size in design pixels. */
   stageW = 720;
   stageH = 1280;
@@ -52,6 +54,10 @@ export class View3D {
       camera.aspect = this.stageW / this.stageH;
       camera.updateProjectionMatrix();
     }
+  }
+
+  update(dtMs: number): void {
+    for (const l of this.layers) if (l.visible) for (const u of this.updaters) u(l.scene, dtMs);
   }
 
   render(): void {

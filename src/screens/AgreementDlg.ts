@@ -53,8 +53,8 @@ export class AgreementDlg extends Container {
   initAgreement(): void {
     const rows = engine().loader.getRes<AgreementRow[]>(TABLE.agreement);
     if (!Array.isArray(rows) || rows.length < 2) return;
-    this.text1 = String(rows[0]?.text ?? '');
-    this.text2 = String(rows[1]?.text ?? '');
+    this.text1 = wrappable(rows[0]?.text);
+    this.text2 = wrappable(rows[1]?.text);
     this.loaded = true;
   }
 
@@ -80,4 +80,9 @@ export class AgreementDlg extends Container {
   agreeNot(): void {
     PlatformManager.Jsb.exitGame();
   }
+}
+
+/** Spaces inside the texts do not break lines, so a numbered clause wraps on its own line. */
+function wrappable(text: unknown): string {
+  return (typeof text === 'string' ? text : '').replace(/ /g, '\u00a0');
 }

@@ -15,7 +15,7 @@ import { wireGame } from './wire';
 
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
-  const host = document.getElementById('game') as HTMLDivElement;
+  const host = document.getElementById('app') as HTMLDivElement;
   const query = new URLSearchParams(location.search);
   const hostName = __WITH_STANDINS__ ? (query.get('host') ?? __GAME_HOST__) : __GAME_HOST__;
   const platform = platformFromHostName(hostName);

@@ -1,0 +1,143 @@
+import type { ImageDef, TextImageStyle } from './ImageDef';
+
+/** Height of one line of text, as a multiple of the font size. */
+const LINE_HEIGHT = 1.2;
+
+/**
+ * Turns one image definition into pixels: the vector art at `resolution` times its natural size,
+ * then its caption (or, for a text image, its text) in the game's font, centred and shrunk to fit.
+ * Browser only.
+ * @param def the image
+ * @param resolution canvas pixels per design pixel
+ * @param fontStack CSS font families for the text, e.g. the game's font stack
+ */
+export async function rasterizeImage(
+  def: ImageDef,
+  resolution: number,
+  fontStack: string,
+): Promise<HTMLCanvasElement> {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(def.w * resolution));
+  canvas.height = Math.max(1, Math.ceil(def.h * resolution));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D canvas context');
+  if (def.kind === 'svg') {
+    await drawSvg(ctx, def.svg, canvas.width, canvas.height);
+    if (def.label) {
+      const { text, style, dx = 0, dy = 0 } = def.label;
+      await drawText(ctx, text, style, fontStack, resolution, {
+        cx: def.w / 2 + dx,
+        cy: def.h / 2 + dy,
+        maxW: def.w - 2 * Math.abs(dx),
+        maxH: def.h - 2 * Math.abs(dy),
+      });
+    }
+  } else {
+    await drawText(ctx, def.text, def.style, fontStack, resolution, {
+      cx: def.w / 2,
+      cy: def.h / 2,
+      maxW: def.w,
+      maxH: def.h,
+    });
+  }
+  return canvas;
+}
+
+/** Draws an SVG document scaled to the whole canvas. */
+async function drawSvg(ctx: CanvasRenderingContext2D, svg: string, w: number, h: number): Promise<void> {
+  const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    ctx.drawImage(img, 0, 0, w, h);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/** Where a text goes, in design pixels: its centre and the box it must fit in. */
+interface TextBox {
+  cx: number;
+  cy: number;
+  maxW: number;
+  maxH: number;
+}
+
+/** The CSS font shorthand for a style at a size in canvas pixels. */
+function fontOf(style: TextImageStyle, px: number, fontStack: string): string {
+  return `${style.bold ? 'bold ' : ''}${px}px ${fontStack}`;
+}
+
+/** Draws lines of text centred on a point: shadow and outline first, then the letters. */
+async function drawText(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  style: TextImageStyle,
+  fontStack: string,
+  res: number,
+  box: TextBox,
+): Promise<void> {
+  const lines = text.split('\n');
+  const strokeW = style.stroke ? (style.strokeWidth ?? 0) : 0;
+  // Keep the outline and a small margin inside the image.
+  const pad = strokeW / 2 + Math.min(16, box.maxW * 0.06);
+  const availW = Math.max(1, box.maxW - 2 * pad);
+  const availH = Math.max(1, box.maxH - strokeW / 2 - 2);
+
+  try {
+    await document.fonts.load(fontOf(style, style.fontSize, fontStack), text);
+  } catch {
+    // the fallback fonts draw the text
+  }
+
+  const spacingSupported = 'letterSpacing' in ctx;
+  const setSize = (size: number): void => {
+    ctx.font = fontOf(style, size * res, fontStack);
+    if (spacingSupported) ctx.letterSpacing = `${(style.letterSpacing ?? 0) * res}px`;
+  };
+
+  let size = style.fontSize;
+  setSize(size);
+  const widest = Math.max(...lines.map((l) => ctx.measureText(l).width)) / res;
+  const tall = size * (1 + (lines.length - 1) * LINE_HEIGHT);
+  const shrink = Math.min(1, availW / Math.max(widest, 1e-6), availH / tall);
+  if (shrink < 1) {
+    size = Math.max(1, Math.floor(style.fontSize * shrink * 10) / 10);
+    setSize(size);
+  }
+
+  // Centre on the ink of a full-height CJK glyph, so digits, Latin and Chinese sit alike.
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  const probe = ctx.measureText('国');
+  const ascent = probe.actualBoundingBoxAscent || size * res * 0.8;
+  const descent = probe.actualBoundingBoxDescent || size * res * 0.1;
+  const lineH = size * LINE_HEIGHT * res;
+  const x = box.cx * res;
+  const firstY = box.cy * res - ((lines.length - 1) * lineH) / 2 + (ascent - descent) / 2;
+
+  ctx.lineJoin = 'round';
+  ctx.miterLimit = 2;
+  const shadow = (on: boolean): void => {
+    ctx.shadowColor = on ? 'rgba(0, 0, 0, 0.35)' : 'transparent';
+    ctx.shadowBlur = on ? 4 * res : 0;
+    ctx.shadowOffsetX = 0;
+    ctx.shadowOffsetY = on ? 3 * res : 0;
+  };
+  lines.forEach((line, i) => {
+    const y = firstY + i * lineH;
+    if (strokeW > 0 && style.stroke) {
+      shadow(!!style.shadow);
+      ctx.strokeStyle = style.stroke;
+      ctx.lineWidth = strokeW * res;
+      ctx.strokeText(line, x, y);
+      shadow(false);
+    } else {
+      shadow(!!style.shadow);
+    }
+    ctx.fillStyle = style.fill;
+    ctx.fillText(line, x, y);
+    shadow(false);
+  });
+}

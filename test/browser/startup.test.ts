@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Server } from 'node:http';
+import type { Browser, Page } from 'playwright-core';
+import {
+  BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, SHOTS, buildTestBundle, controlPoint, launch, phonePage, serve, tapControl,
+  waitControl, waitForGame,
+} from './runner';
+
+if (!CHROME && !BROWSER_REQUIRED) console.log(NO_BROWSER_MESSAGE);
+const run = CHROME || BROWSER_REQUIRED ? describe : describe.skip;
+
+const loadView = (page: Page) => page.evaluate(() => !!(window as any).game.SceneManager.loadView);
+
+run('start-up in the browser', () => {
+  let browser: Browser;
+  let dir: string;
+  const servers: Server[] = [];
+
+  beforeAll(async () => {
+    if (!CHROME) throw new Error(NO_BROWSER_MESSAGE);
+    mkdirSync(SHOTS, { recursive: true });
+    dir = await buildTestBundle();
+    browser = await launch();
+  }, 180000);
+
+  afterAll(async () => {
+    await browser?.close();
+    for (const s of servers) s.close();
+  });
+
+  it.each([1280, 1560])('first start at stage height %d: loading view, agreement gate, then straight through', async (stageH) => {
+    const { url, server } = await serve(dir);
+    servers.push(server);
+    const { context, page } = await phonePage(browser, stageH);
+    await page.goto(url);
+    await waitForGame(page);
+    expect(await page.evaluate(() => (window as any).game.engine.stage.height)).toBe(stageH);
+    await waitControl(page, 'btn_agree');
+    expect(await loadView(page)).toBe(true);
+    await page.screenshot({ path: join(SHOTS, `agreement-${stageH}.png`) });
+    await tapControl(page, 'btn_ysqzc');
+    await page.waitForTimeout(100);
+    const privacy = await page.evaluate(() => (window as any).game.SceneManager.agreementDlg.textLabel.text as string);
+    expect(privacy.startsWith('隐私权政策')).toBe(true);
+    await page.screenshot({ path: join(SHOTS, `agreement-privacy-${stageH}.png`) });
+    await tapControl(page, 'btn_agree');
+    await waitControl(page, 'btn_agree', false);
+    await page.waitForFunction(() => !(window as any).game.SceneManager.loadView);
+    expect(await page.evaluate(() => localStorage.getItem('morvelacup_is_new_user'))).toBe('1');
+    await page.screenshot({ path: join(SHOTS, `after-agree-${stageH}.png`) });
+
+    await page.reload();
+    await waitForGame(page);
+    await page.waitForFunction(() => !(window as any).game.SceneManager.loadView, null, { timeout: 20000 });
+    expect(await controlPoint(page, 'btn_agree')).toBeNull();
+    await context.close();
+  }, 120000);
+
+  it('shows the loading bar and text while loading, and says so with a retry when a table fails', async () => {
+    let failing = true;
+    const { url, server } = await serve(dir, (p) => failing && p.includes('level'));
+    servers.push(server);
+    const { context, page } = await phonePage(browser, 1280);
+    await page.goto(url);
+    await waitForGame(page);
+    await waitControl(page, 'btn_retry');
+    const text = await page.evaluate(() => (window as any).game.SceneManager.loadView.ui.getChildByLabel('label_loadtext', true).text);
+    expect(text).toBe('资源加载失败，请检查网络后点击重试');
+    await page.screenshot({ path: join(SHOTS, 'load-failed-1280.png') });
+    failing = false;
+    await tapControl(page, 'btn_retry');
+    await waitControl(page, 'btn_agree');
+    await context.close();
+  }, 120000);
+
+  it('the logo swings and the bar shows progress text during loading', async () => {
+    const { url, server } = await serve(dir);
+    servers.push(server);
+    const { context, page } = await phonePage(browser, 1560);
+    await page.goto(url);
+    await waitForGame(page);
+    await waitControl(page, 'img_logo');
+    await page.screenshot({ path: join(SHOTS, 'loading-1560.png') });
+    await waitControl(page, 'btn_agree');
+    const state = await page.evaluate(() => {
+      const lv = (window as any).game.SceneManager.loadView;
+      return { text: lv.ui.getChildByLabel('label_loadtext', true).text, fill: lv.fillWidth };
+    });
+    expect(state).toEqual({ text: '资源加载中。。。', fill: 330 });
+    const angles: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      angles.push(await page.evaluate(() => (window as any).game.SceneManager.loadView.ui.getChildByLabel('img_logo', true).angle));
+      await page.waitForTimeout(120);
+    }
+    expect(new Set(angles.map((a) => Math.round(a))).size).toBeGreaterThan(1);
+    expect(Math.max(...angles.map(Math.abs))).toBeLessThanOrEqual(10);
+    await context.close();
+  }, 120000);
+});
