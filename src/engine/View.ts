@@ -1,4 +1,4 @@
-import { Container, Graphics, NineSliceSprite, Rectangle, Sprite, Text, Texture, type FederatedPointerEvent, type TextStyleOptions } from 'pixi.js';
+import { CanvasTextMetrics, Container, Graphics, NineSliceSprite, Rectangle, Sprite, Text, TextStyle, Texture, type FederatedPointerEvent, type TextStyleOptions } from 'pixi.js';
 import type { ImageDef } from './ImageDef';
 import type { GameClock } from './Clock';
 
@@ -236,7 +236,7 @@ export class UINode extends Container {
   }
   set text(s: string) {
     if (!this.textView) this.makeText(s);
-    else this.textView.text = s;
+    else this.textView.text = this.data.wordWrap ? wrapText(s, this.textView.style, this.layoutW) : s;
     this.layoutText();
   }
 
@@ -256,12 +256,8 @@ export class UINode extends Container {
       lineHeight: d.leading ? (d.fontSize ?? 28) + d.leading : undefined,
     };
     if (d.stroke) style.stroke = { color: d.strokeColor ?? '#6b3a1e', width: d.stroke, join: 'round' };
-    if (d.wordWrap) {
-      style.wordWrap = true;
-      style.breakWords = true;
-      style.wordWrapWidth = this.layoutW;
-    }
-    this.textView = new Text({ text: s, style });
+    this.textView = new Text({ text: '', style });
+    this.textView.text = d.wordWrap ? wrapText(s, this.textView.style, this.layoutW) : s;
     this.textView.label = '__text';
     this.textView.resolution = 2;
     this.content.addChild(this.textView);
@@ -446,4 +442,46 @@ export function sampleKeys(keys: [number, number][], frame: number): number {
     }
   }
   return keys[keys.length - 1][1];
+}
+
+/** Characters that may not begin a line, and ones that may not end one. */
+const NO_LINE_START = new Set('，。、：；！？）》」』”’…%,.;:!?)]}'.split(''));
+const NO_LINE_END = new Set('（《「『“‘([{'.split(''));
+
+/**
+ * Breaks text into lines no wider than `width`, character by character (Chinese has no spaces),
+ * keeping closing punctuation off the start of a line and opening punctuation off its end.
+ */
+export function wrapText(text: string, style: TextStyle, width: number): string {
+  if (!(width > 0)) return text;
+  const widthOf = new Map<string, number>();
+  const w = (ch: string) => {
+    let v = widthOf.get(ch);
+    if (v === undefined) {
+      v = CanvasTextMetrics.measureText(ch, style).width;
+      widthOf.set(ch, v);
+    }
+    return v;
+  };
+  const out: string[] = [];
+  for (const para of text.split('\n')) {
+    let line: string[] = [];
+    let lineW = 0;
+    for (const ch of Array.from(para)) {
+      const cw = w(ch);
+      if (lineW + cw > width && line.length > 0) {
+        // Carry a forbidden line start back with its predecessor, or a forbidden end forward.
+        const carry: string[] = [];
+        if (NO_LINE_START.has(ch) && line.length > 1) carry.unshift(line.pop() as string);
+        while (line.length > 1 && NO_LINE_END.has(line[line.length - 1])) carry.unshift(line.pop() as string);
+        out.push(line.join(''));
+        line = carry;
+        lineW = carry.reduce((a, c) => a + w(c), 0);
+      }
+      line.push(ch);
+      lineW += cw;
+    }
+    out.push(line.join(''));
+  }
+  return out.join('\n');
 }

@@ -41,7 +41,7 @@ export function domScreen(): ShellScreen {
     flash(text, ms) {
       const el = document.createElement('div');
       Object.assign(el.style, {
-        position: 'fixed', left: '50%', top: '40%', transform: 'translate(-50%,-50%)', background: 'rgba(0,0,0,.75)',
+        position: 'fixed', left: '50%', top: '12%', transform: 'translate(-50%,-50%)', background: 'rgba(0,0,0,.75)',
         color: '#fff', padding: '14px 22px', borderRadius: '12px', zIndex: '60', fontSize: '18px', pointerEvents: 'none',
       });
       el.textContent = `${text}（模拟）`;

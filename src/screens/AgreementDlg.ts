@@ -82,7 +82,6 @@ export class AgreementDlg extends Container {
   }
 }
 
-/** Spaces inside the texts do not break lines, so a numbered clause wraps on its own line. */
 function wrappable(text: unknown): string {
-  return (typeof text === 'string' ? text : '').replace(/ /g, '\u00a0');
+  return typeof text === 'string' ? text : '';
 }

@@ -1,18 +1,15 @@
 import { SceneManager } from '../core/SceneManager';
-import { AgreementDlg } from '../screens/AgreementDlg';
-import { LoadingDlg } from '../screens/LoadingDlg';
-import { LoadView } from '../screens/LoadView';
-import { SetDlg } from '../screens/SetDlg';
+import type { DialogFactories } from '../core/dialogs';
+import { registerJuice } from '../juice/register';
+import { registerScreens } from '../screens/register';
 import { setImageIndex } from './Main';
 import { atlases } from '../content/images';
 
 /** Teaches the dialog registry the classes it creates and the loader its image index. */
 export function wireGame(): void {
-  SceneManager.Instance.factories = {
-    LoadView: () => new LoadView(),
-    SetDlg: () => new SetDlg(),
-    LoadingDlg: () => new LoadingDlg(),
-    AgreementDlg: () => new AgreementDlg(),
-  };
+  const f: DialogFactories = {};
+  registerScreens(f);
+  registerJuice(f);
+  SceneManager.Instance.factories = f;
   setImageIndex(atlases);
 }

@@ -13,6 +13,25 @@ const run = CHROME || BROWSER_REQUIRED ? describe : describe.skip;
 
 const loadView = (page: Page) => page.evaluate(() => !!(window as any).game.SceneManager.loadView);
 
+run('the production bundle', () => {
+  it('carries no stand-ins, no dev panel and no window.game', async () => {
+    const { build } = await import('vite');
+    const out = join(SHOTS, '..', 'dist-prod');
+    process.env.GAME_HOST = 'android';
+    await build({ root: join(import.meta.dirname, '..', '..'), mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+    const { url, server } = await serve(out);
+    const browser = await launch();
+    const { page } = await phonePage(browser, 1280);
+    await page.goto(url);
+    await page.waitForFunction(() => document.querySelectorAll('#app canvas').length === 2);
+    await page.waitForTimeout(500);
+    const seen = await page.evaluate(() => [typeof (window as any).game, !!document.getElementById('dev-panel'), typeof (window as any).androidShell]);
+    expect(seen).toEqual(['undefined', false, 'undefined']);
+    await browser.close();
+    server.close();
+  }, 120000);
+});
+
 run('start-up in the browser', () => {
   let browser: Browser;
   let dir: string;
@@ -73,6 +92,37 @@ run('start-up in the browser', () => {
     await tapControl(page, 'btn_retry');
     await waitControl(page, 'btn_agree');
     await context.close();
+  }, 120000);
+
+  it('settings: the switches flip their images and the agreement link opens the agreement on its first tab', async () => {
+    const { url, server } = await serve(dir);
+    servers.push(server);
+    for (const stageH of [1280, 1560]) {
+      const { context, page } = await phonePage(browser, stageH);
+      await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+      await page.goto(url);
+      await waitForGame(page);
+      await page.waitForFunction(() => !(window as any).game.SceneManager.loadView);
+      await page.evaluate(() => (window as any).game.SceneManager.openSet(true));
+      await waitControl(page, 'img_sound');
+      await page.waitForTimeout(400);
+      await tapControl(page, 'img_music');
+      await tapControl(page, 'img_shake');
+      const state = await page.evaluate(() => {
+        const sm = (window as any).game.SceneManager;
+        return [sm.isSoundOn, sm.isMusicOn, sm.isShakeOn, sm.setsDlg.getChildByLabel('img_music', true).skin];
+      });
+      expect(state).toEqual([true, false, false, 'img/btn_off.png']);
+      await page.screenshot({ path: join(SHOTS, `settings-${stageH}.png`) });
+      await tapControl(page, 'btn_agreement');
+      await waitControl(page, 'btn_agree');
+      await tapControl(page, 'btn_agree');
+      await waitControl(page, 'btn_agree', false);
+      await tapControl(page, 'img_back');
+      await page.waitForTimeout(400);
+      expect(await page.evaluate(() => (window as any).game.SceneManager.setsDlg.visible)).toBe(false);
+      await context.close();
+    }
   }, 120000);
 
   it('the logo swings and the bar shows progress text during loading', async () => {

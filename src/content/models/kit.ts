@@ -1,0 +1,215 @@
+import * as THREE from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
+
+/** Small building kit for the game's low-poly models. */
+
+export type Vec3 = [number, number, number];
+export type ColorIn = THREE.ColorRepresentation;
+
+export interface MatOptions {
+  roughness?: number;
+  metalness?: number;
+  transparent?: boolean;
+  opacity?: number;
+  emissive?: ColorIn;
+  emissiveIntensity?: number;
+  side?: THREE.Side;
+  depthWrite?: boolean;
+  flat?: boolean;
+}
+
+/** Flat-shaded standard material. */
+export function mat(color: ColorIn, o: MatOptions = {}): THREE.MeshStandardMaterial {
+  return new THREE.MeshStandardMaterial({
+    color,
+    flatShading: o.flat ?? true,
+    roughness: o.roughness ?? 0.7,
+    metalness: o.metalness ?? 0,
+    transparent: o.transparent ?? false,
+    opacity: o.opacity ?? 1,
+    emissive: o.emissive ?? 0x000000,
+    emissiveIntensity: o.emissiveIntensity ?? 1,
+    side: o.side ?? THREE.FrontSide,
+    depthWrite: o.depthWrite ?? true,
+  });
+}
+
+/** White flat-shaded material that shows the geometry's vertex colours. */
+export function vmat(o: MatOptions = {}): THREE.MeshStandardMaterial {
+  const m = mat(0xffffff, o);
+  m.vertexColors = true;
+  return m;
+}
+
+export interface Place {
+  p?: Vec3;
+  r?: Vec3;
+  s?: Vec3 | number;
+  name?: string;
+}
+
+export function place<T extends THREE.Object3D>(o: T, pl: Place = {}): T {
+  if (pl.p) o.position.set(...pl.p);
+  if (pl.r) o.rotation.set(...pl.r);
+  if (pl.s !== undefined) {
+    if (typeof pl.s === 'number') o.scale.setScalar(pl.s);
+    else o.scale.set(...pl.s);
+  }
+  if (pl.name) o.name = pl.name;
+  return o;
+}
+
+export function mesh(geo: THREE.BufferGeometry, m: THREE.Material, pl: Place = {}): THREE.Mesh {
+  return place(new THREE.Mesh(geo, m), pl);
+}
+
+export function group(name: string, children: THREE.Object3D[] = [], pl: Place = {}): THREE.Group {
+  const g = place(new THREE.Group(), { ...pl, name });
+  for (const c of children) g.add(c);
+  return g;
+}
+
+/** Geometry moved, turned and scaled in place. */
+export function xf(geo: THREE.BufferGeometry, pl: Place): THREE.BufferGeometry {
+  const o = place(new THREE.Object3D(), pl);
+  o.updateMatrix();
+  geo.applyMatrix4(o.matrix);
+  return geo;
+}
+
+export const box = (w: number, h: number, d: number) => new THREE.BoxGeometry(w, h, d);
+/** Box cut into cells about `cell` wide, for painted patterns. */
+export const tiles = (w: number, h: number, d: number, cell: number) =>
+  new THREE.BoxGeometry(w, h, d, Math.max(1, Math.round(w / cell)), Math.max(1, Math.round(h / cell)), Math.max(1, Math.round(d / cell)));
+export const cyl = (rt: number, rb: number, h: number, seg = 12, open = false, hseg = 1) =>
+  new THREE.CylinderGeometry(rt, rb, h, seg, hseg, open);
+/** 0 or 1 by the parity of floor(v), also for negative v. */
+export const parity = (v: number) => ((Math.floor(v) % 2) + 2) % 2;
+export const sph = (r: number, w = 10, h = 7) => new THREE.SphereGeometry(r, w, h);
+export const torus = (r: number, t: number, rs = 6, ts = 14, arc = Math.PI * 2) => new THREE.TorusGeometry(r, t, rs, ts, arc);
+export const cone = (r: number, h: number, seg = 8) => new THREE.ConeGeometry(r, h, seg);
+
+/** Lathe from (radius, height) pairs listed top to bottom or bottom to top. */
+export function lathe(pts: [number, number][], seg = 12): THREE.BufferGeometry {
+  return new THREE.LatheGeometry(
+    pts.map(([r, y]) => new THREE.Vector2(Math.max(0, r), y)),
+    seg,
+  );
+}
+
+/** Flat polygon (x, y) extruded along z by depth, centred on z. */
+export function slab(pts: [number, number][], depth: number, bevel = 0): THREE.BufferGeometry {
+  const shape = new THREE.Shape(pts.map(([x, y]) => new THREE.Vector2(x, y)));
+  const g = new THREE.ExtrudeGeometry(shape, {
+    depth,
+    bevelEnabled: bevel > 0,
+    bevelThickness: bevel,
+    bevelSize: bevel,
+    bevelSegments: 1,
+    curveSegments: 6,
+  });
+  g.translate(0, 0, -depth / 2);
+  return g;
+}
+
+/** Regular polygon points. */
+export function ngon(n: number, r: number, phase = 0, rx = r): [number, number][] {
+  const out: [number, number][] = [];
+  for (let i = 0; i < n; i++) {
+    const a = phase + (i / n) * Math.PI * 2;
+    out.push([Math.cos(a) * rx, Math.sin(a) * r]);
+  }
+  return out;
+}
+
+/** Star points. */
+export function star(n: number, ro: number, ri: number, phase = Math.PI / 2): [number, number][] {
+  const out: [number, number][] = [];
+  for (let i = 0; i < n * 2; i++) {
+    const a = phase + (i / (n * 2)) * Math.PI * 2;
+    const r = i % 2 === 0 ? ro : ri;
+    out.push([Math.cos(a) * r, Math.sin(a) * r]);
+  }
+  return out;
+}
+
+/** Non-indexed copy with only position and normal, ready to merge. */
+function bare(geo: THREE.BufferGeometry): THREE.BufferGeometry {
+  const g = geo.index ? geo.toNonIndexed() : geo.clone();
+  for (const k of Object.keys(g.attributes)) if (k !== 'position') g.deleteAttribute(k);
+  g.computeVertexNormals();
+  return g;
+}
+
+export type FacePaint = (center: THREE.Vector3, normal: THREE.Vector3, index: number) => ColorIn | null | undefined;
+
+/** Gives every face a colour: `base`, or what `paint` answers for the face's centre and normal. */
+export function colorize(geo: THREE.BufferGeometry, base: ColorIn, paint?: FacePaint): THREE.BufferGeometry {
+  const g = bare(geo);
+  const pos = g.getAttribute('position');
+  const n = pos.count;
+  const col = new Float32Array(n * 3);
+  const c = new THREE.Color();
+  const baseC = new THREE.Color(base);
+  const a = new THREE.Vector3(), b = new THREE.Vector3(), d = new THREE.Vector3();
+  const center = new THREE.Vector3(), normal = new THREE.Vector3();
+  for (let i = 0; i < n; i += 3) {
+    a.fromBufferAttribute(pos, i);
+    b.fromBufferAttribute(pos, i + 1);
+    d.fromBufferAttribute(pos, i + 2);
+    center.copy(a).add(b).add(d).multiplyScalar(1 / 3);
+    normal.subVectors(d, b).cross(new THREE.Vector3().subVectors(a, b)).normalize();
+    const p = paint ? paint(center, normal, i / 3) : null;
+    if (p !== null && p !== undefined) c.set(p);
+    else c.copy(baseC);
+    for (let k = 0; k < 3; k++) col.set([c.r, c.g, c.b], (i + k) * 3);
+  }
+  g.setAttribute('color', new THREE.BufferAttribute(col, 3));
+  return g;
+}
+
+export type Part = [THREE.BufferGeometry, ColorIn, FacePaint?];
+
+/** Merges coloured parts into one vertex-coloured geometry. */
+export function merged(parts: Part[]): THREE.BufferGeometry {
+  const gs = parts.map(([g, c, p]) => colorize(g, c, p));
+  const out = mergeGeometries(gs, false);
+  if (!out) throw new Error('merge failed');
+  return out;
+}
+
+/** One vertex-coloured mesh from coloured parts. */
+export function cmesh(parts: Part[], m: THREE.Material, pl: Place = {}): THREE.Mesh {
+  return mesh(merged(parts), m, pl);
+}
+
+/** Deterministic little generator for decorative variation (never for game logic). */
+export function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Triangles drawn for an object tree (visible or not). */
+export function triangleCount(root: THREE.Object3D, visibleOnly = false): number {
+  let n = 0;
+  root.traverse((o) => {
+    if (visibleOnly) {
+      let v: THREE.Object3D | null = o;
+      while (v) {
+        if (!v.visible) return;
+        v = v.parent;
+      }
+    }
+    const m = o as THREE.Mesh;
+    if (!m.isMesh || !m.geometry) return;
+    const g = m.geometry;
+    n += (g.index ? g.index.count : g.getAttribute('position').count) / 3;
+  });
+  return Math.round(n);
+}
