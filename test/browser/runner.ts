@@ -54,9 +54,21 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a folder on localhost; `fail` makes chosen paths answer 500. */
-export async function serve(dir: string, fail: (path: string) => boolean = () => false): Promise<{ url: string; server: Server }> {
+export async function serve(
+  dir: string,
+  fail: (path: string) => boolean = () => false,
+  delayMs: (path: string) => number = () => 0,
+): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const wait = delayMs(path);
+    if (wait > 0) {
+      setTimeout(() => answer(path, res), wait);
+      return;
+    }
+    answer(path, res);
+  });
+  const answer = (path: string, res: import('node:http').ServerResponse) => {
     if (fail(path)) {
       res.statusCode = 500;
       res.end('down');
@@ -75,7 +87,7 @@ export async function serve(dir: string, fail: (path: string) => boolean = () =>
     }
     res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
     createReadStream(file).pipe(res);
-  });
+  };
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}/`, server };

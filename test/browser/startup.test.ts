@@ -126,12 +126,15 @@ run('start-up in the browser', () => {
   }, 120000);
 
   it('the logo swings and the bar shows progress text during loading', async () => {
-    const { url, server } = await serve(dir);
+    // The level table arrives late, so the loading view can be seen working.
+    const { url, server } = await serve(dir, () => false, (p) => (p.includes('level') ? 2500 : 0));
     servers.push(server);
     const { context, page } = await phonePage(browser, 1560);
     await page.goto(url);
     await waitForGame(page);
     await waitControl(page, 'img_logo');
+    await page.waitForFunction(() => (window as any).game.SceneManager.loadView?.loadtype === 2);
+    await page.waitForTimeout(300);
     await page.screenshot({ path: join(SHOTS, 'loading-1560.png') });
     await waitControl(page, 'btn_agree');
     const state = await page.evaluate(() => {
