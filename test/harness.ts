@@ -24,6 +24,8 @@ export interface BootOptions {
   video?: VideoOutcome;
   /** Run the start-up to the first screen, agreeing to the agreement when it shows (default true). */
   toMainScreen?: boolean;
+  /** Runs after the engine exists and before the start-up (to observe or replace its parts). */
+  before?: (m: Modules, engine: Game['engine']) => void;
 }
 
 export { fixedRandom } from './random';
@@ -167,6 +169,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     },
     read: (key) => store.getItem(key),
   };
+  opts.before?.(m, engine);
   m.wireGame();
   new m.Main(host);
   await game.settle();

@@ -102,3 +102,75 @@ describe('loading view', () => {
     expect([view.fillWidth, text()]).toEqual([330, 'changed']);
   });
 });
+
+describe('start-up order', () => {
+  it('raises its events in order and loads atlases, then scenes, tables and sounds', async () => {
+    const events: string[] = [];
+    const batches: string[][] = [];
+    const g = await bootGame({
+      toMainScreen: false,
+      storage: { morvelacup_is_new_user: '1' },
+      before: (m, engine) => {
+        const ev = m.EventManager.Instance;
+        const orig = ev.DispatchEvent.bind(ev);
+        ev.DispatchEvent = (name: string, data?: unknown) => {
+          if (events[events.length - 1] !== name) events.push(name);
+          orig(name, data);
+        };
+        const load = engine.loader.loadBatch.bind(engine.loader);
+        engine.loader.loadBatch = (items, p) => {
+          batches.push(items.map((i) => i.url));
+          return load(items, p);
+        };
+      },
+    });
+    await g.advance(250);
+    expect(events).toEqual(['add_load_view', 'update_loading', 'load_scene_over']);
+    expect(batches[0]).toEqual(['res/atlas/img.atlas', 'res/atlas/comp.atlas', 'res/atlas/icon.atlas', 'res/atlas/push.atlas', 'res/atlas/xyx.atlas']);
+    expect(batches[1].slice(0, 8)).toEqual(['game_scene', 'game_scene_1', 'fruit', 'slice', 'glass', 'banana', 'stand_1', 'stand_2']);
+    expect(batches[1].slice(8, 16).map((u) => u.replace('res/config/', ''))).toEqual([
+      'signin.json', 'skins.json', 'skinsmachine.json', 'skinsmachinett.json', 'level.json', 'item.json', 'npc.json', 'turnplate.json',
+    ]);
+    expect(batches[1].slice(16)).toEqual(['res/config/agreement.json', ...g.m.ConstData.Instance.soundList()]);
+  });
+
+  it.each([
+    ['Vivo', PlatformType.VivoMinGame],
+    ['Baidu', PlatformType.BaiDuMinGame],
+  ])('on %s the second batch holds no sounds', async (_n, host) => {
+    const qg = { getSystemInfoSync: () => ({ platformVersionCode: 1100 }), getStorageSync: () => '', setStorageSync: () => undefined,
+      loadSubpackage: (o: { success: () => void }) => { o.success(); return { onProgressUpdate: () => undefined }; } };
+    (globalThis as Record<string, unknown>).qg = qg;
+    try {
+      const g = await bootGame({ host });
+      expect(g.engine.loader.getRes('res/config/level.json')).toBeTruthy();
+      for (const s of g.m.ConstData.Instance.soundList()) expect(g.engine.loader.getRes(s)).toBeUndefined();
+      expect(g.m.ConstData.Instance.soundForm).toBe('.mp3');
+    } finally {
+      delete (globalThis as Record<string, unknown>).qg;
+    }
+  });
+});
+
+describe('promotion switches', () => {
+  it.each([
+    ['the first record of the game counts, a numeric id matches its text', [null, { id: 31, list_is_active: '1', lunbo_is_active: '0', jiugong_is_active: '1' }, { id: '31', list_is_active: '0', lunbo_is_active: '1', jiugong_is_active: '0' }], [true, false, true]],
+    ['no record of the game leaves them off', [{ id: '7', list_is_active: '1', lunbo_is_active: '1', jiugong_is_active: '1' }], [false, false, false]],
+    ['an empty reply leaves them off', [], [false, false, false]],
+    ['a reply that is not a list leaves them off', { id: '31' }, [false, false, false]],
+  ])('%s', async (_n, reply, want) => {
+    const g = await bootGame();
+    const { applyPromotionSwitches } = await import('./Main');
+    g.m.ConstData.Instance.pushid = '31';
+    applyPromotionSwitches(reply);
+    const cd = g.m.ConstData.Instance;
+    expect([cd.isListActive, cd.isLunboActive, cd.isJiugongActive]).toEqual(want);
+  });
+
+  it('a host without cross-promotion asks the server nothing and makes no recommend dialog', async () => {
+    const requests: string[] = [];
+    const g = await bootGame({ before: (_m, engine) => void (engine.http.getJson = (u: string) => (requests.push(u), Promise.resolve([]))) });
+    expect(requests).toEqual([]);
+    expect(g.m.SceneManager.Instance.recomDlg).toBeNull();
+  });
+});
