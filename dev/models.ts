@@ -201,7 +201,7 @@ function sheet(): void {
   });
   const rows = Math.ceil(items.length / cols);
   camera = new THREE.PerspectiveCamera(30, W / H, 0.1, 200);
-  camera.position.set(0, -((rows - 1) * cell * 0.92) / 2, 52);
+  camera.position.set(0, -((rows - 1) * cell * 0.92) / 2, 46);
   camera.lookAt(0, camera.position.y, 0);
 }
 

@@ -121,7 +121,7 @@ function stemGeo(h: number, r = 0.05, bend = 0.08): THREE.BufferGeometry {
 
 function apple(): THREE.Group {
   const m = vmat({ roughness: 0.45 });
-  const pr: Profile = [[0, -0.13], [0.2, -0.06], [0.45, -0.11], [0.62, -0.3], [0.66, -0.56], [0.6, -0.86], [0.44, -1.05], [0.22, -1.12], [0, -1.08]];
+  const pr: Profile = [[0, -0.13], [0.18, -0.06], [0.41, -0.11], [0.57, -0.3], [0.6, -0.56], [0.55, -0.86], [0.4, -1.05], [0.2, -1.12], [0, -1.08]];
   const body = latheSlices(pr, [-0.26, -0.6, -0.84], {
     skin: 0xe8392f, flesh: 0xfff1c2, seg: 11,
     paint: (c) => (c.y > -0.5 && c.x + c.z > 0.45 ? 0xf26a4a : c.y < -0.95 ? 0xc42a25 : null),
@@ -185,7 +185,7 @@ function bananaLike(name: string, rotten: boolean): THREE.Group {
 
 function strawberryLike(name: string, rotten: boolean): THREE.Group {
   const m = vmat({ roughness: 0.5 });
-  const seed = dots(11, 0.3, 5);
+  const seed = dots(11, 0.13, 5);
   const mold = dots(5, 0.3, 9);
   const pr: Profile = [[0, -0.12], [0.45, -0.12], [0.57, -0.3], [0.53, -0.56], [0.38, -0.86], [0.15, -1.1], [0, -1.15]];
   if (rotten) for (const p of pr) p[0] *= 0.93;

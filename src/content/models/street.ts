@@ -114,7 +114,9 @@ export function createStreetScene(): THREE.Scene {
     [xf(tiles(3.2, 0.08, 0.6, 0.1), { p: [0, 0.6, -0.85] }), 0xf2c48d, (c, n) => (n.y > 0.9 && parity(c.x * 5) === 0 ? 0xeeba80 : null)],
     [xf(box(3.2, 0.6, 0.1), { p: [0, 0.3, -1.12] }), 0x7fd6c2],
     // The bar's side of the counter: wooden cabinet doors.
-    [xf(new THREE.BoxGeometry(3.2, 0.58, 0.05, 16, 3, 1), { p: [0, 0.29, -0.56] }), 0xe0a86e, (c, n) => (n.z > 0.9 && (Math.abs((((c.x + 1.6) * 5) % 2) - 1) > 0.8 || c.y < 0.1 || c.y > 0.5) ? 0xc98b55 : null)],
+    [xf(box(3.2, 0.58, 0.05), { p: [0, 0.29, -0.56] }), 0xe0a86e],
+    [xf(box(3.2, 0.06, 0.02), { p: [0, 0.52, -0.53] }), 0xc98b55],
+    [xf(box(3.2, 0.06, 0.02), { p: [0, 0.08, -0.53] }), 0xc98b55],
     [xf(box(3.2, 0.04, 0.64), { p: [0, 0.02, -0.86] }), 0xc98b55],
     [xf(box(3.2, 0.05, 0.08), { p: [0, 0.62, -1.15] }), 0xfff3df],
     [xf(box(0.08, 1.6, 0.08), { p: [-0.66, 1.4, -0.95] }), 0xfff3df],
@@ -122,6 +124,7 @@ export function createStreetScene(): THREE.Scene {
     [xf(tiles(3.2, 0.25, 0.1, 0.1), { p: [0, 2.05, -0.95] }), 0xff6b5e, (c) => (parity(c.x * 5) === 0 ? 0xffffff : null)],
   ];
   for (let i = -8; i <= 8; i++) bars(bar, i * 0.2);
+  for (let i = -2; i <= 2; i++) bar.push([xf(box(0.05, 0.44, 0.02), { p: [i * 0.62, 0.3, -0.53] }), 0xc98b55], [xf(sph(0.02, 5, 4), { p: [i * 0.62 + 0.12, 0.3, -0.52] }), 0xffe066]);
   // Cups, a menu board and a fruit bowl on the counter.
   bar.push([xf(cyl(0.06, 0.05, 0.14, 8), { p: [0.42, 0.71, -0.8] }), 0xffd6e0]);
   bar.push([xf(cyl(0.06, 0.05, 0.14, 8), { p: [0.5, 0.71, -0.72] }), 0xffffff]);

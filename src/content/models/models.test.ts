@@ -1,0 +1,278 @@
+import { describe, expect, it } from 'vitest';
+import * as THREE from 'three';
+import { modelFactories, textureFactories } from './index';
+import { fruitNames } from './fruits';
+import { triangleCount } from './kit';
+import { ParticleEffect } from '../../engine/Particles';
+
+const range = <T>(a: number, b: number, f: (i: number) => T): T[] => Array.from({ length: b - a + 1 }, (_, k) => f(a + k));
+
+const requiredNames: [string, string[]][] = [
+  ['game_scene', ['Main Camera', 'Hand', 'machine', ...range(400, 406, (i) => `machine_${i}`), 'glass_0', 'point_1', 'point_2', 'point_3', 'texiao_1', 'texiao_2', 'texiao_5', 'texiao_6']],
+  ['game_scene_1', ['Main Camera', 'tree', 'tree_2', 'tree_3']],
+  ['fruit', [...fruitNames]],
+  ['glass', range(200, 203, (i) => `glass_${i}`)],
+  ['slice', range(1, 6, (i) => `slice_${i}`)],
+  ['banana', []],
+  ['stand_1', ['npc']],
+  ['stand_2', ['npc']],
+];
+
+const node = (root: THREE.Object3D, name: string) => {
+  const o = root.getObjectByName(name);
+  if (!o) throw new Error(`${name} missing`);
+  return o;
+};
+
+describe('model factories', () => {
+  it('offer exactly the game resource names', () => {
+    expect(Object.keys(modelFactories).sort()).toEqual(requiredNames.map(([k]) => k).sort());
+  });
+
+  it.each(requiredNames)('%s holds every node the game looks up', (key, names) => {
+    const root = modelFactories[key]();
+    for (const n of names) expect(root.getObjectByName(n), n).toBeDefined();
+  });
+
+  it('gives the juice scene a perspective camera, particle effects and the seven blenders as direct children of "machine"', () => {
+    const s = modelFactories.game_scene();
+    expect(s).toBeInstanceOf(THREE.Scene);
+    expect(node(s, 'Main Camera')).toBeInstanceOf(THREE.PerspectiveCamera);
+    for (const n of ['texiao_1', 'texiao_2', 'texiao_5', 'texiao_6']) expect(node(s, n)).toBeInstanceOf(ParticleEffect);
+    expect(node(s, 'machine').children.map((c) => c.name)).toEqual(range(400, 406, (i) => `machine_${i}`));
+  });
+
+  it.each(Object.keys(modelFactories))('%s builds a new tree, sharing no node or material, on every call', (key) => {
+    const a = modelFactories[key](), b = modelFactories[key]();
+    const ids = (r: THREE.Object3D) => {
+      const s = new Set<string>();
+      r.traverse((o) => {
+        s.add(o.uuid);
+        const m = (o as THREE.Mesh).material;
+        for (const mm of Array.isArray(m) ? m : m ? [m] : []) s.add(mm.uuid);
+      });
+      return s;
+    };
+    const ia = ids(a);
+    expect([...ids(b)].filter((u) => ia.has(u))).toEqual([]);
+  });
+
+  it.each(['game_scene', 'game_scene_1'])('%s stays under 60k triangles, hidden blenders included', (key) => {
+    expect(triangleCount(modelFactories[key]())).toBeLessThan(60000);
+  });
+});
+
+describe('fruit pieces and the blade', () => {
+  const lib = modelFactories.fruit();
+  const BLADE = 2.8, LIMIT = -4.15, HAND_OFFSET = 7.35;
+
+  /** Drops the fruit as a play does and holds the press until the hand stops; returns what is left. */
+  function blendToTheEnd(name: string) {
+    const scene = new THREE.Scene();
+    const fruit = node(lib, name).clone();
+    scene.add(fruit);
+    scene.updateMatrixWorld(true);
+    const wy = (o: THREE.Object3D) => o.getWorldPosition(new THREE.Vector3()).y;
+    const miny = Math.min(...fruit.children.map(wy));
+    const fruitH = wy(fruit) - miny;
+    const startH = fruitH + 2.8 + 2.5;
+    fruit.rotateOnWorldAxis(new THREE.Vector3(0, 1, 0), Math.PI / 2);
+    fruit.position.set(0, startH, 0);
+    let hand = startH - HAND_OFFSET;
+    const n0 = fruit.children.length;
+    const out = { n0, fruitH, reachable: 0, left: 0 };
+    scene.updateMatrixWorld(true);
+    out.reachable = fruit.children.filter((p) => wy(p) - wy(fruit) > -0.4).length;
+    for (let guard = 0; guard < 10000 && hand >= LIMIT; guard++) {
+      const n = fruit.children.length;
+      const k = n === n0 ? 6 : n > n0 / 2 ? 2 : 4;
+      fruit.position.y -= 0.01 * k;
+      hand -= 0.01 * k;
+      scene.updateMatrixWorld(true);
+      if (fruit.position.y - fruitH <= BLADE) for (const p of [...fruit.children]) if (wy(p) < BLADE) fruit.remove(p);
+    }
+    out.left = fruit.children.length;
+    return out;
+  }
+
+  it.each([...fruitNames])('%s: at most three pieces out of reach, and a full press leaves one to three', (name) => {
+    const r = blendToTheEnd(name);
+    expect(r.n0).toBeGreaterThanOrEqual(4);
+    expect(r.fruitH).toBeGreaterThan(0.5);
+    expect(r.reachable).toBeLessThanOrEqual(3);
+    expect(r.left).toBeGreaterThanOrEqual(1);
+    expect(r.left).toBe(r.reachable);
+  });
+
+  // The hand's last step stops the fruit's origin between 3.14 and 3.2, so a piece 0.34 to 0.4
+  // below the origin would break on some plays and not on others.
+  it.each([...fruitNames])('%s: no piece sits where the last step of the hand would decide its fate', (name) => {
+    for (const p of node(lib, name).children) expect(p.position.y > -0.33 || p.position.y < -0.42, `${p.name} at ${p.position.y}`).toBe(true);
+  });
+
+  it('fits every fruit through the hopper', () => {
+    for (const n of fruitNames) {
+      const s = new THREE.Box3().setFromObject(node(lib, n)).getSize(new THREE.Vector3());
+      expect(Math.max(s.x, s.z), n).toBeLessThan(1.7);
+    }
+  });
+});
+
+describe('juice counter layout', () => {
+  it('puts the glove on the fruit origin when the hand is 7.35 below it', () => {
+    const s = modelFactories.game_scene();
+    const hand = node(s, 'Hand');
+    hand.position.set(-16.7, 6.5 - 7.35, -7.4515);
+    s.updateMatrixWorld(true);
+    const palm = node(hand, 'hand_model').getWorldPosition(new THREE.Vector3());
+    expect(palm.x).toBeCloseTo(0, 5);
+    expect(palm.y).toBeCloseTo(6.5, 5);
+    expect(palm.z).toBeCloseTo(0, 5);
+  });
+
+  it('marks the three layer tops inside the jar, which stands where the juice is laid', () => {
+    const s = modelFactories.game_scene();
+    s.updateMatrixWorld(true);
+    const jar = node(s, 'glass_0').getWorldPosition(new THREE.Vector3());
+    expect(jar.toArray()).toEqual([0, 0, 0.684]);
+    const ys = [1, 2, 3].map((i) => node(s, `point_${i}`).getWorldPosition(new THREE.Vector3()).y);
+    ys.forEach((y, i) => expect(y).toBeCloseTo(0.2 + ((i + 1) * 1.15) / 3, 5));
+  });
+
+  it('keeps the camera looking at the blender with the jar and the dropped fruit in view', () => {
+    const s = modelFactories.game_scene();
+    const cam = node(s, 'Main Camera') as THREE.PerspectiveCamera;
+    cam.aspect = 720 / 1280;
+    cam.updateProjectionMatrix();
+    s.updateMatrixWorld(true);
+    for (const p of [[0, 0, 0.684], [0, 7.5, 0], [0.72, 1.75, 0.684], [0, 3.5, 0]] as const) {
+      const v = new THREE.Vector3(...p).project(cam);
+      expect(Math.abs(v.x), `${p}`).toBeLessThan(1);
+      expect(Math.abs(v.y), `${p}`).toBeLessThan(1);
+    }
+  });
+});
+
+describe('serving glasses', () => {
+  const lib = modelFactories.glass();
+  it.each(range(200, 203, (i) => `glass_${i}`))('%s is measured along its mesh z, rims at its anchors and leaves room for 0.58 juice', (name) => {
+    const g = node(lib, name).clone();
+    g.updateMatrixWorld(true);
+    const mesh = node(g, 'GlassOutside_1') as THREE.Mesh;
+    mesh.geometry.computeBoundingBox();
+    const bb = mesh.geometry.boundingBox!;
+    const h = bb.max.z - bb.min.z;
+    expect(h).toBeGreaterThan(2);
+    const world = new THREE.Box3().setFromObject(mesh);
+    expect(world.max.y - world.min.y).toBeCloseTo(h, 5);
+    for (const a of ['point_1', 'point_2']) expect(node(g, a).getWorldPosition(new THREE.Vector3()).y).toBeCloseTo(world.max.y, 5);
+    expect(node(g, 'point_1').position.x).toBeGreaterThan(0.6);
+    expect(node(g, 'point_2').position.x).toBeLessThan(-0.6);
+    // A ray from the axis outwards at every band height meets the wall beyond the juice.
+    const rc = new THREE.Raycaster();
+    for (let y = 0.25; y < h - 0.4; y += 0.2) {
+      rc.set(new THREE.Vector3(0, y, 0), new THREE.Vector3(1, 0, 0));
+      const hit = rc.intersectObject(mesh)[0];
+      expect(hit?.distance ?? 0, `${name} at ${y}`).toBeGreaterThan(0.6);
+    }
+  });
+
+  it('gives the banana prefab a plain-coloured mesh material the juice can copy', () => {
+    let m: THREE.Material | null = null;
+    modelFactories.banana().traverse((o) => { if ((o as THREE.Mesh).isMesh && !m) m = (o as THREE.Mesh).material as THREE.Material; });
+    expect(m).toBeInstanceOf(THREE.MeshStandardMaterial);
+    expect((m as unknown as THREE.MeshStandardMaterial).vertexColors).toBe(false);
+  });
+});
+
+describe('customers', () => {
+  const clipNames = ['stand', 'standby', 'standby_01', 'walk', 'order', 'good', 'bad'];
+
+  it.each(['stand_1', 'stand_2'])('%s has a skinned "npc" whose every clip track finds its bone', (key) => {
+    const r = modelFactories[key]();
+    expect(r.name).toBe(key);
+    const npc = node(r, 'npc') as THREE.SkinnedMesh;
+    expect(npc.isSkinnedMesh).toBe(true);
+    expect((npc.material as THREE.MeshStandardMaterial).map).toBeInstanceOf(THREE.Texture);
+    expect(r.animations.map((c) => c.name).sort()).toEqual([...clipNames].sort());
+    for (const c of r.animations) {
+      for (const t of c.tracks) {
+        const parsed = THREE.PropertyBinding.parseTrackName(t.name);
+        expect(THREE.PropertyBinding.findNode(r, parsed.nodeName), t.name).toBeTruthy();
+      }
+    }
+  });
+
+  it('plays and cross-fades every clip with a mixer, moving the bones', () => {
+    const r = modelFactories.stand_2();
+    const mixer = new THREE.AnimationMixer(r);
+    const head = node(r, 'head');
+    const arm = node(r, 'arm_R');
+    let prev = mixer.clipAction(THREE.AnimationClip.findByName(r.animations, 'stand')!).play();
+    for (const name of ['walk', 'order', 'good', 'bad', 'standby', 'standby_01', 'stand']) {
+      const next = mixer.clipAction(THREE.AnimationClip.findByName(r.animations, name)!);
+      next.reset().play();
+      prev.crossFadeTo(next, 0.25 * prev.getClip().duration, false);
+      mixer.update(0.1);
+      expect(prev.getEffectiveWeight() + next.getEffectiveWeight()).toBeCloseTo(1, 5);
+      mixer.update(1);
+      expect(next.getEffectiveWeight()).toBeCloseTo(1, 5);
+      prev = next;
+    }
+    const q0 = arm.quaternion.clone();
+    const order = mixer.clipAction(THREE.AnimationClip.findByName(r.animations, 'order')!);
+    mixer.stopAllAction();
+    order.reset().play();
+    mixer.update(0.55);
+    expect(arm.quaternion.angleTo(q0)).toBeGreaterThan(1);
+    expect(head.quaternion.lengthSq()).toBeCloseTo(1, 5);
+  });
+});
+
+describe('customer looks', () => {
+  const keys = ['lantuzi', 'fentuzi'].flatMap((f) => range(1, 4, (i) => `res/game/tietu/${f}_0${i}.png`));
+
+  it('are the eight look textures, built from pixels', () => {
+    expect(Object.keys(textureFactories).sort()).toEqual([...keys].sort());
+    for (const k of keys) {
+      const t = textureFactories[k]();
+      expect(t).toBeInstanceOf(THREE.DataTexture);
+      expect(textureFactories[k]() === t).toBe(false);
+    }
+  });
+
+  const saturation = (t: THREE.Texture) => {
+    const d = (t as THREE.DataTexture).image.data as Uint8Array;
+    let s = 0;
+    for (let i = 0; i < d.length; i += 4) s += Math.max(d[i], d[i + 1], d[i + 2]) - Math.min(d[i], d[i + 1], d[i + 2]);
+    return s / (d.length / 4);
+  };
+
+  it.each(['lantuzi', 'fentuzi'])('%s look 04 is the greyer, displeased one and 01 to 03 differ', (f) => {
+    const t = range(1, 4, (i) => textureFactories[`res/game/tietu/${f}_0${i}.png`]());
+    const sat = t.map(saturation);
+    for (let i = 0; i < 3; i++) expect(sat[3]).toBeLessThan(sat[i] * 0.7);
+    const data = t.map((x) => (x as THREE.DataTexture).image.data as Uint8Array);
+    const differing = (a: Uint8Array, b: Uint8Array) => a.reduce((n, v, i) => n + (v !== b[i] ? 1 : 0), 0);
+    expect(differing(data[0], data[1])).toBeGreaterThan(1000);
+    expect(differing(data[1], data[2])).toBeGreaterThan(1000);
+  });
+});
+
+describe('street trees', () => {
+  it.each(['tree', 'tree_2', 'tree_3'])('%s sways with its own clip from the tree or from the scene', (name) => {
+    const s = modelFactories.game_scene_1();
+    const t = node(s, name);
+    expect(t.animations).toHaveLength(1);
+    expect(s.animations).toContain(t.animations[0]);
+    for (const root of [t, s]) {
+      const q0 = t.quaternion.clone();
+      const mixer = new THREE.AnimationMixer(root);
+      mixer.clipAction(t.animations[0]).play();
+      mixer.update(0.7);
+      expect(t.quaternion.angleTo(q0)).toBeGreaterThan(0.005);
+      mixer.stopAllAction();
+      t.quaternion.identity();
+    }
+  });
+});

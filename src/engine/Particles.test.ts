@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import * as THREE from 'three';
+import { ParticleEffect, updateParticles, type ParticleOptions } from './Particles';
+
+const positions = (e: ParticleEffect) => {
+  const g = e.points.geometry;
+  return Array.from((g.getAttribute('position').array as Float32Array).slice(0, g.drawRange.count * 3));
+};
+
+const run = (e: ParticleEffect, ms: number, step = 16) => {
+  for (let t = 0; t < ms; t += step) e.update(step);
+};
+
+describe('particle effect', () => {
+  const emissions: [string, Partial<ParticleOptions>, number][] = [
+    ['burst', { emission: 'burst', burstCount: 10, lifetime: [300, 300], duration: 200 }, 10],
+    ['continuous', { emission: 'continuous', rate: 50, lifetime: [2000, 2000], duration: 1000 }, 10],
+  ];
+  it.each(emissions)('%s emission: plays, ends by itself when not looping, and draws only live particles', (_n, opts, afterTwoHundred) => {
+    const e = new ParticleEffect({ ...opts, loop: false });
+    expect(e.isPlaying).toBe(false);
+    e.play();
+    expect(e.isPlaying).toBe(true);
+    run(e, 208);
+    expect(e.aliveCount).toBeGreaterThanOrEqual(afterTwoHundred - 1);
+    expect(e.aliveCount).toBeLessThanOrEqual(afterTwoHundred + 1);
+    expect(e.points.geometry.drawRange.count).toBe(e.aliveCount);
+    run(e, 4000);
+    expect(e.aliveCount).toBe(0);
+    expect(e.isPlaying).toBe(false);
+  });
+
+  it('keeps emitting while looping until stopped; stop lets particles fade, stop(true) clears them', () => {
+    const e = new ParticleEffect({ emission: 'burst', burstCount: 5, duration: 100, lifetime: [250, 250], loop: true });
+    e.play();
+    run(e, 3000);
+    expect(e.isPlaying).toBe(true);
+    expect(e.aliveCount).toBeGreaterThan(0);
+    e.stop();
+    expect(e.isPlaying).toBe(false);
+    const left = e.aliveCount;
+    expect(left).toBeGreaterThan(0);
+    run(e, 400);
+    expect(e.aliveCount).toBe(0);
+    e.loop = false;
+    e.play();
+    e.stop(true);
+    expect(e.aliveCount).toBe(0);
+    expect(e.points.geometry.drawRange.count).toBe(0);
+  });
+
+  it('moves particles with speed and gravity in its own space', () => {
+    const e = new ParticleEffect({ emission: 'burst', burstCount: 20, speed: [2, 2], spread: 0, direction: [0, 1, 0], gravity: 0, lifetime: [5000, 5000] });
+    e.play();
+    run(e, 496);
+    for (let i = 1; i < positions(e).length; i += 3) expect(positions(e)[i]).toBeCloseTo(2 * 0.496, 1);
+    const f = new ParticleEffect({ emission: 'burst', burstCount: 20, speed: [0, 0], gravity: -10, lifetime: [5000, 5000] });
+    f.play();
+    run(f, 496);
+    for (let i = 1; i < positions(f).length; i += 3) expect(positions(f)[i]).toBeLessThan(-1);
+  });
+
+  it('sets colour and opacity of the particles', () => {
+    const e = new ParticleEffect();
+    e.setColor(new THREE.Color(1, 0.5, 0), 0.5);
+    expect(e.points.material.color.getHex()).toBe(new THREE.Color(1, 0.5, 0).getHex());
+    expect(e.points.material.opacity).toBe(0.5);
+  });
+
+  it('is deterministic for a seed and clones into an independent, working effect', () => {
+    const a = new ParticleEffect({ seed: 7, burstCount: 12, radius: 0.5 });
+    a.name = 'texiao_1';
+    a.add(new THREE.Object3D());
+    a.position.set(1, 2, 3);
+    const b = a.clone();
+    expect(b).toBeInstanceOf(ParticleEffect);
+    expect(b.name).toBe('texiao_1');
+    expect(b.position.toArray()).toEqual([1, 2, 3]);
+    expect(b.children.filter((c) => c instanceof THREE.Points)).toHaveLength(1);
+    expect(b.children).toHaveLength(2);
+    expect(b.points.geometry).not.toBe(a.points.geometry);
+    expect(b.points.material).not.toBe(a.points.material);
+    a.play();
+    b.play();
+    run(a, 160);
+    run(b, 160);
+    expect(positions(b)).toEqual(positions(a));
+    b.stop(true);
+    expect(a.aliveCount).toBe(12);
+  });
+
+  it('updateParticles advances every effect in a tree, also inside cloned scenes', () => {
+    const scene = new THREE.Scene();
+    const holder = new THREE.Group();
+    holder.add(new ParticleEffect({ burstCount: 3, lifetime: [100, 100], duration: 100 }));
+    scene.add(holder, new ParticleEffect({ burstCount: 4, lifetime: [100, 100], duration: 100 }));
+    const copy = scene.clone();
+    const effects: ParticleEffect[] = [];
+    copy.traverse((o) => { if (o instanceof ParticleEffect) effects.push(o); });
+    expect(effects).toHaveLength(2);
+    for (const e of effects) e.play();
+    updateParticles(copy, 50);
+    expect(effects.map((e) => e.aliveCount)).toEqual([3, 4]);
+    updateParticles(copy, 60);
+    expect(effects.every((e) => !e.isPlaying && e.aliveCount === 0)).toBe(true);
+  });
+});
