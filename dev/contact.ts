@@ -111,6 +111,15 @@ async function main(): Promise<void> {
     const folder = name.slice(0, name.lastIndexOf('/') + 1) || '(root)';
     groups.set(folder, [...(groups.get(folder) ?? []), name]);
   }
+  // Every 3D prefab, turning, from the models page.
+  const h3d = document.createElement('h2');
+  h3d.textContent = '3D scenes and prefabs';
+  sheet.appendChild(h3d);
+  const frame = document.createElement('iframe');
+  frame.src = '/dev/models.html?sheet=1';
+  frame.id = 'models-sheet';
+  Object.assign(frame.style, { width: '720px', height: '1280px', border: '0', display: 'block' });
+  sheet.appendChild(frame);
   const failures: string[] = [];
   for (const [folder, list] of groups) {
     const h2 = document.createElement('h2');
