@@ -1,3 +1,5 @@
+import { EventManager } from '../core/EventManager';
+import { SceneManager } from '../core/SceneManager';
 import type { AndroidShell, VideoOutcome } from './AndroidShell';
 
 const HOSTS = ['android', 'oppo', 'vivo', 'toutiao', 'qq', 'baidu', 'none'];
@@ -48,6 +50,20 @@ export function mountDevPanel(host: string, shell: AndroidShell | null): void {
     location.reload();
   };
   body.appendChild(clear);
+  const play = document.createElement('button');
+  play.textContent = '开始一局';
+  play.id = 'dev-play';
+  play.style.display = 'block';
+  play.style.marginTop = '4px';
+  play.onclick = () => {
+    const sm = SceneManager.Instance;
+    // Behind the doors the street goes, as the main screen's own start does.
+    sm.openLoad(true, () => {
+      EventManager.Instance.DispatchEvent('open_mainui', false);
+      sm.reloadScene();
+    });
+  };
+  body.appendChild(play);
   box.append(toggle, body);
   document.body.appendChild(box);
 }

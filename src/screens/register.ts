@@ -1,13 +1,17 @@
 import type { DialogFactories } from '../core/dialogs';
 import { AgreementDlg } from './AgreementDlg';
+import { GameUI } from './GameUI';
 import { LoadingDlg } from './LoadingDlg';
 import { LoadView } from './LoadView';
 import { SetDlg } from './SetDlg';
+import { WinDlg } from './WinDlg';
 
 /** The screens' dialogs for the registry. */
 export function registerScreens(f: DialogFactories): void {
   f.LoadView = () => new LoadView();
+  f.GameUI = () => new GameUI();
   f.SetDlg = () => new SetDlg();
+  f.WinDlg = () => new WinDlg();
   f.LoadingDlg = () => new LoadingDlg();
   f.AgreementDlg = () => new AgreementDlg();
 }

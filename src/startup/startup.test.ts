@@ -113,8 +113,9 @@ describe('start-up order', () => {
       before: (m, engine) => {
         const ev = m.EventManager.Instance;
         const orig = ev.DispatchEvent.bind(ev);
+        const startup = ['add_load_view', 'update_loading', 'load_scene_over'];
         ev.DispatchEvent = (name: string, data?: unknown) => {
-          if (events[events.length - 1] !== name) events.push(name);
+          if (startup.includes(name) && events[events.length - 1] !== name) events.push(name);
           orig(name, data);
         };
         const load = engine.loader.loadBatch.bind(engine.loader);

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { bootGame, type Game } from '../../test/harness';
+import type { LevelFlow } from './levelFlow';
+import type { WinDlg } from './WinDlg';
+
+interface Play {
+  p1: number;
+  p2: number;
+  p3: number;
+  gold: number;
+  double?: boolean;
+}
+
+async function boot(storage: Record<string, string> = {}): Promise<{ g: Game; win: WinDlg; sm: LevelFlow }> {
+  const g = await bootGame({ storage: { morvelacup_is_new_user: '1', ...storage } });
+  await g.advance(6000);
+  const sm = g.m.SceneManager.Instance;
+  return { g, win: sm.winDlg as WinDlg, sm };
+}
+
+/** Opens the win dialog as the end of a play with these results. */
+function open(g: Game, sm: LevelFlow, p: Play): void {
+  sm.process1 = p.p1;
+  sm.process2 = p.p2;
+  sm.process3 = p.p3;
+  sm.isDoubleStart = !!p.double;
+  g.m.ConstData.Instance.winGold = p.gold;
+  g.m.SceneManager.Instance.openWin(true);
+}
+
+const widths = (g: Game) => [1, 2, 3].map((k) => g.find(`img_p${k}`)!.layoutW);
+
+describe('scoring', () => {
+  it.each([
+    // bar k starts at 1000 + start[k] and runs t[k]; claim shows at `claim` after opening
+    { name: 'perfect', play: { p1: 3, p2: 2, p3: 3, gold: 500 }, w: [354, 354, 354], start: [0, 900, 1800], t: [800, 800, 800], stars: 4, coins: 51, claim: 4600 },
+    { name: 'no correct fruit', play: { p1: 0, p2: 1, p3: 1, gold: 250 }, w: [0, 177, 118], start: [0, 100, 600], t: [0, 400, 266], stars: 1, coins: 13, claim: 3400 },
+    { name: 'empty', play: { p1: 0, p2: 0, p3: 0, gold: 150 }, w: [0, 0, 0], start: [0, 100, 200], t: [0, 0, 0], stars: 1, coins: 0, claim: 3000 },
+  ])('$name play: bars, stars, coins, counter and claim time', async ({ play, w, start, t, stars, coins, claim }) => {
+    const { g, sm } = await boot();
+    open(g, sm, play);
+    expect(widths(g)).toEqual([0, 0, 0]);
+    expect(g.find('fc_addgold')!.text).toBe('+0');
+    expect(g.shown('btn_continue')).toBe(false);
+    let now = 0;
+    const sounds = g.sounds.played.length;
+    const to = async (ms: number) => {
+      await g.advance(ms - now);
+      now = ms;
+    };
+    for (let k = 0; k < 3; k++) {
+      if (t[k] === 0) continue;
+      await to(1000 + start[k] - 1);
+      expect(widths(g)[k]).toBe(0);
+      await to(1000 + start[k] + t[k] / 2);
+      expect(widths(g)[k]).toBeGreaterThan(0);
+      expect(widths(g)[k]).toBeLessThan(w[k]);
+      await to(1000 + start[k] + t[k] + 20);
+      expect(widths(g)[k]).toBe(w[k]);
+    }
+    await to(claim - 10);
+    expect(g.shown('btn_continue')).toBe(false);
+    await to(claim + 10);
+    expect(g.shown('btn_continue')).toBe(true);
+    await to(claim + 2000);
+    expect(widths(g)).toEqual(w);
+    // Every coin sounds once as it starts to fly.
+    expect(g.sounds.played.slice(sounds).filter((p) => p.url.includes('sound_goldfly')).length).toBe(coins);
+    expect(g.find('box_coins')!.children.length).toBe(0);
+    expect(g.find('img_star')!.skin).toBe(`img/icon_star${stars}.png`);
+    expect([1, 2, 3].map((k) => g.shown(`img_star${k}`))).toEqual(w.map((x) => x === 354));
+    expect(g.find('fc_addgold')!.text).toBe(`+${play.gold}`);
+  });
+
+  it('the counter runs for the bars plus 1000 ms and never shows more than the earned gold', async () => {
+    const { g, sm } = await boot({ morvelacup_gold_up: '4' });
+    open(g, sm, { p1: 3, p2: 2, p3: 3, gold: 500 });
+    await g.advance(1000 + 3300);
+    expect(Number(g.find('fc_addgold')!.text.slice(1))).toBeLessThan(500);
+    await g.advance(120);
+    expect(g.find('fc_addgold')!.text).toBe('+500');
+  });
+});
+
+describe('claim', () => {
+  it.each([
+    { gold: 170, rate: '4', pays: [237, 237] },
+    { gold: 150, rate: '3', pays: [195, 195] },
+    { gold: 500, rate: '0', double: true, pays: [1000, 500] },
+    { gold: 170, rate: '4', double: true, pays: [474, 237] },
+  ])('winGold $gold at gold-rate level $rate (double start $double): pays $pays on two plays', async ({ gold, rate, double, pays }) => {
+    const { g, win, sm } = await boot({ morvelacup_gold_up: rate, morvelacup_dmd: '40' });
+    const pd = g.m.PlayerData.Instance;
+    let expected = 40;
+    for (const [i, pay] of pays.entries()) {
+      open(g, sm, { p1: 3, p2: 2, p3: 3, gold, double: i === 0 && double });
+      await g.advance(4700);
+      const btn = g.find('btn_continue')!;
+      // A quick double tap pays once.
+      btn.emit('pointertap', {} as never);
+      btn.emit('pointertap', {} as never);
+      expected += pay;
+      expect(win.lastPayout).toBe(pay);
+      expect(pd.diamond).toBe(expected);
+      expect(g.read('morvelacup_dmd')).toBe(String(expected));
+      expect(sm.isDoubleStart).toBe(false);
+      await g.advance(5600);
+      await g.tap('btn_next');
+      await g.advance(6000);
+    }
+    expect(g.find('label_dmd')!.text).toBe(String(expected));
+  });
+
+  it('a claim bursts 15 coins onto the main counter and sends the customer away', async () => {
+    const { g, sm } = await boot();
+    const ui = g.m.SceneManager.Instance.gameui as import('./GameUI').GameUI;
+    open(g, sm, { p1: 0, p2: 0, p3: 0, gold: 150 });
+    await g.advance(3100);
+    await g.tap('btn_continue');
+    expect(g.find('box_coins')!.children.length).toBe(15);
+    expect(ui.customerOf(ui.mainCharacter)!.state).toBe('walk');
+    const bombs = g.sounds.played.length;
+    await g.advance(2000);
+    expect(g.find('box_coins')!.children.length).toBe(0);
+    expect(g.sounds.played.slice(bombs).filter((s) => s.url.includes('sound_goldbomb')).length).toBe(15);
+  });
+});
+
+describe('wheel progress', () => {
+  it.each([
+    { play: 4, juice: [0, 1, 2, 3], fills: 4, wheelA: true, wheelPassed: false },
+    { play: 10, juice: [], fills: 0, wheelA: false, wheelPassed: true },
+    { play: 11, juice: [0], fills: 1, wheelA: true, wheelPassed: false },
+  ])('after play $play', async ({ play, juice, fills, wheelA, wheelPassed }) => {
+    const { g, win, sm } = await boot({ morvelacup_lvl_times: String(play) });
+    open(g, sm, { p1: 0, p2: 0, p3: 0, gold: 150 });
+    await g.advance(3100);
+    await g.tap('btn_continue');
+    await g.advance(3000);
+    expect(g.shown('box_zhuanpanjindu')).toBe(true);
+    expect(g.shown('box_winui')).toBe(false);
+    const shown = () => Array.from({ length: 10 }, (_, i) => i).filter((i) => win.juiceOf(i).shown);
+    expect(shown()).toEqual(juice);
+    await g.advance(200 + 750);
+    expect(shown()).toEqual([...juice, fills]);
+    expect(win.juiceOf(fills).height).toBeGreaterThan(20);
+    expect(win.juiceOf(fills).height).toBeLessThan(50);
+    await g.advance(800);
+    expect(win.juiceOf(fills).height).toBe(66);
+    expect([g.shown('img_zhuanpan11'), g.shown('box_zhuanpan12'), g.shown('img_zhuanpan21'), g.shown('box_zhuanpan22')]).toEqual([wheelA, wheelPassed, true, false]);
+    expect(g.find('cell_4')!.scale.x).toBe(1.5);
+    expect(g.find('cell_3')!.scale.x).toBe(1.3);
+    // The go-on button shows 2500 ms after the progress; without a lucky wheel it goes straight on.
+    expect(g.shown('btn_next')).toBe(false);
+    await g.advance(760);
+    expect(g.shown('btn_next')).toBe(true);
+    expect(g.shown('btn_lookadv')).toBe(false);
+    await g.tap('btn_next');
+    expect(g.m.SceneManager.Instance.winDlg!.visible).toBe(false);
+    expect(g.m.ConstData.Instance.nowLvlTimes).toBe(play + 1);
+  });
+
+  it('after every claim and every next customer the stored progress is what the player has, and survives a restart', async () => {
+    const { g, sm } = await boot({ morvelacup_dmd: '7' });
+    const cd = g.m.ConstData.Instance;
+    const pd = g.m.PlayerData.Instance;
+    const stored = () => [Number(g.read('morvelacup_dmd') ?? 0), Number(g.read('morvelacup_lvl') ?? 1), Number(g.read('morvelacup_lvl_times') ?? 1)];
+    const has = () => [pd.diamond, cd.nowLvl, cd.nowLvlTimes];
+    for (let i = 0; i < 3; i++) {
+      open(g, sm, { p1: 1, p2: 1, p3: 2, gold: 150 + 50 + 100 + 20 * i });
+      await g.advance(4000);
+      await g.tap('btn_continue');
+      expect(stored()).toEqual(has());
+      await g.advance(5600);
+      await g.tap('btn_next');
+      expect(stored()).toEqual(has());
+      await g.advance(6000);
+    }
+    const again = await bootGame({ storage: Object.fromEntries(['morvelacup_is_new_user', 'morvelacup_dmd', 'morvelacup_lvl', 'morvelacup_lvl_times'].map((k) => [k, g.read(k) ?? ''])) });
+    expect([again.m.PlayerData.Instance.diamond, again.m.ConstData.Instance.nowLvl, again.m.ConstData.Instance.nowLvlTimes]).toEqual(has());
+  });
+});

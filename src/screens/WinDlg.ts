@@ -1,0 +1,395 @@
+import { Assets, Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { engine } from '../engine/Engine';
+import { buildView, mustFind, type UINode } from '../engine/View';
+import type { TweenHandle, TweenOptions } from '../engine/Tweens';
+import { ConstData } from '../core/ConstData';
+import { EventManager } from '../core/EventManager';
+import { getRandom } from '../core/globalFun';
+import { PlayerData } from '../core/PlayerData';
+import { SceneManager } from '../core/SceneManager';
+import { TipManger } from '../core/TipManger';
+import { PlatformManager } from '../platform/PlatformManager';
+import type { GameUI } from './GameUI';
+import { levelFlow, recommendDlg } from './levelFlow';
+import { BAR_H, BAR_W, WinDlgUI } from './WinDlgUI';
+
+/** Where the coin burst lands: the main screen's coin icon. */
+export const COIN_TARGET = { x: 668, y: 183 };
+/** Full height of a cup's juice. */
+const JUICE_H = 66;
+
+/** A cup's juice, shown from the bottom up to `fill` of its height. */
+interface Juice {
+  box: UINode;
+  mask: Graphics;
+  fill: number;
+}
+
+/** The native ad's result record as the hosts send it. */
+interface NativeResult {
+  adList?: { adId?: unknown; imgUrlList?: unknown[] }[];
+}
+
+/** The results of a play: three score bars, the gold count and claim, then the wheel progress. */
+export class WinDlg extends Container {
+  readonly ui: UINode;
+  /** Payout multiplier, 1 at rest. */
+  goldTimes = 1;
+  /** A native ad is loaded and shown. */
+  isAdOk = false;
+  /** That ad's id. */
+  adId = '';
+  /** Place of the current play in the cycle of ten cups (0 to 9). */
+  nowlvl = 0;
+  /** Gold paid by the last claim. */
+  lastPayout = 0;
+  /** Loads a native ad's picture. */
+  loadImage: (url: string) => Promise<Texture> = (url) => Assets.load<Texture>({ src: url, parser: 'texture' });
+  /** The native-ad area is never shown on this host. */
+  readonly nativeHidden: boolean;
+  /** Timers and tweens of the current opening. */
+  private opening = {};
+  private claimed = false;
+  private fullBars = 0;
+  /** Tweens of the current opening, stopped when the next one starts. */
+  private running: TweenHandle[] = [];
+  private coins: Container;
+  private juices: Juice[] = [];
+  private nativePic: Sprite | null = null;
+
+  private boxWinui: UINode;
+  private boxProgress: UINode;
+  private imgStar: UINode;
+  private fcAddgold: UINode;
+  private imgAddgold: UINode;
+  private btnContinue: UINode;
+  private btnNext: UINode;
+  private btnLookadv: UINode;
+  private rule: UINode;
+  private fills: UINode[];
+  private endStars: UINode[];
+
+  constructor() {
+    super({ label: 'WinDlg' });
+    const { stage } = engine();
+    this.ui = buildView(WinDlgUI, stage.height);
+    this.addChild(this.ui);
+    const f = (n: string) => mustFind(this.ui, n);
+    this.boxWinui = f('box_winui');
+    this.boxProgress = f('box_zhuanpanjindu');
+    this.imgStar = f('img_star');
+    this.fcAddgold = f('fc_addgold');
+    this.imgAddgold = f('img_addgold');
+    this.btnContinue = f('btn_continue');
+    this.btnNext = f('btn_next');
+    this.btnLookadv = f('btn_lookadv');
+    this.rule = f('rule');
+    this.fills = [1, 2, 3].map((k) => f(`img_p${k}`));
+    this.endStars = [1, 2, 3].map((k) => f(`img_star${k}`));
+    this.coins = new Container({ label: 'box_coins' });
+    this.addChild(this.coins);
+    const cd = ConstData.Instance;
+    this.nativeHidden = cd.isTT || cd.isAndroid;
+    this.place();
+    this.initCups();
+
+    this.btnContinue.onTap(() => this.zhijie());
+    this.btnNext.onTap(() => this.goNext());
+    this.btnLookadv.onTap(() => this.lookNative());
+    const { tweens } = engine();
+    f('btn_rule').onTap(() => tweens.to(this.rule.scale, { x: 1, y: 1 }, 200));
+    f('close_rule').onTap(() => tweens.to(this.rule.scale, { x: 0, y: 0 }, 200));
+    EventManager.Instance.AddEvent('native_load_success', this, this.updateNativeUI);
+    EventManager.Instance.AddEvent('native_load_fail', this, this.NativeLoadFail);
+  }
+
+  /** Groups at their places on this stage; no native-ad area where the host has none. */
+  private place(): void {
+    const dy = ConstData.Instance.stageH - 1280;
+    const f = (n: string) => mustFind(this.ui, n);
+    f('box_level').y = 676 + dy;
+    f('box_mark').y = 807 + dy;
+    this.btnContinue.y = 1053 + dy;
+    this.boxProgress.y = 829 + dy;
+    this.rule.y = ConstData.Instance.stageH / 2;
+    if (this.nativeHidden) {
+      for (const n of ['img_nativebg', 'img_native', 'btn_lookadv']) f(n).visible = false;
+      this.btnNext.x = 360;
+      this.boxProgress.y = 829 + dy - 80;
+      this.btnContinue.y = 1053 + dy - 20;
+    }
+  }
+
+  /** Each cup's juice gets a mask so that it can fill from the bottom. */
+  private initCups(): void {
+    for (let i = 0; i < 10; i++) {
+      const box = mustFind(mustFind(this.ui, `cell_${i}`), 'panel_guozhi');
+      const juice = buildView({ type: 'Image', name: 'img_juice', skin: 'img/img_beizi1.png', width: 50, height: JUICE_H });
+      const mask = new Graphics();
+      box.addChild(juice, mask);
+      box.mask = mask;
+      const j = { box, mask, fill: JUICE_H };
+      this.juices.push(j);
+      this.setJuice(j, JUICE_H);
+    }
+  }
+
+  private setJuice(j: Juice, h: number): void {
+    j.fill = h;
+    j.mask.clear().rect(0, JUICE_H - h, 50, h).fill(0xffffff);
+  }
+
+  /** Height of the juice of cup `i` and whether it shows. */
+  juiceOf(i: number): { shown: boolean; height: number } {
+    const j = this.juices[i];
+    return { shown: j.box.visible, height: j.fill };
+  }
+
+  private get gameui(): GameUI | null {
+    return SceneManager.Instance.gameui as GameUI | null;
+  }
+
+  /** Prepares an opening: cleared bars, "+0", results shown, scoring from 1000 ms. */
+  updateGold(): void {
+    const { clock } = engine();
+    clock.clearOwner(this.opening);
+    for (const h of this.running) h.stop();
+    this.running = [];
+    this.clearCoins();
+    EventManager.Instance.DispatchEvent('open_mainbox', false);
+    mustFind(this.ui, 'fclip_lvl').text = String(ConstData.Instance.nowLvlTimes);
+    this.btnContinue.visible = false;
+    this.claimed = false;
+    this.fcAddgold.text = '+0';
+    for (const fl of this.fills) this.setBar(fl, 0);
+    for (const s of this.endStars) s.visible = false;
+    this.fullBars = 0;
+    this.imgStar.skin = 'img/icon_star1.png';
+    this.boxWinui.visible = true;
+    this.boxProgress.visible = false;
+    recommendDlg()?.visLunboGame?.(true);
+    clock.once(1000, () => this.goldAniM(), this.opening);
+    this.gameui?.startType(3);
+    recommendDlg()?.visChoutiGame?.(false);
+  }
+
+  /** Asks the host for a native ad where it has them. */
+  reqNative(): void {
+    if (!this.nativeHidden) PlatformManager.Jsb.initNative();
+  }
+
+  private tween(target: object, props: Record<string, number>, ms: number, opts?: TweenOptions): void {
+    this.running.push(engine().tweens.to(target, props, ms, opts));
+  }
+
+  private setBar(fill: UINode, w: number): void {
+    fill.resize(w, BAR_H);
+    fill.visible = w >= 1;
+  }
+
+  /** The three bars fill one after another with their coins; the gold counts up; then the claim. */
+  goldAniM(): void {
+    const { clock } = engine();
+    const flow = levelFlow();
+    const A = BAR_W;
+    const w = [(A / 3) * (flow.process1 ?? 0), (A / 2) * (flow.process2 ?? 0), (A / 3) * (flow.process3 ?? 0)];
+    const t = w.map((wk) => Math.floor((800 * wk) / A));
+    const starts = [0, t[0] + 100, t[0] + t[1] + 200];
+    starts.forEach((at, k) => {
+      clock.once(at, () => {
+        const fill = this.fills[k];
+        this.goldFlyAni(fill, w[k]);
+        const size = { w: 0 };
+        this.tween(size, { w: w[k] }, t[k], {
+          onUpdate: () => this.setBar(fill, size.w),
+          onComplete: () => {
+            this.setBar(fill, w[k]);
+            if (w[k] !== A) return;
+            this.endStars[k].visible = true;
+            this.fullBars++;
+            this.imgStar.skin = `img/icon_star${this.fullBars + 1}.png`;
+          },
+        });
+      }, this.opening);
+    });
+    const n = { v: 0 };
+    this.tween(n, { v: ConstData.Instance.winGold }, t[0] + t[1] + t[2] + 1000, {
+      onUpdate: () => (this.fcAddgold.text = `+${Math.floor(n.v)}`),
+    });
+    clock.once(t[0] + t[1] + 2000, () => (this.btnContinue.visible = true), this.opening);
+  }
+
+  /** Coins rise from along a bar's fill and fly to the gold counter, flipping. */
+  goldFlyAni(fill: UINode, w: number): void {
+    const sm = SceneManager.Instance;
+    const cd = ConstData.Instance;
+    const start = this.coins.toLocal(fill.toGlobal({ x: 0, y: BAR_H / 2 }));
+    const end = this.coins.toLocal(this.imgAddgold.getGlobalPosition());
+    const count = Math.floor(w / 20);
+    for (let i = 0; i < count; i++) {
+      this.flyCoin(start.x + 20 * i, start.y, end, 50 * i, 1000, 'bounceIn', () => {
+        sm.playSound(cd.sound_goldfly);
+        sm.shakeScreen(true);
+      });
+    }
+  }
+
+  /** One flying coin: hidden until its first step, removed at its end. */
+  private flyCoin(x: number, y: number, to: { x: number; y: number }, delay: number, ms: number, ease: 'bounceIn' | 'backIn', onFirst: () => void, onEnd?: () => void): void {
+    const coin = buildView({ type: 'Image', name: 'img_flycoin', skin: 'img/CoinIcon.png', width: 40, height: 40, anchorX: 0.5, anchorY: 0.5 });
+    coin.position.set(x, y);
+    coin.visible = false;
+    this.coins.addChild(coin);
+    let first = true;
+    engine().tweens.to(coin, { x: to.x, y: to.y, scaleX: -1 }, ms, {
+      ease,
+      delay,
+      onUpdate: () => {
+        if (!first) return;
+        first = false;
+        coin.visible = true;
+        onFirst();
+      },
+      onComplete: () => {
+        onEnd?.();
+        if (!coin.destroyed) coin.destroy({ children: true });
+      },
+    });
+  }
+
+  private clearCoins(): void {
+    const { tweens } = engine();
+    for (const c of [...this.coins.children]) {
+      tweens.clearTarget(c);
+      c.destroy({ children: true });
+    }
+  }
+
+  /** Claim: pays once per opening, bursts the coins, the customer leaves, the progress follows. */
+  zhijie(): void {
+    if (this.claimed) return;
+    this.claimed = true;
+    this.btnContinue.visible = false;
+    this.goldTimes = 1;
+    this.addWinDmd();
+    this.goldBombAni();
+    engine().clock.once(3000, () => this.openZhuanpan(true), this.opening);
+    this.gameui?.characterLeave();
+  }
+
+  /** Pays the play's gold with the gold rate, doubled after a double start, and stores the balance at once. */
+  addWinDmd(): void {
+    const flow = levelFlow();
+    const cd = ConstData.Instance;
+    const pd = PlayerData.Instance;
+    if (flow.isDoubleStart) this.goldTimes *= 2;
+    flow.isDoubleStart = false;
+    const rate = 1 + 0.1 * cd.winRateLvl;
+    const amount = Math.floor(cd.winGold * rate) * this.goldTimes;
+    pd.diamond += amount;
+    SceneManager.Instance.setLocalDmd(pd.diamond);
+    this.lastPayout = amount;
+    this.goldTimes = 1;
+    EventManager.Instance.DispatchEvent('update_dmd', 1800);
+  }
+
+  /** Fifteen coins burst from the counter and fly to the main screen's coin icon. */
+  goldBombAni(): void {
+    const sm = SceneManager.Instance;
+    const cd = ConstData.Instance;
+    sm.shakeScreen(false);
+    const from = this.coins.toLocal(this.imgAddgold.getGlobalPosition());
+    const to = this.coins.toLocal(COIN_TARGET);
+    for (let i = 0; i < 15; i++) {
+      const dx = getRandom(100, 200) - 150;
+      const dy = getRandom(100, 200) - 150;
+      this.flyCoin(from.x + dx, from.y + dy, to, 100 * i, 500, 'backIn', () => undefined, () => sm.playSound(cd.sound_goldbomb));
+    }
+  }
+
+  /** Switches between the results and the wheel progress. */
+  openZhuanpan(isOpen: boolean): void {
+    this.boxWinui.visible = !isOpen;
+    this.boxProgress.visible = isOpen;
+    recommendDlg()?.visLunboGame?.(!isOpen);
+    if (isOpen) this.updateZhuanpan();
+  }
+
+  /** Draws the ten cups for this play and fills the next one; the go-on button after 2500 ms. */
+  updateZhuanpan(): void {
+    const { clock } = engine();
+    this.btnNext.visible = false;
+    this.btnLookadv.visible = false;
+    clock.once(2500, () => {
+      this.btnNext.visible = true;
+      if (!this.nativeHidden) this.btnLookadv.visible = true;
+    }, this.opening);
+    const times = Math.max(1, ConstData.Instance.nowLvlTimes);
+    this.nowlvl = (times - 1) % 10;
+    const lvl = this.nowlvl;
+    this.juices.forEach((j, i) => {
+      j.box.visible = i <= lvl && lvl !== 9;
+      this.setJuice(j, JUICE_H);
+      const cell = mustFind(this.ui, `cell_${i}`);
+      cell.scale.set(i === 4 || i === 9 ? 1.5 : 1.3);
+    });
+    clock.once(200, () => {
+      const j = this.juices[(lvl + 1) % 10];
+      const h = { v: 1 };
+      this.setJuice(j, 1);
+      j.box.visible = true;
+      this.tween(h, { v: JUICE_H }, 1500, { onUpdate: () => this.setJuice(j, h.v) });
+    }, this.opening);
+    mustFind(this.ui, 'img_zhuanpan11').visible = lvl < 4;
+    mustFind(this.ui, 'box_zhuanpan12').visible = lvl >= 4;
+    mustFind(this.ui, 'img_zhuanpan21').visible = true;
+    mustFind(this.ui, 'box_zhuanpan22').visible = false;
+  }
+
+  /** Go on: the lucky wheel after the fifth and tenth cups, else the next customer. */
+  goNext(): void {
+    if (!this.btnNext.visible) return;
+    this.btnNext.visible = false;
+    this.btnLookadv.visible = false;
+    const sm = SceneManager.Instance;
+    if ((this.nowlvl + 2) % 5 === 0 && sm.turnplateDlg) {
+      sm.openTurnplate(true);
+      return;
+    }
+    this.gameui?.nextStart();
+  }
+
+  lookNative(): void {
+    if (this.isAdOk) PlatformManager.Jsb.clickNative(this.adId);
+    else TipManger.Instance.showTip('视频正在加载中！');
+  }
+
+  /** A native ad arrived: its first picture becomes the ad image once loaded. */
+  updateNativeUI(res?: NativeResult): void {
+    const ad = res?.adList?.[0];
+    if (!ad) return;
+    this.adId = typeof ad.adId === 'string' || typeof ad.adId === 'number' ? String(ad.adId) : '';
+    const url = ad.imgUrlList?.[0];
+    if (typeof url !== 'string' || !url) return;
+    const id = this.adId;
+    this.loadImage(url).then(
+      (tex) => {
+        const img = mustFind(this.ui, 'img_native');
+        if (!this.nativePic) {
+          this.nativePic = new Sprite();
+          this.nativePic.label = '__nativepic';
+          img.addChild(this.nativePic);
+        }
+        this.nativePic.texture = tex;
+        this.nativePic.setSize(img.layoutW, img.layoutH);
+        PlatformManager.Jsb.showNative(id);
+        this.isAdOk = true;
+      },
+      (e: unknown) => console.log('native ad picture not loaded', e),
+    );
+  }
+
+  NativeLoadFail(): void {
+    this.isAdOk = false;
+  }
+}

@@ -1,0 +1,170 @@
+import type { ViewData } from '../engine/View';
+
+const c = { anchorX: 0.5, anchorY: 0.5 } as const;
+const hidden = { visible: false } as const;
+
+/** Full width of a score bar's fill. */
+export const BAR_W = 354;
+/** Height of a score bar's fill. */
+export const BAR_H = 28;
+/** Left end of the bars' fills. */
+export const BAR_X = 186;
+/** Centre of the first cup and the distance between cups. */
+export const CUP_X0 = 68;
+export const CUP_STEP = 64;
+
+const DARK = '#6b3a1e';
+
+/** One score row: its label image, frame, fill and the star at its end. */
+function bar(k: number, label: string, y: number): ViewData[] {
+  return [
+    { type: 'Image', name: `img_mark${k}`, skin: label, x: 84, y: y + 22, ...c },
+    { type: 'Image', name: `img_frame${k}`, skin: 'img/img_fjzt2.png', x: BAR_X - 13, y, width: 380, height: 44, nineSlice: true },
+    { type: 'Image', name: `img_p${k}`, skin: 'img/img_fjzt1.png', x: BAR_X, y: y + 8, width: BAR_W, height: BAR_H, nineSlice: true },
+    { type: 'Image', name: `img_star${k}`, skin: 'img/img_fjzt3.png', x: BAR_X + BAR_W + 12, y: y + 22, ...c, ...hidden },
+  ];
+}
+
+/** One cup of the wheel progress: cup, juice (filled from the bottom) and rim. */
+function cup(i: number): ViewData {
+  return {
+    type: 'Box',
+    name: `cell_${i}`,
+    x: CUP_X0 + CUP_STEP * i,
+    y: 0,
+    scaleX: 1.3,
+    scaleY: 1.3,
+    children: [
+      { type: 'Image', name: 'img_cup', skin: 'img/img_beizi3.png', ...c },
+      { type: 'Box', name: 'panel_guozhi', x: -25, y: -33, width: 50, height: 66 },
+      { type: 'Image', name: 'img_rim', skin: 'img/img_beizi2.png', ...c },
+    ],
+  };
+}
+
+/** One row of the rules panel. */
+function rule(k: number, head: string, line: string, y: number): ViewData[] {
+  return [
+    { type: 'Image', name: `img_rulestar${k}`, skin: 'img/img_fjzt3.png', x: 120, y: y + 22, ...c },
+    { type: 'Label', name: `label_rulehead${k}`, x: 156, y, width: 460, height: 44, align: 'left', fontSize: 32, color: DARK, bold: true, text: head },
+    { type: 'Label', name: `label_ruleline${k}`, x: 156, y: y + 48, width: 450, height: 76, align: 'left', valign: 'top', wordWrap: true, fontSize: 26, color: '#8a5a36', text: line },
+  ];
+}
+
+/**
+ * The win dialog. Groups stand at their design places on the 1280-high stage; the dialog moves
+ * them down by the stage's extra height when it is first shown.
+ */
+export const WinDlgUI: ViewData = {
+  type: 'Box',
+  name: 'WinDlgUI',
+  width: 720,
+  height: 1280,
+  children: [
+    {
+      type: 'Box',
+      name: 'box_winui',
+      width: 720,
+      height: 1280,
+      children: [
+        { type: 'Image', name: 'img_resultbg', skin: 'img/img_sztc2.png', x: 30, y: 556, width: 660, height: 640, nineSlice: true, bottom: true },
+        { type: 'Button', name: 'btn_rule', skin: 'img/img_gz.png', x: 612, y: 604, ...c, bottom: true },
+        {
+          type: 'Box',
+          name: 'box_level',
+          y: 676,
+          children: [
+            { type: 'Image', name: 'img_star', skin: 'img/icon_star1.png', x: 360, y: 0, ...c },
+            { type: 'Image', name: 'img_lvltxt', skin: 'img/txt_LEVEL.png', x: 290, y: 86, ...c },
+            { type: 'Label', name: 'fclip_lvl', x: 372, y: 58, width: 160, height: 56, align: 'left', fontSize: 46, color: '#fff8d6', stroke: 8, strokeColor: '#8a4b22', text: '1' },
+          ],
+        },
+        {
+          type: 'Box',
+          name: 'box_mark',
+          y: 807,
+          children: [
+            ...bar(1, 'img/txt_yliao.png', 0),
+            ...bar(2, 'img/txt_zban.png', 56),
+            ...bar(3, 'img/txt_jqiao.png', 112),
+            { type: 'Image', name: 'img_addgold', skin: 'img/CoinIcon.png', x: 316, y: 186, width: 40, height: 40, ...c },
+            { type: 'Label', name: 'fc_addgold', x: 342, y: 160, width: 200, height: 52, align: 'left', fontSize: 44, color: '#fff8d6', stroke: 8, strokeColor: '#8a4b22', text: '+0' },
+          ],
+        },
+        { type: 'Button', name: 'btn_continue', skin: 'img/btn_continue.png', x: 360, y: 1053, anchorX: 0.5, anchorY: 0 },
+        { type: 'Box', name: 'img_expressbg', ...hidden },
+        {
+          type: 'Box',
+          name: 'checkbox',
+          ...hidden,
+          children: [{ type: 'Label', name: 'label_check', width: 160, height: 40, fontSize: 26, text: '双倍领取' }],
+        },
+      ],
+    },
+    {
+      type: 'Box',
+      name: 'box_zhuanpanjindu',
+      y: 829,
+      ...hidden,
+      children: [
+        { type: 'Image', name: 'img_nativebg', skin: 'img/img_yuansheng1.png', x: 40, y: -372, width: 640, height: 320, nineSlice: true },
+        { type: 'Image', name: 'img_native', skin: 'img/img_yuansheng2.png', x: 56, y: -356, width: 608, height: 288 },
+        { type: 'Image', name: 'img_progressbg', skin: 'img/img_sztc2.png', x: 24, y: -30, width: 672, height: 380, nineSlice: true },
+        {
+          type: 'Box',
+          name: 'list_juice',
+          y: 150,
+          children: Array.from({ length: 10 }, (_, i) => cup(i)),
+        },
+        { type: 'Image', name: 'img_zhuanpan11', skin: 'img/icon_WheelA.png', x: CUP_X0 + CUP_STEP * 4, y: 54, ...c },
+        {
+          type: 'Box',
+          name: 'box_zhuanpan12',
+          x: CUP_X0 + CUP_STEP * 4,
+          y: 54,
+          ...hidden,
+          children: [
+            { type: 'Image', name: 'img_wheellight', skin: 'img/light.png', width: 130, height: 130, ...c },
+            { type: 'Image', name: 'img_wheel', skin: 'img/icon_Wheel.png', ...c },
+            { type: 'Image', name: 'img_wheelcheck', skin: 'img/icon_CheckMark.png', x: 24, y: 22, ...c },
+          ],
+        },
+        { type: 'Image', name: 'img_zhuanpan21', skin: 'img/icon_WheelA.png', x: CUP_X0 + CUP_STEP * 9, y: 54, ...c },
+        {
+          type: 'Box',
+          name: 'box_zhuanpan22',
+          x: CUP_X0 + CUP_STEP * 9,
+          y: 54,
+          ...hidden,
+          children: [
+            { type: 'Image', name: 'img_wheellight2', skin: 'img/light.png', width: 130, height: 130, ...c },
+            { type: 'Image', name: 'img_wheel2', skin: 'img/icon_Wheel.png', ...c },
+            { type: 'Image', name: 'img_wheelcheck2', skin: 'img/icon_CheckMark.png', x: 24, y: 22, ...c },
+          ],
+        },
+        { type: 'Button', name: 'btn_next', skin: 'img/btn_next.png', x: 200, y: 284, ...c },
+        { type: 'Button', name: 'btn_lookadv', skin: 'img/btn_look.png', x: 520, y: 284, ...c },
+      ],
+    },
+    {
+      type: 'Box',
+      name: 'rule',
+      x: 360,
+      y: 640,
+      width: 720,
+      height: 1280,
+      ...c,
+      scaleX: 0,
+      scaleY: 0,
+      children: [
+        { type: 'Rect', name: 'img_ruleblock', width: 720, height: 1280, fill: '#000000', fillAlpha: 0, touchable: true },
+        { type: 'Image', name: 'img_rulebg', skin: 'img/img_sm1.png', x: 50, y: 380, width: 620, height: 540, nineSlice: true },
+        { type: 'Image', name: 'img_ruletitle', skin: 'img/title_jsgz.png', x: 360, y: 384, ...c },
+        { type: 'Button', name: 'close_rule', skin: 'img/btn_x.png', x: 640, y: 400, ...c },
+        ...rule(1, '原料分:', '三种水果，全选对可得100分', 480),
+        ...rule(2, '装扮分:', '果汁杯和点缀品，各占50分', 620),
+        ...rule(3, '技巧分:', '选择点缀品时，点击到深紫色即可得满分', 760),
+      ],
+    },
+  ],
+};

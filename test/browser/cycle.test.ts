@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Server } from 'node:http';
+import type { Browser, Page } from 'playwright-core';
+import {
+  BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, SHOTS, buildTestBundle, controlPoint, launch, phonePage, serve, tapControl,
+  waitControl, waitForGame,
+} from './runner';
+
+if (!CHROME && !BROWSER_REQUIRED) console.log(NO_BROWSER_MESSAGE);
+const run = CHROME || BROWSER_REQUIRED ? describe : describe.skip;
+
+/** Evaluates an expression on the game's handle. */
+const game = <T>(page: Page, fn: string): Promise<T> => page.evaluate<T>(`(() => { const g = window.game; const sm = g.SceneManager; return ${fn}; })()`);
+const waitFor = (page: Page, fn: string, timeout = 20000) =>
+  page.waitForFunction(`(() => { const g = window.game; const sm = g && g.SceneManager; return !!sm && (${fn}); })()`, null, { timeout, polling: 50 });
+
+/** Taps a control of one dialog (names such as "img_back" occur in several). */
+async function tapIn(page: Page, dialog: string, name: string): Promise<void> {
+  const p = await page.evaluate(
+    ([d, n]) => {
+      const sm = (window as any).game.SceneManager;
+      const node = sm[d].getChildByLabel(n, true);
+      const b = node.getBounds();
+      const r = (document.querySelectorAll('#app canvas')[1] as HTMLCanvasElement).getBoundingClientRect();
+      const k = r.width / 720;
+      return { x: r.left + (b.x + b.width / 2) * k, y: r.top + (b.y + b.height / 2) * k };
+    },
+    [dialog, name],
+  );
+  await page.touchscreen.tap(p.x, p.y);
+}
+
+/** Holds a finger on the blending area until the fruit is down to its last pieces. */
+async function blend(page: Page): Promise<void> {
+  const p = await controlPoint(page, 'box_mouse');
+  if (!p) throw new Error('no press area');
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await waitFor(page, 'sm.fruit && sm.fruit.children.length <= 3', 30000);
+  await page.mouse.up();
+}
+
+run('the level cycle in the browser', () => {
+  let browser: Browser;
+  let dir: string;
+  const servers: Server[] = [];
+
+  beforeAll(async () => {
+    if (!CHROME) throw new Error(NO_BROWSER_MESSAGE);
+    mkdirSync(SHOTS, { recursive: true });
+    dir = await buildTestBundle();
+    browser = await launch();
+  }, 180000);
+
+  afterAll(async () => {
+    await browser?.close();
+    for (const s of servers) s.close();
+  });
+
+  it.each([1280, 1560])('stage %d: ordering, settings, a double start by video, then a whole play to the next customer', async (stageH) => {
+    const { url, server } = await serve(dir);
+    servers.push(server);
+    const { context, page } = await phonePage(browser, stageH);
+    await page.addInitScript(() => {
+      localStorage.setItem('morvelacup_is_new_user', '1');
+      localStorage.setItem('morvelacup_dmd', '880');
+    });
+    await page.goto(url);
+    await waitForGame(page);
+    await waitFor(page, '!sm.loadView');
+    const shot = (name: string) => page.screenshot({ path: join(SHOTS, `cycle-${name}-${stageH}.png`) });
+
+    // The customer walks up and orders; the start box follows.
+    await waitControl(page, 'img_start');
+    expect(await game(page, 'sm.gameui.customerOf(sm.gameui.mainCharacter).state')).toBe('order');
+    await shot('ordering');
+
+    await tapControl(page, 'img_set');
+    await waitControl(page, 'img_sound');
+    await page.waitForTimeout(400);
+    await shot('settings');
+    await tapIn(page, 'setsDlg', 'img_back');
+    await waitFor(page, '!sm.setsDlg.visible');
+
+    // Double start: the stand-in's video plays for 3 s of game time and is watched to its end.
+    await page.evaluate(() => ((window as any).androidShell.nextVideo = 'watched'));
+    await tapControl(page, 'img_doubleStart');
+    await waitFor(page, 'window.androidShell.playing');
+    await page.waitForTimeout(300);
+    await shot('video');
+    await waitFor(page, 'sm.isDoubleStart === true', 10000);
+    await waitFor(page, 'sm.loadingDlg.visible');
+    await page.waitForTimeout(350);
+    await shot('doors');
+
+    // The play: correct fruit, blend, correct glass, correct slice.
+    await waitFor(page, '!sm.loadingDlg.visible && sm.embelDlg.visible');
+    for (let stage = 0; stage < 3; stage++) {
+      await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 1', 20000);
+      const i = await game<number>(page, `sm.readyFruit.indexOf(sm.correctFruits[${stage}])`);
+      await tapControl(page, `img_s${i + 1}`);
+      await waitFor(page, 'sm.isGamimg', 10000);
+      if (stage === 0) await shot('blending');
+      await blend(page);
+    }
+    await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 2', 20000);
+    const gi = await game<number>(page, 'sm.nowLevelData.glass01.split(",").slice(1).indexOf(String(sm.correctGlass))');
+    await tapControl(page, `img_s${gi + 1}`);
+    await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 3', 10000);
+    const si = await game<number>(page, 'sm.nowLevelData.slice01.split(",").slice(1).indexOf(String(sm.correctSlice))');
+    await tapControl(page, `img_s${si + 1}`);
+
+    // The customer drinks, the camera closes in, the results come.
+    await waitFor(page, 'sm.gameui.customerOf(sm.gameui.mainCharacter).state === "good"', 10000);
+    await waitFor(page, 'sm.winDlg.visible', 10000);
+    await page.waitForTimeout(1800);
+    await shot('scoring');
+    await waitControl(page, 'btn_continue');
+    await page.waitForTimeout(300);
+    await shot('claim');
+    await tapIn(page, 'winDlg', 'btn_rule');
+    await page.waitForTimeout(400);
+    await shot('rules');
+    await tapIn(page, 'winDlg', 'close_rule');
+    await page.waitForTimeout(400);
+    const before = await game<number>(page, 'g.PlayerData.diamond');
+    const gold = await game<number>(page, 'g.ConstData.winGold');
+    await tapControl(page, 'btn_continue');
+    await page.waitForTimeout(700);
+    await shot('coins');
+    expect(await game<number>(page, 'g.PlayerData.diamond')).toBe(before + 2 * gold);
+    expect(await page.evaluate(() => localStorage.getItem('morvelacup_dmd'))).toBe(String(before + 2 * gold));
+    await waitControl(page, 'btn_next', true, 15000);
+    await page.waitForTimeout(300);
+    await shot('progress');
+    await tapControl(page, 'btn_next');
+    await waitFor(page, '!sm.winDlg.visible');
+    expect(await game<number>(page, 'g.ConstData.nowLvlTimes')).toBe(2);
+    await waitControl(page, 'img_start', true, 15000);
+    await shot('next-customer');
+    expect(await game<string>(page, 'sm.gameui.ui.getChildByLabel("label_dmd", true).text')).toBe(String(before + 2 * gold));
+    await context.close();
+  }, 240000);
+});

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Server } from 'node:http';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, SHOTS, buildTestBundle, controlPoint, launch, phonePage, serve, tapControl, waitControl, waitForGame } from './runner';
+
+if (!CHROME && !BROWSER_REQUIRED) console.log(NO_BROWSER_MESSAGE);
+const run = CHROME || BROWSER_REQUIRED ? describe : describe.skip;
+
+/** Reads the play's state from the page. */
+const state = (page: Page) =>
+  page.evaluate(() => {
+    const sm = (window as any).game.SceneManager;
+    return {
+      blendState: sm.blendState as number,
+      live: !!sm.embelDlg?.isLive,
+      isGamimg: sm.isGamimg as boolean,
+      pieces: (sm.fruit?.children.length ?? -1) as number,
+      ready: sm.readyFruit as string[],
+      correct: sm.correctFruits as string[],
+      stage: sm.blendStage as number,
+      winGold: (window as any).game.ConstData.winGold as number,
+      rating: sm.embelDlg?.ui.getChildByLabel('img_percent', true)?.visible as boolean,
+      embel: !!sm.embelDlg?.visible,
+    };
+  });
+
+async function until(page: Page, test: (s: Awaited<ReturnType<typeof state>>) => boolean, what: string, timeout = 20000): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    const s = await state(page);
+    if (test(s)) return;
+    if (Date.now() - start > timeout) throw new Error(`${what}: not reached in ${timeout} ms (${JSON.stringify(s)})`);
+    await page.waitForTimeout(40);
+  }
+}
+
+/** A finger held on the screen (touch start now, touch end on `lift`). */
+async function hold(cdp: CDPSession, x: number, y: number): Promise<() => Promise<void>> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
+run('one play at the counter, by touch', () => {
+  let browser: Browser;
+  let dir: string;
+  const servers: Server[] = [];
+
+  beforeAll(async () => {
+    if (!CHROME) throw new Error(NO_BROWSER_MESSAGE);
+    mkdirSync(SHOTS, { recursive: true });
+    dir = await buildTestBundle();
+    browser = await launch();
+  }, 180000);
+
+  afterAll(async () => {
+    await browser?.close();
+    for (const s of servers) s.close();
+  });
+
+  it.each([1280, 1560])('at stage height %d: three fruits blended, a glass and a slice chosen', async (stageH) => {
+    const { url, server } = await serve(dir);
+    servers.push(server);
+    const { context, page } = await phonePage(browser, stageH);
+    const shot = (name: string) => page.screenshot({ path: join(SHOTS, `juice-${name}-${stageH}.png`) });
+    await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+    await page.goto(url);
+    await waitForGame(page);
+    await page.waitForFunction(() => !(window as any).game.SceneManager.loadView, null, { timeout: 30000 });
+
+    // The main screen's start button runs the door transition and sets the level up.
+    await waitControl(page, 'img_start', true, 30000);
+    await tapControl(page, 'img_start');
+    await until(page, (s) => s.embel && s.blendState === 1 && s.live, 'fruit offer');
+    await shot('1-offer');
+
+    const cdp = await context.newCDPSession(page);
+    for (let stage = 0; stage < 3; stage++) {
+      const s = await state(page);
+      const pick = Math.max(0, s.ready.indexOf(s.correct[stage]));
+      await tapControl(page, `img_s${pick + 1}`);
+      await until(page, (x) => x.isGamimg, 'pressing live');
+      if (stage === 0) await shot('2-press-hint');
+      const lift = await hold(cdp, 180, Math.round(stageH / 4));
+      await until(page, (x) => x.pieces >= 0 && x.pieces <= 4, 'pieces breaking');
+      if (stage === 0) await shot('3-blending');
+      await until(page, (x) => x.pieces <= 3, 'three pieces left');
+      await page.waitForTimeout(150);
+      await lift();
+      await until(page, (x) => x.rating, 'stage rating');
+      if (stage === 0) await shot('4-rating');
+      if (stage < 2) await until(page, (x) => x.live && x.stage === stage + 1, 'next offer');
+    }
+    await until(page, (s) => s.blendState === 2 && s.live, 'glass choice', 30000);
+    await shot('5-glass');
+    await tapControl(page, 'img_s1');
+    await until(page, (s) => s.blendState === 3 && s.live, 'slice choice');
+    await shot('6-slice');
+    await tapControl(page, 'img_s2');
+    await page.waitForTimeout(600);
+    await shot('7-served');
+    const end = await state(page);
+    expect(end.winGold).toBeGreaterThanOrEqual(150 + 150);
+    await page.waitForFunction(() => !(window as any).game.SceneManager.embelDlg.visible, null, { timeout: 20000 });
+    expect(await controlPoint(page, 'img_s1')).toBeNull();
+    await context.close();
+  }, 180000);
+});
