@@ -101,16 +101,21 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     if (opts.video) shell.nextVideo = opts.video;
     m.installAndroidShell(shell);
   }
+  // The first control of that name on screen, else the first at all (hidden dialogs reuse names).
   const find = (name: string, root: Container = sm.root) => {
+    let first: UINode | null = null;
     const walk = (c: Container): UINode | null => {
-      if (c.label === name) return c as UINode;
+      if (c.label === name) {
+        if (isShown(c)) return c as UINode;
+        first ??= c as UINode;
+      }
       for (const ch of c.children) {
         const f = walk(ch);
         if (f) return f;
       }
       return null;
     };
-    return walk(root);
+    return walk(root) ?? first;
   };
   const must = (name: string) => {
     const n = find(name);

@@ -134,8 +134,13 @@ export async function waitForGame(page: Page): Promise<void> {
 export async function controlPoint(page: Page, name: string): Promise<{ x: number; y: number } | null> {
   return page.evaluate((n) => {
     const g = (window as any).game;
+    // The first control of that name that is on screen (hidden dialogs may reuse names).
+    const shown = (c: any) => {
+      for (let p = c; p; p = p.parent) if (!p.visible) return false;
+      return true;
+    };
     const find = (c: any): any => {
-      if (c.label === n) return c;
+      if (c.label === n && shown(c)) return c;
       for (const ch of c.children ?? []) {
         const f = find(ch);
         if (f) return f;
@@ -144,7 +149,6 @@ export async function controlPoint(page: Page, name: string): Promise<{ x: numbe
     };
     const node = find(g.stage);
     if (!node) return null;
-    for (let c = node; c; c = c.parent) if (!c.visible) return null;
     const b = node.getBounds();
     const canvas = document.querySelectorAll('#app canvas')[1] as HTMLCanvasElement;
     const r = canvas.getBoundingClientRect();
