@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { createReadStream, existsSync, statSync, readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
-import { devServer } from './dev/devServer';
+import { devServer } from './dev/devServer.ts';
 
 const root = import.meta.dirname;
 const resDir = resolve(root, 'res');
