@@ -1,15 +1,42 @@
 import { defineConfig } from 'vitest/config';
 
+const define = {
+  __GAME_HOST__: JSON.stringify('android'),
+  __WITH_STANDINS__: 'true',
+};
+
 export default defineConfig({
-  define: {
-    __GAME_HOST__: JSON.stringify('android'),
-    __WITH_STANDINS__: 'true',
-  },
+  define,
   test: {
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'res/**/*.test.ts', 'scripts/**/*.test.ts', 'dev/**/*.test.ts'],
-    environment: 'happy-dom',
     testTimeout: 60000,
     hookTimeout: 120000,
     pool: 'forks',
+    projects: [
+      {
+        define,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'res/**/*.test.ts', 'scripts/**/*.test.ts', 'dev/**/*.test.ts'],
+          exclude: ['test/browser/**'],
+          environment: 'happy-dom',
+          sequence: { groupOrder: 0 },
+          testTimeout: 60000,
+          hookTimeout: 120000,
+        },
+      },
+      {
+        define,
+        test: {
+          name: 'browser',
+          include: ['test/browser/**/*.test.ts'],
+          environment: 'node',
+          // Each file drives its own Chromium; two at a time keep them from starving each other.
+          maxWorkers: 2,
+          sequence: { groupOrder: 1 },
+          testTimeout: 300000,
+          hookTimeout: 180000,
+        },
+      },
+    ],
   },
 });

@@ -101,19 +101,20 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     if (opts.video) shell.nextVideo = opts.video;
     m.installAndroidShell(shell);
   }
-  // The first control of that name on screen, else the first at all (hidden dialogs reuse names).
+  // The control of that name drawn on top, else the first at all (hidden dialogs reuse names).
   const find = (name: string, root: Container = sm.root) => {
     let first: UINode | null = null;
     const walk = (c: Container): UINode | null => {
+      let hit: UINode | null = null;
       if (c.label === name) {
-        if (isShown(c)) return c as UINode;
+        if (isShown(c)) hit = c as UINode;
         first ??= c as UINode;
       }
-      for (const ch of c.children) {
+      for (const ch of [...c.children].sort((a, b) => a.zIndex - b.zIndex)) {
         const f = walk(ch);
-        if (f) return f;
+        if (f) hit = f;
       }
-      return null;
+      return hit;
     };
     return walk(root) ?? first;
   };

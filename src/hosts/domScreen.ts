@@ -1,7 +1,8 @@
+import type { GameClock } from '../engine/Clock';
 import type { ShellScreen } from './AndroidShell';
 
 /** The stand-in shell's overlays, drawn as page elements above the game. */
-export function domScreen(): ShellScreen {
+export function domScreen(clock: GameClock): ShellScreen {
   const layer = document.createElement('div');
   layer.id = 'host-overlay';
   Object.assign(layer.style, { position: 'fixed', inset: '0', display: 'none', zIndex: '50', fontFamily: 'sans-serif' });
@@ -25,15 +26,17 @@ export function domScreen(): ShellScreen {
       video.append('激励视频广告（模拟）', left, close);
       let t = Math.ceil(ms / 1000);
       left.textContent = `${t} 秒后可获得奖励`;
-      tick = window.setInterval(() => {
+      // The countdown follows the game clock, like the video's own end.
+      tick = clock.loop(1000, () => {
         t = Math.max(0, t - 1);
         left.textContent = t > 0 ? `${t} 秒后可获得奖励` : '奖励已获得';
-      }, 1000);
+      });
       layer.appendChild(video);
       layer.style.display = 'block';
     },
     hideVideo() {
-      if (tick !== null) window.clearInterval(tick);
+      clock.clear(tick);
+      tick = null;
       video?.remove();
       video = null;
       layer.style.display = 'none';

@@ -8,7 +8,7 @@ import { domScreen } from './domScreen';
 export function installStandIns(platform: PlatformType, hostName: string, clock: GameClock, callJs: CallJs): void {
   let shell: AndroidShell | null = null;
   if (platform === PlatformType.Android) {
-    shell = new AndroidShell(clock, callJs, domScreen());
+    shell = new AndroidShell(clock, callJs, domScreen(clock));
     installAndroidShell(shell);
   }
   (window as unknown as { androidShell?: AndroidShell | null }).androidShell = shell;

@@ -2,45 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
-  BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, SHOTS, buildTestBundle, controlPoint, launch, phonePage, serve, tapControl,
-  waitControl, waitForGame,
+  BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, SHOTS, buildTestBundle, launch, phonePage, serve, tapControl, waitControl, waitForGame,
 } from './runner';
+import { blend, game, tapIn, waitFor } from './play';
 
 if (!CHROME && !BROWSER_REQUIRED) console.log(NO_BROWSER_MESSAGE);
 const run = CHROME || BROWSER_REQUIRED ? describe : describe.skip;
-
-/** Evaluates an expression on the game's handle. */
-const game = <T>(page: Page, fn: string): Promise<T> => page.evaluate<T>(`(() => { const g = window.game; const sm = g.SceneManager; return ${fn}; })()`);
-const waitFor = (page: Page, fn: string, timeout = 20000) =>
-  page.waitForFunction(`(() => { const g = window.game; const sm = g && g.SceneManager; return !!sm && (${fn}); })()`, null, { timeout, polling: 50 });
-
-/** Taps a control of one dialog (names such as "img_back" occur in several). */
-async function tapIn(page: Page, dialog: string, name: string): Promise<void> {
-  const p = await page.evaluate(
-    ([d, n]) => {
-      const sm = (window as any).game.SceneManager;
-      const node = sm[d].getChildByLabel(n, true);
-      const b = node.getBounds();
-      const r = (document.querySelectorAll('#app canvas')[1] as HTMLCanvasElement).getBoundingClientRect();
-      const k = r.width / 720;
-      return { x: r.left + (b.x + b.width / 2) * k, y: r.top + (b.y + b.height / 2) * k };
-    },
-    [dialog, name],
-  );
-  await page.touchscreen.tap(p.x, p.y);
-}
-
-/** Holds a finger on the blending area until the fruit is down to its last pieces. */
-async function blend(page: Page): Promise<void> {
-  const p = await controlPoint(page, 'box_mouse');
-  if (!p) throw new Error('no press area');
-  await page.mouse.move(p.x, p.y);
-  await page.mouse.down();
-  await waitFor(page, 'sm.fruit && sm.fruit.children.length <= 3', 30000);
-  await page.mouse.up();
-}
 
 run('the level cycle in the browser', () => {
   let browser: Browser;

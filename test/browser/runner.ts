@@ -134,18 +134,20 @@ export async function waitForGame(page: Page): Promise<void> {
 export async function controlPoint(page: Page, name: string): Promise<{ x: number; y: number } | null> {
   return page.evaluate((n) => {
     const g = (window as any).game;
-    // The first control of that name that is on screen (hidden dialogs may reuse names).
+    // The control of that name drawn on top (hidden dialogs and lower layers may reuse names):
+    // children are kept in drawing order, so the last visible match in a depth-first walk.
     const shown = (c: any) => {
       for (let p = c; p; p = p.parent) if (!p.visible) return false;
       return true;
     };
     const find = (c: any): any => {
-      if (c.label === n && shown(c)) return c;
-      for (const ch of c.children ?? []) {
+      let hit: any = null;
+      if (c.label === n && shown(c)) hit = c;
+      for (const ch of [...(c.children ?? [])].sort((a: any, b: any) => (a.zIndex ?? 0) - (b.zIndex ?? 0))) {
         const f = find(ch);
-        if (f) return f;
+        if (f) hit = f;
       }
-      return null;
+      return hit;
     };
     const node = find(g.stage);
     if (!node) return null;

@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+import { controlPoint, tapControl } from './runner';
+
+/** Evaluates an expression on the game's handle (`g`, `sm` = its scene manager). */
+export const game = <T>(page: Page, fn: string): Promise<T> =>
+  page.evaluate<T>(`(() => { const g = window.game; const sm = g.SceneManager; return ${fn}; })()`);
+
+/** Polls until the expression on the game's handle holds. */
+export const waitFor = (page: Page, fn: string, timeout = 20000) =>
+  page.waitForFunction(`(() => { const g = window.game; const sm = g && g.SceneManager; return !!sm && (${fn}); })()`, null, { timeout, polling: 50 });
+
+/** Taps a control of one dialog (names such as "img_back" occur in several). */
+export async function tapIn(page: Page, dialog: string, name: string): Promise<void> {
+  const p = await page.evaluate(
+    ([d, n]) => {
+      const sm = (window as any).game.SceneManager;
+      const node = sm[d].getChildByLabel(n, true);
+      const b = node.getBounds();
+      const r = (document.querySelectorAll('#app canvas')[1] as HTMLCanvasElement).getBoundingClientRect();
+      const k = r.width / 720;
+      return { x: r.left + (b.x + b.width / 2) * k, y: r.top + (b.y + b.height / 2) * k };
+    },
+    [dialog, name],
+  );
+  await page.touchscreen.tap(p.x, p.y);
+}
+
+/** Holds a finger on the blending area until the fruit is down to its last pieces. */
+export async function blend(page: Page): Promise<void> {
+  const p = await controlPoint(page, 'box_mouse');
+  if (!p) throw new Error('no press area');
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await waitFor(page, 'sm.fruit && sm.fruit.children.length <= 3', 30000);
+  await page.mouse.up();
+}
+
+/**
+ * Lets `k` times the display frame's time pass on the game clock at each frame, so that the
+ * software-rendered page lives through the long walks and countdowns faster. Taps and holds
+ * stay real input events; the blender's fixed steps still run 60 per second of game time.
+ */
+export async function quicken(page: Page, k: number): Promise<void> {
+  await page.evaluate((n) => {
+    const clock = (window as any).game.clock;
+    if (clock.quickened) return;
+    const tick = clock.tick.bind(clock);
+    clock.tick = (dt: number) => tick(dt * n);
+    clock.quickened = true;
+  }, k);
+}
+
+/** Ids of the rotten fruits the juice scene can drop, from the item table and the fruit models. */
+export const ROTTEN_OFFER = `(() => {
+  const lib = g.engine.loader.getRes('fruit');
+  const rotten = (id) => {
+    const row = g.PlayerData.itemData.find((r) => String(r.ID) === String(Number(id)));
+    return !!row && row.isrotten !== '0' && lib.children.some((c) => c.name === row.name);
+  };
+  return sm.readyFruit.findIndex(rotten);
+})()`;
+
+/**
+ * Plays the juice from the first fruit offer to the slice: the level's fruits (or, with
+ * `rotten`, a rotten one at the first stage that offers one), blending by a held press,
+ * the level's glass and slice. Returns whether a rotten fruit went in.
+ */
+export async function playJuice(page: Page, opts: { rotten?: boolean; onBlending?: () => Promise<unknown> } = {}): Promise<boolean> {
+  let wentRotten = false;
+  for (let stage = 0; stage < 3; stage++) {
+    await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 1', 20000);
+    let i = await game<number>(page, `sm.readyFruit.indexOf(sm.correctFruits[${stage}])`);
+    if (opts.rotten && !wentRotten) {
+      const r = await game<number>(page, ROTTEN_OFFER);
+      if (r >= 0) {
+        i = r;
+        wentRotten = true;
+      }
+    }
+    await tapControl(page, `img_s${i + 1}`);
+    await waitFor(page, 'sm.isGamimg', 10000);
+    if (stage === 0 && opts.onBlending) await opts.onBlending();
+    await blend(page);
+  }
+  await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 2', 20000);
+  const gi = await game<number>(page, 'sm.nowLevelData.glass01.split(",").slice(1).indexOf(String(sm.correctGlass))');
+  await tapControl(page, `img_s${gi + 1}`);
+  await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 3', 10000);
+  const si = await game<number>(page, 'sm.nowLevelData.slice01.split(",").slice(1).indexOf(String(sm.correctSlice))');
+  await tapControl(page, `img_s${si + 1}`);
+  return wentRotten;
+}
