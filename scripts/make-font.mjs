@@ -176,6 +176,7 @@ function parseUnicodeRange(value) {
  * @property {string} id chunk name from the file name ("5", "latin")
  * @property {string} path absolute path of the chunk's woff2 file
  * @property {Array<[number, number]> | null} ranges its declared unicode-range, null for "all"
+ * @property {string} file name of the cut file in res/font
  */
 
 /**
@@ -197,8 +198,17 @@ function readChunks(root) {
       id: src[2],
       path: join(dirname(cssPath), 'files', src[1]),
       ranges: range ? parseUnicodeRange(range[1]) : null,
+      file: `zcool-${src[2]}.woff2`,
     });
   }
+  // Latin letters, digits and signs come from the rounder Fredoka, so numbers read at a glance;
+  // being last, it takes them before ZCOOL's own Latin chunk.
+  chunks.push({
+    id: 'fredoka-latin',
+    path: require.resolve('@fontsource/fredoka/files/fredoka-latin-600-normal.woff2'),
+    ranges: [[0x20, 0x7e]],
+    file: 'fredoka-latin.woff2',
+  });
   return chunks;
 }
 
@@ -303,7 +313,7 @@ export async function makeFont(root = ROOT) {
   const outDir = join(root, 'res', 'font');
   mkdirSync(outDir, { recursive: true });
   for (const name of readdirSync(outDir)) {
-    if (/^zcool-.*\.woff2$/.test(name)) rmSync(join(outDir, name));
+    if (/^(zcool|fredoka)-.*\.woff2$/.test(name)) rmSync(join(outDir, name));
   }
 
   /** @type {FontIndex['files']} */
@@ -311,7 +321,7 @@ export async function makeFont(root = ROOT) {
   for (const chunk of chunks) {
     const mine = needed.filter((ch) => owner.get(ch) === chunk.id);
     if (mine.length === 0) continue;
-    const file = `zcool-${chunk.id}.woff2`;
+    const file = chunk.file;
     const cut = await subsetFont(readFileSync(/** @type {Chunk} */ (byId.get(chunk.id)).path), mine.join(''), {
       targetFormat: 'woff2',
     });
