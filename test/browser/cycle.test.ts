@@ -1,37 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Server } from 'node:http';
-import type { Browser } from 'playwright-core';
-import {
-  BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, SHOTS, buildTestBundle, launch, phonePage, serve, tapControl, waitControl, waitForGame,
-} from './runner';
+import { SHOTS, phonePage, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
 import { blend, game, tapIn, waitFor } from './play';
 
-if (!CHROME && !BROWSER_REQUIRED) console.log(NO_BROWSER_MESSAGE);
-const run = CHROME || BROWSER_REQUIRED ? describe : describe.skip;
+const run = browserDescribe;
 
 run('the level cycle in the browser', () => {
-  let browser: Browser;
-  let dir: string;
-  const servers: Server[] = [];
-
-  beforeAll(async () => {
-    if (!CHROME) throw new Error(NO_BROWSER_MESSAGE);
-    mkdirSync(SHOTS, { recursive: true });
-    dir = await buildTestBundle();
-    browser = await launch();
-  }, 180000);
-
-  afterAll(async () => {
-    await browser?.close();
-    for (const s of servers) s.close();
-  });
+  const suite = useBrowser();
 
   it.each([1280, 1560])('stage %d: ordering, settings, a double start by video, then a whole play to the next customer', async (stageH) => {
-    const { url, server } = await serve(dir);
-    servers.push(server);
-    const { context, page } = await phonePage(browser, stageH);
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, stageH);
     await page.addInitScript(() => {
       localStorage.setItem('morvelacup_is_new_user', '1');
       localStorage.setItem('morvelacup_dmd', '880');

@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Server } from 'node:http';
-import type { Browser, Page } from 'playwright-core';
-import { BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, SHOTS, buildTestBundle, launch, phonePage, serve, tapControl, waitControl, waitForGame } from './runner';
+import type { Page } from 'playwright-core';
+import { SHOTS, phonePage, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
 import { game, playJuice, quicken, tapIn, waitFor } from './play';
 
-if (!CHROME && !BROWSER_REQUIRED) console.log(NO_BROWSER_MESSAGE);
-const run = CHROME || BROWSER_REQUIRED ? describe : describe.skip;
+const run = browserDescribe;
 
 /** Game-clock frames per display frame: the walks and countdowns pass three times as fast. */
 const QUICK = 3;
@@ -216,26 +213,11 @@ async function cycle(page: Page, c: Cycle): Promise<boolean> {
 }
 
 run('five level cycles by touch', () => {
-  let browser: Browser;
-  let dir: string;
-  const servers: Server[] = [];
-
-  beforeAll(async () => {
-    if (!CHROME) throw new Error(NO_BROWSER_MESSAGE);
-    mkdirSync(SHOTS, { recursive: true });
-    dir = await buildTestBundle();
-    browser = await launch();
-  }, 180000);
-
-  afterAll(async () => {
-    await browser?.close();
-    for (const s of servers) s.close();
-  });
+  const suite = useBrowser();
 
   const newPage = async (stageH: number) => {
-    const { url, server } = await serve(dir);
-    servers.push(server);
-    const { context, page } = await phonePage(browser, stageH);
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, stageH);
     await page.addInitScript(seedStorage);
     await open(page, url);
     return { context, page };

@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Server } from 'node:http';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, SHOTS, buildTestBundle, controlPoint, launch, phonePage, serve, tapControl, waitControl, waitForGame } from './runner';
+import type { CDPSession, Page } from 'playwright-core';
+import { SHOTS, controlPoint, phonePage, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
 
-if (!CHROME && !BROWSER_REQUIRED) console.log(NO_BROWSER_MESSAGE);
-const run = CHROME || BROWSER_REQUIRED ? describe : describe.skip;
+const run = browserDescribe;
 
 /** Reads the play's state from the page. */
 const state = (page: Page) =>
@@ -45,26 +42,11 @@ async function hold(cdp: CDPSession, x: number, y: number): Promise<() => Promis
 }
 
 run('one play at the counter, by touch', () => {
-  let browser: Browser;
-  let dir: string;
-  const servers: Server[] = [];
-
-  beforeAll(async () => {
-    if (!CHROME) throw new Error(NO_BROWSER_MESSAGE);
-    mkdirSync(SHOTS, { recursive: true });
-    dir = await buildTestBundle();
-    browser = await launch();
-  }, 180000);
-
-  afterAll(async () => {
-    await browser?.close();
-    for (const s of servers) s.close();
-  });
+  const suite = useBrowser();
 
   it.each([1280, 1560])('at stage height %d: three fruits blended, a glass and a slice chosen', async (stageH) => {
-    const { url, server } = await serve(dir);
-    servers.push(server);
-    const { context, page } = await phonePage(browser, stageH);
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, stageH);
     const shot = (name: string) => page.screenshot({ path: join(SHOTS, `juice-${name}-${stageH}.png`) });
     await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
     await page.goto(url);

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -176,3 +177,40 @@ export async function waitControl(page: Page, name: string, shown = true, timeou
     await page.waitForTimeout(50);
   }
 }
+
+/** `describe` for browser suites: skipped with a message where no browser is, required in CI. */
+export const browserDescribe = (() => {
+  if (!CHROME && !BROWSER_REQUIRED) console.log(NO_BROWSER_MESSAGE);
+  return CHROME || BROWSER_REQUIRED ? describe : describe.skip;
+})();
+
+/** One Chromium and the test bundle for a whole suite; its servers close with it. */
+export function useBrowser(): { readonly browser: Browser; serve: (...a: Parameters<typeof serveTail>) => Promise<string> } {
+  let browser: Browser | null = null;
+  let dir = '';
+  const servers: Server[] = [];
+  beforeAll(async () => {
+    if (!CHROME) throw new Error(NO_BROWSER_MESSAGE);
+    mkdirSync(SHOTS, { recursive: true });
+    dir = await buildTestBundle();
+    browser = await launch();
+  }, 180000);
+  afterAll(async () => {
+    await browser?.close();
+    for (const s of servers) s.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('browser not started');
+      return browser;
+    },
+    async serve(...a) {
+      const { url, server } = await serve(dir, ...a);
+      servers.push(server);
+      return url;
+    },
+  };
+}
+
+/** The optional arguments of `serve` after the folder. */
+function serveTail(_fail?: (path: string) => boolean, _delayMs?: (path: string) => number): void {}

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Server } from 'node:http';
-import type { Browser, Page } from 'playwright-core';
-import {
-  BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, SHOTS, buildTestBundle, controlPoint, launch, phonePage, serve, tapControl,
-  waitControl, waitForGame,
-} from './runner';
+import type { Page } from 'playwright-core';
+import { SHOTS, controlPoint, launch, phonePage, serve, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
 
-if (!CHROME && !BROWSER_REQUIRED) console.log(NO_BROWSER_MESSAGE);
-const run = CHROME || BROWSER_REQUIRED ? describe : describe.skip;
+const run = browserDescribe;
 
 const loadView = (page: Page) => page.evaluate(() => !!(window as any).game.SceneManager.loadView);
 
@@ -33,26 +27,11 @@ run('the production bundle', () => {
 });
 
 run('start-up in the browser', () => {
-  let browser: Browser;
-  let dir: string;
-  const servers: Server[] = [];
-
-  beforeAll(async () => {
-    if (!CHROME) throw new Error(NO_BROWSER_MESSAGE);
-    mkdirSync(SHOTS, { recursive: true });
-    dir = await buildTestBundle();
-    browser = await launch();
-  }, 180000);
-
-  afterAll(async () => {
-    await browser?.close();
-    for (const s of servers) s.close();
-  });
+  const suite = useBrowser();
 
   it.each([1280, 1560])('first start at stage height %d: loading view, agreement gate, then straight through', async (stageH) => {
-    const { url, server } = await serve(dir);
-    servers.push(server);
-    const { context, page } = await phonePage(browser, stageH);
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, stageH);
     await page.goto(url);
     await waitForGame(page);
     expect(await page.evaluate(() => (window as any).game.engine.stage.height)).toBe(stageH);
@@ -79,9 +58,8 @@ run('start-up in the browser', () => {
 
   it('shows the loading bar and text while loading, and says so with a retry when a table fails', async () => {
     let failing = true;
-    const { url, server } = await serve(dir, (p) => failing && p.includes('level'));
-    servers.push(server);
-    const { context, page } = await phonePage(browser, 1280);
+    const url = await suite.serve((p) => failing && p.includes('level'));
+    const { context, page } = await phonePage(suite.browser, 1280);
     await page.goto(url);
     await waitForGame(page);
     await waitControl(page, 'btn_retry');
@@ -95,19 +73,21 @@ run('start-up in the browser', () => {
   }, 120000);
 
   it('settings: the switches flip their images and the agreement link opens the agreement on its first tab', async () => {
-    const { url, server } = await serve(dir);
-    servers.push(server);
+    const url = await suite.serve();
     for (const stageH of [1280, 1560]) {
-      const { context, page } = await phonePage(browser, stageH);
+      const { context, page } = await phonePage(suite.browser, stageH);
       await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
       await page.goto(url);
       await waitForGame(page);
       await page.waitForFunction(() => !(window as any).game.SceneManager.loadView);
       await page.evaluate(() => (window as any).game.SceneManager.openSet(true));
       await waitControl(page, 'img_sound');
-      await page.waitForTimeout(400);
+      // Tap only once the pop-in has settled at full size.
+      await page.waitForFunction(() => (window as any).game.SceneManager.setsDlg.scale.x === 1);
       await tapControl(page, 'img_music');
+      await page.waitForFunction(() => !(window as any).game.SceneManager.isMusicOn);
       await tapControl(page, 'img_shake');
+      await page.waitForFunction(() => !(window as any).game.SceneManager.isShakeOn);
       const state = await page.evaluate(() => {
         const sm = (window as any).game.SceneManager;
         return [sm.isSoundOn, sm.isMusicOn, sm.isShakeOn, sm.setsDlg.getChildByLabel('img_music', true).skin];
@@ -119,17 +99,15 @@ run('start-up in the browser', () => {
       await tapControl(page, 'btn_agree');
       await waitControl(page, 'btn_agree', false);
       await tapControl(page, 'img_back');
-      await page.waitForTimeout(400);
-      expect(await page.evaluate(() => (window as any).game.SceneManager.setsDlg.visible)).toBe(false);
+      await page.waitForFunction(() => !(window as any).game.SceneManager.setsDlg.visible, null, { timeout: 5000 });
       await context.close();
     }
   }, 120000);
 
   it('the logo swings and the bar shows progress text during loading', async () => {
     // The level table arrives late, so the loading view can be seen working.
-    const { url, server } = await serve(dir, () => false, (p) => (p.includes('level') ? 2500 : 0));
-    servers.push(server);
-    const { context, page } = await phonePage(browser, 1560);
+    const url = await suite.serve(() => false, (p) => (p.includes('level') ? 2500 : 0));
+    const { context, page } = await phonePage(suite.browser, 1560);
     await page.goto(url);
     await waitForGame(page);
     await waitControl(page, 'img_logo');
