@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import { SHOTS, phonePage, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
-import { blend, game, tapIn, waitFor } from './play';
+import { game, playJuice, tapIn, waitFor } from './play';
 
 const run = browserDescribe;
 
@@ -45,20 +45,7 @@ run('the level cycle in the browser', () => {
 
     // The play: correct fruit, blend, correct glass, correct slice.
     await waitFor(page, '!sm.loadingDlg.visible && sm.embelDlg.visible');
-    for (let stage = 0; stage < 3; stage++) {
-      await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 1', 20000);
-      const i = await game<number>(page, `sm.readyFruit.indexOf(sm.correctFruits[${stage}])`);
-      await tapControl(page, `img_s${i + 1}`);
-      await waitFor(page, 'sm.isGamimg', 10000);
-      if (stage === 0) await shot('blending');
-      await blend(page);
-    }
-    await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 2', 20000);
-    const gi = await game<number>(page, 'sm.nowLevelData.glass01.split(",").slice(1).indexOf(String(sm.correctGlass))');
-    await tapControl(page, `img_s${gi + 1}`);
-    await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 3', 10000);
-    const si = await game<number>(page, 'sm.nowLevelData.slice01.split(",").slice(1).indexOf(String(sm.correctSlice))');
-    await tapControl(page, `img_s${si + 1}`);
+    await playJuice(page, { onBlending: () => shot('blending') });
 
     // The customer drinks, the camera closes in, the results come.
     await waitFor(page, 'sm.gameui.customerOf(sm.gameui.mainCharacter).state === "good"', 10000);
