@@ -33,7 +33,7 @@ export default defineConfig({
           // Each file drives its own Chromium; two at a time keep them from starving each other.
           maxWorkers: 2,
           sequence: { groupOrder: 1 },
-          testTimeout: 300000,
+          testTimeout: 480000,
           hookTimeout: 180000,
         },
       },

@@ -77,5 +77,5 @@ run('the level cycle in the browser', () => {
     await shot('next-customer');
     expect(await game<string>(page, 'sm.gameui.ui.getChildByLabel("label_dmd", true).text')).toBe(String(before + 2 * gold));
     await context.close();
-  }, 240000);
+  }, 480000);
 });

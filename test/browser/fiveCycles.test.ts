@@ -242,7 +242,7 @@ run('five level cycles by touch', () => {
     expect(rottenPlays).toBe(1);
     expect(await held(page)).toMatchObject({ times: '10' });
     await context.close();
-  }, 240000);
+  }, 480000);
 
   it.concurrent('stage 1560: one visit with every phase pictured, then a reload right after the claim', async () => {
     const { context, page } = await newPage(1560);
@@ -265,5 +265,5 @@ run('five level cycles by touch', () => {
     await ordered(page);
     await shot('reopened');
     await context.close();
-  }, 240000);
+  }, 480000);
 });

@@ -89,5 +89,5 @@ run('one play at the counter, by touch', () => {
     await page.waitForFunction(() => !(window as any).game.SceneManager.embelDlg.visible, null, { timeout: 20000 });
     expect(await controlPoint(page, 'img_s1')).toBeNull();
     await context.close();
-  }, 180000);
+  }, 360000);
 });

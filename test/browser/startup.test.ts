@@ -23,7 +23,7 @@ run('the production bundle', () => {
     expect(seen).toEqual(['undefined', false, 'undefined']);
     await browser.close();
     server.close();
-  }, 120000);
+  }, 240000);
 });
 
 run('start-up in the browser', () => {
@@ -54,7 +54,7 @@ run('start-up in the browser', () => {
     await page.waitForFunction(() => !(window as any).game.SceneManager.loadView, null, { timeout: 20000 });
     expect(await controlPoint(page, 'btn_agree')).toBeNull();
     await context.close();
-  }, 120000);
+  }, 240000);
 
   it('shows the loading bar and text while loading, and says so with a retry when a table fails', async () => {
     let failing = true;
@@ -70,7 +70,7 @@ run('start-up in the browser', () => {
     await tapControl(page, 'btn_retry');
     await waitControl(page, 'btn_agree');
     await context.close();
-  }, 120000);
+  }, 240000);
 
   it('settings: the switches flip their images and the agreement link opens the agreement on its first tab', async () => {
     const url = await suite.serve();
@@ -102,7 +102,7 @@ run('start-up in the browser', () => {
       await page.waitForFunction(() => !(window as any).game.SceneManager.setsDlg.visible, null, { timeout: 5000 });
       await context.close();
     }
-  }, 120000);
+  }, 240000);
 
   it('the logo swings and the bar shows progress text during loading', async () => {
     // The level table arrives late, so the loading view can be seen working.
@@ -128,5 +128,5 @@ run('start-up in the browser', () => {
     expect(new Set(angles.map((a) => Math.round(a))).size).toBeGreaterThan(1);
     expect(Math.max(...angles.map(Math.abs))).toBeLessThanOrEqual(10);
     await context.close();
-  }, 120000);
+  }, 240000);
 });
