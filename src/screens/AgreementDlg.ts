@@ -26,8 +26,7 @@ export class AgreementDlg extends Container {
 
   constructor() {
     super({ label: 'AgreementDlg' });
-    const { root, ui } = dialogShell('AgreementDlgRoot', AgreementDlgUI, 0.6);
-    this.addChild(root);
+    const ui = dialogShell(this, AgreementDlgUI, 0.6);
     this.ui = ui;
     this.area = mustFind(ui, 'text_content');
     this.textLabel = mustFind(ui, 'label_text');

@@ -19,13 +19,8 @@ export class SetDlg extends Container {
 
   constructor() {
     super({ label: 'SetDlg' });
-    const { root, ui } = dialogShell('SetDlgRoot', SetDlgUI);
-    this.addChild(root);
+    const ui = dialogShell(this, SetDlgUI);
     this.ui = ui;
-    this.pivot.copyFrom(root.pivot);
-    this.position.copyFrom(root.position);
-    root.pivot.set(0, 0);
-    root.position.set(0, 0);
     const sm = SceneManager.Instance;
     this.sound = mustFind(ui, 'img_sound');
     this.music = mustFind(ui, 'img_music');

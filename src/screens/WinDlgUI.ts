@@ -43,6 +43,26 @@ function cup(i: number): ViewData {
 }
 
 /** One row of the rules panel. */
+/** Wheel marker `n` over cup `cupIndex`: the greyed wheel, and the lit one that shows when reached. */
+function wheelMarker(n: number, cupIndex: number, suffix: string): ViewData[] {
+  const x = CUP_X0 + CUP_STEP * cupIndex;
+  return [
+    { type: 'Image', name: `img_zhuanpan${n}1`, skin: 'img/icon_WheelA.png', x, y: 54, ...c },
+    {
+      type: 'Box',
+      name: `box_zhuanpan${n}2`,
+      x,
+      y: 54,
+      ...hidden,
+      children: [
+        { type: 'Image', name: `img_wheellight${suffix}`, skin: 'img/light.png', width: 130, height: 130, ...c },
+        { type: 'Image', name: `img_wheel${suffix}`, skin: 'img/icon_Wheel.png', ...c },
+        { type: 'Image', name: `img_wheelcheck${suffix}`, skin: 'img/icon_CheckMark.png', x: 24, y: 22, ...c },
+      ],
+    },
+  ];
+}
+
 function rule(k: number, head: string, line: string, y: number): ViewData[] {
   return [
     { type: 'Image', name: `img_rulestar${k}`, skin: 'img/img_fjzt3.png', x: 120, y: y + 22, ...c },
@@ -116,32 +136,8 @@ export const WinDlgUI: ViewData = {
           y: 150,
           children: Array.from({ length: 10 }, (_, i) => cup(i)),
         },
-        { type: 'Image', name: 'img_zhuanpan11', skin: 'img/icon_WheelA.png', x: CUP_X0 + CUP_STEP * 4, y: 54, ...c },
-        {
-          type: 'Box',
-          name: 'box_zhuanpan12',
-          x: CUP_X0 + CUP_STEP * 4,
-          y: 54,
-          ...hidden,
-          children: [
-            { type: 'Image', name: 'img_wheellight', skin: 'img/light.png', width: 130, height: 130, ...c },
-            { type: 'Image', name: 'img_wheel', skin: 'img/icon_Wheel.png', ...c },
-            { type: 'Image', name: 'img_wheelcheck', skin: 'img/icon_CheckMark.png', x: 24, y: 22, ...c },
-          ],
-        },
-        { type: 'Image', name: 'img_zhuanpan21', skin: 'img/icon_WheelA.png', x: CUP_X0 + CUP_STEP * 9, y: 54, ...c },
-        {
-          type: 'Box',
-          name: 'box_zhuanpan22',
-          x: CUP_X0 + CUP_STEP * 9,
-          y: 54,
-          ...hidden,
-          children: [
-            { type: 'Image', name: 'img_wheellight2', skin: 'img/light.png', width: 130, height: 130, ...c },
-            { type: 'Image', name: 'img_wheel2', skin: 'img/icon_Wheel.png', ...c },
-            { type: 'Image', name: 'img_wheelcheck2', skin: 'img/icon_CheckMark.png', x: 24, y: 22, ...c },
-          ],
-        },
+        ...wheelMarker(1, 4, ''),
+        ...wheelMarker(2, 9, '2'),
         { type: 'Button', name: 'btn_next', skin: 'img/btn_next.png', x: 200, y: 284, ...c },
         { type: 'Button', name: 'btn_lookadv', skin: 'img/btn_look.png', x: 520, y: 284, ...c },
       ],
