@@ -8,8 +8,8 @@ const define = {
 export default defineConfig({
   define,
   test: {
-    testTimeout: 60000,
-    hookTimeout: 120000,
+    testTimeout: 5 * 60000,
+    hookTimeout: 5 * 60000,
     pool: 'forks',
     projects: [
       {
@@ -20,8 +20,9 @@ export default defineConfig({
           exclude: ['test/browser/**'],
           environment: 'happy-dom',
           sequence: { groupOrder: 0 },
-          testTimeout: 60000,
-          hookTimeout: 120000,
+          // Headless plays are CPU-bound: a loaded machine makes them several times slower.
+          testTimeout: 5 * 60000,
+          hookTimeout: 5 * 60000,
         },
       },
       {

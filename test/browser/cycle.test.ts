@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
-import { SHOTS, pause, phonePage, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
+import { SHOTS, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { game, playJuice, tapIn, waitFor } from './play';
 
@@ -19,6 +19,8 @@ run('the level cycle in the browser', () => {
     await page.goto(url);
     await waitForGame(page);
     await waitFor(page, '!sm.loadView', LOAD_MS);
+    // The walks, countdowns and the video pass twice as fast; every wait counts game time.
+    await setClockRate(page, 2);
     const shot = (name: string) => page.screenshot({ path: join(SHOTS, `cycle-${name}-${stageH}.png`) });
 
     // The customer walks up and orders; the start box follows.

@@ -216,16 +216,17 @@ async function cycle(page: Page, c: Cycle): Promise<boolean> {
 run('five level cycles by touch', () => {
   const suite = useBrowser();
 
-  const newPage = async (stageH: number) => {
+  const newPage = async (stageH: number, dpr?: number) => {
     const url = await suite.serve();
-    const { context, page } = await phonePage(suite.browser, stageH);
+    const { context, page } = await phonePage(suite.browser, stageH, dpr);
     await page.addInitScript(seedStorage);
     await open(page, url);
     return { context, page };
   };
 
   it.concurrent('stage 1280: five visits in a row with a declined and a watched double start, a rotten drink and a reload mid-blend', async () => {
-    const { context, page } = await newPage(1280);
+    // Five whole visits with few pictures: drawn at pixel ratio 1 to keep the run short.
+    const { context, page } = await newPage(1280, 1);
     const plan: Cycle[] = [
       { how: 'closed video, then normal', rotten: false },
       { how: 'double', rotten: false },

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { SHOTS, controlPoint, gameNow, pause, phonePage, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
+import { SHOTS, controlPoint, gameNow, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 
 const run = browserDescribe;
@@ -55,6 +55,7 @@ run('one play at the counter, by touch', () => {
     await page.goto(url);
     await waitForGame(page);
     await waitGame(page, '!sm.loadView', LOAD_MS);
+    await setClockRate(page, 2);
 
     // The main screen's start button runs the door transition and sets the level up.
     await waitControl(page, 'img_start', true, 30000);

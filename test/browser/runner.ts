@@ -80,11 +80,15 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-like page whose stage is 720 wide and `stageH` high (CSS pixels at scale 0.5). */
-export async function phonePage(browser: Browser, stageH: number): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone-like page whose stage is 720 wide and `stageH` high (CSS pixels at scale 0.5), at a
+ * phone's pixel ratio 2; a long run that pictures little may take 1, which software rendering
+ * draws four times as fast.
+ */
+export async function phonePage(browser: Browser, stageH: number, dpr = 2): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: Math.round(stageH / 2) },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: dpr,
     hasTouch: true,
     isMobile: true,
   });
