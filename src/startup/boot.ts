@@ -11,11 +11,21 @@ import { imageRegistry } from '../content/images';
 import { modelFactories, textureFactories } from '../content/models';
 import { AndroidToJs } from '../platform/AndroidToJs';
 import { platformFromHostName, PlatformType } from '../platform/PlatformType';
+import { CONTEXT_LOST_TEXT, hasWebGL, NO_WEBGL_TEXT, showFatal, START_FAILED_TEXT } from './fatal';
 import { Main } from './Main';
 import { wireGame } from './wire';
 
+/** Once the engine exists, errors go to its reporter; before that, they end the start-up with a message. */
+let reportError: ((m: string) => void) | null = null;
+window.addEventListener('error', (ev) => (reportError ? reportError(String(ev.message)) : showFatal(START_FAILED_TEXT, ev.message)));
+window.addEventListener('unhandledrejection', (ev) => (reportError ? reportError(String(ev.reason)) : showFatal(START_FAILED_TEXT, ev.reason)));
+
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
+  if (!hasWebGL()) {
+    showFatal(NO_WEBGL_TEXT);
+    return;
+  }
   const host = document.getElementById('app') as HTMLDivElement;
   const query = new URLSearchParams(location.search);
   const hostName = __WITH_STANDINS__ ? (query.get('host') ?? __GAME_HOST__) : __GAME_HOST__;
@@ -89,8 +99,12 @@ async function boot(): Promise<void> {
     app.renderer.render(app.stage);
   });
 
-  window.addEventListener('error', (ev) => engine.reportError(String(ev.message)));
-  window.addEventListener('unhandledrejection', (ev) => engine.reportError(String(ev.reason)));
+  for (const c of [canvas3d, canvas2d]) {
+    c.addEventListener('webglcontextlost', (ev) => {
+      ev.preventDefault();
+      showFatal(CONTEXT_LOST_TEXT);
+    });
+  }
 
   if (__WITH_STANDINS__) {
     const { installStandIns } = await import('../hosts/installStandIns');
@@ -105,6 +119,7 @@ async function boot(): Promise<void> {
     const { gameHandle } = await import('./exposeGame');
     (window as unknown as { game: unknown }).game = gameHandle(loop);
   }
+  reportError = (m) => engine.reportError(m);
 
   loop.frame(performance.now());
   const frame = (now: number) => {
@@ -114,4 +129,4 @@ async function boot(): Promise<void> {
   requestAnimationFrame(frame);
 }
 
-void boot();
+boot().catch((e: unknown) => showFatal(START_FAILED_TEXT, e));

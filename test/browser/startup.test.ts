@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PROD_DIST, SHOTS, builtBundle, controlPoint, gameNow, launch, pause, setClockRate, phonePage, serve, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
+import { NO_WEBGL_TEXT } from '../../src/startup/fatal';
 
 const run = browserDescribe;
 
@@ -104,6 +105,18 @@ run('start-up in the browser', () => {
       await waitGame(page, '!sm.setsDlg.visible', 5000, 'settings closed');
       await context.close();
     }
+  }, BROWSER_TEST_MS);
+
+  it('without WebGL the page says so in plain words instead of staying blank', async () => {
+    const url = await suite.serve();
+    const bare = await launch(['--disable-3d-apis']);
+    const { page } = await phonePage(bare, 1280);
+    await page.goto(url);
+    const text = await (await page.waitForSelector('#fatal p', { timeout: 180000 })).textContent();
+    expect(text).toBe(NO_WEBGL_TEXT);
+    expect(await page.evaluate(() => document.querySelectorAll('#app canvas').length)).toBe(0);
+    await page.screenshot({ path: join(SHOTS, 'no-webgl-1280.png') });
+    await bare.close();
   }, BROWSER_TEST_MS);
 
   it('the logo swings and the bar shows progress text during loading', async () => {
