@@ -11,7 +11,7 @@ import { imageRegistry } from '../content/images';
 import { modelFactories, textureFactories } from '../content/models';
 import { AndroidToJs } from '../platform/AndroidToJs';
 import { platformFromHostName, PlatformType } from '../platform/PlatformType';
-import { CONTEXT_LOST_TEXT, hasWebGL, NO_WEBGL_TEXT, showFatal, START_FAILED_TEXT } from './fatal';
+import { CONTEXT_LOST_TEXT, hasWebGL, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
 import { Main } from './Main';
 import { wireGame } from './wire';
 
@@ -31,12 +31,15 @@ async function boot(): Promise<void> {
   const hostName = __WITH_STANDINS__ ? (query.get('host') ?? __GAME_HOST__) : __GAME_HOST__;
   const platform = platformFromHostName(hostName);
 
-  const winW = window.innerWidth;
-  const winH = window.innerHeight;
-  const stageH = Stage.heightFor(Math.min(winW, (winH * 720) / 1280), winH);
-  const cssW = Math.min(winW, (winH * 720) / stageH);
-  const cssH = (cssW * stageH) / 720;
-  const dpr = Math.min(window.devicePixelRatio || 1, 3);
+  // The stage's height is chosen once, from the window the game starts in (upright).
+  const startW = Math.min(window.innerWidth, window.innerHeight);
+  const startH = Math.max(window.innerWidth, window.innerHeight);
+  const stageH = Stage.heightFor(Math.min(startW, (startH * 720) / 1280), startH);
+  const fitted = () => {
+    const cssW = Math.min(window.innerWidth, (window.innerHeight * 720) / stageH);
+    return { cssW, cssH: (cssW * stageH) / 720, dpr: Math.min(window.devicePixelRatio || 1, 3) };
+  };
+  const { cssW, cssH, dpr } = fitted();
   const res = (cssW / 720) * dpr;
 
   const canvas3d = document.createElement('canvas');
@@ -54,13 +57,17 @@ async function boot(): Promise<void> {
   });
   app.ticker.stop();
   const canvas2d = app.canvas;
-  for (const c of [canvas3d, canvas2d]) {
-    c.style.width = `${cssW}px`;
-    c.style.height = `${cssH}px`;
-    host.appendChild(c);
-  }
-  host.style.left = `${(winW - cssW) / 2}px`;
-  host.style.top = `${(winH - cssH) / 2}px`;
+  for (const c of [canvas3d, canvas2d]) host.appendChild(c);
+  /** Sizes and centres both canvases in the window; the stage itself keeps its design size. */
+  const place = (w: number, h: number) => {
+    for (const c of [canvas3d, canvas2d]) {
+      c.style.width = `${w}px`;
+      c.style.height = `${h}px`;
+    }
+    host.style.left = `${(window.innerWidth - w) / 2}px`;
+    host.style.top = `${(window.innerHeight - h) / 2}px`;
+  };
+  place(cssW, cssH);
 
   // Only one touch point is ever followed.
   const primaryOnly = (ev: PointerEvent) => {
@@ -94,6 +101,16 @@ async function boot(): Promise<void> {
   app.stage.addChild(engine.stage.root);
   engine.view3d.attach(canvas3d);
   engine.view3d.resize(cssW, cssH, dpr, 720, stageH);
+  // A resized window or a turned phone: the stage re-fits, and a phone held sideways is asked to turn.
+  const refit = () => {
+    const f = fitted();
+    place(f.cssW, f.cssH);
+    app.renderer.resize(720, stageH, (f.cssW / 720) * f.dpr);
+    engine.view3d.resize(f.cssW, f.cssH, f.dpr, 720, stageH);
+    showTurnHint(window.innerWidth > window.innerHeight && window.matchMedia('(pointer: coarse)').matches);
+  };
+  window.addEventListener('resize', refit);
+  refit();
   engine.clock.late(() => {
     engine.view3d.render();
     app.renderer.render(app.stage);

@@ -107,6 +107,31 @@ run('start-up in the browser', () => {
     }
   }, BROWSER_TEST_MS);
 
+  it('re-fits the stage when the window is resized or the phone turned, and asks for upright play sideways', async () => {
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, 1280);
+    await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+    await page.goto(url);
+    await waitForGame(page);
+    await waitGame(page, '!sm.loadView', LOAD_MS);
+    const box = () => page.evaluate(() => {
+      const r = document.querySelectorAll('#app canvas')[1].getBoundingClientRect();
+      return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height), hint: !!document.getElementById('turn-hint') };
+    });
+    await page.setViewportSize({ width: 640, height: 360 });
+    await pause(page, 100);
+    expect(await box()).toEqual({ x: 219, y: 0, w: 203, h: 360, hint: true });
+    await page.screenshot({ path: join(SHOTS, 'turned-sideways.png') });
+    await page.setViewportSize({ width: 360, height: 780 });
+    await pause(page, 100);
+    expect(await box()).toEqual({ x: 0, y: 70, w: 360, h: 640, hint: false });
+    // Taps still land on what they show.
+    await tapControl(page, 'img_set');
+    await waitControl(page, 'img_sound', true, 5000);
+    await page.screenshot({ path: join(SHOTS, 'refit-taller.png') });
+    await context.close();
+  }, BROWSER_TEST_MS);
+
   it('without WebGL the page says so in plain words instead of staying blank', async () => {
     const url = await suite.serve();
     const bare = await launch(['--disable-3d-apis']);
