@@ -16,8 +16,13 @@ run('the production bundle', () => {
     const { page } = await phonePage(browser, 1280);
     // The first table is asked for once the page is past the step where stand-ins would go in.
     const tables = page.waitForRequest((r) => r.url().includes('/res/config/'), { timeout: 180000 });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await page.goto(url);
     await tables;
+    // The player's id is made once the tables are in; it never reaches the console.
+    const id = await (await page.waitForFunction(() => localStorage.getItem('uuid'), null, { timeout: 180000 })).jsonValue();
+    expect(lines.filter((l) => l.includes(id as string))).toEqual([]);
     const seen = await page.evaluate(() => [typeof (window as any).game, !!document.getElementById('dev-panel'), typeof (window as any).androidShell]);
     expect(seen).toEqual(['undefined', false, 'undefined']);
     await browser.close();
