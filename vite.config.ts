@@ -3,6 +3,7 @@ import { createReadStream, existsSync, statSync, readdirSync, readFileSync, mkdi
 import { createHash } from 'node:crypto';
 import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { devServer } from './dev/devServer.ts';
+import { HOST_NAMES } from './src/platform/hostTable.ts';
 
 const root = import.meta.dirname;
 const resDir = resolve(root, 'res');
@@ -68,11 +69,10 @@ function gameResources(): Plugin {
   };
 }
 
-const HOSTS = ['android', 'oppo', 'vivo', 'toutiao', 'qq', 'baidu', 'none'];
 
 export default defineConfig(({ mode }) => {
   const host = process.env.GAME_HOST ?? 'android';
-  if (!HOSTS.includes(host)) throw new Error(`GAME_HOST must be one of ${HOSTS.join(', ')}`);
+  if (!HOST_NAMES.includes(host)) throw new Error(`GAME_HOST must be one of ${HOST_NAMES.join(', ')}`);
   const withStandIns = mode !== 'production';
   return {
     root,

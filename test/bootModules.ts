@@ -12,7 +12,7 @@ export { TipManger } from '../src/core/TipManger';
 export { ActionManager } from '../src/core/ActionManager';
 export { PubUtils } from '../src/core/PubUtils';
 export { setRandomSource } from '../src/core/globalFun';
-export { PlatformManager, hostAdapters } from '../src/platform/PlatformManager';
+export { PlatformManager } from '../src/platform/PlatformManager';
 export { JsbBase } from '../src/platform/JsbBase';
 export { AndroidToJs } from '../src/platform/AndroidToJs';
 export { AndroidShell, installAndroidShell } from '../src/hosts/AndroidShell';

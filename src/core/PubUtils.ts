@@ -2,7 +2,6 @@ import type { Container, FederatedPointerEvent } from 'pixi.js';
 import { Vector3 } from 'three';
 import { engine } from '../engine/Engine';
 import { PlatformManager } from '../platform/PlatformManager';
-import { PlatformType } from '../platform/PlatformType';
 import { hostGlobal } from '../platform/hostGlobals';
 import { randomUnit } from './globalFun';
 
@@ -15,8 +14,9 @@ export class PubUtils {
   /** Reads a text value; any failure, and a key never written, give null. */
   static GetLocalData(key: string): string | null {
     try {
-      if (PlatformManager.platform === PlatformType.VivoMinGame) {
-        const v = hostGlobal('qg')?.getStorageSync(key);
+      const host = PlatformManager.host;
+      if (host.hostStorage && host.global) {
+        const v = hostGlobal(host.global)?.getStorageSync(key);
         return v === undefined || v === null || v === '' ? null : String(v);
       }
       return engine().storage.getItem(key);
@@ -29,8 +29,9 @@ export class PubUtils {
   /** Writes a value under the key; numbers are stored as decimal text. */
   static SetLocalData(key: string, data: string | number): void {
     const text = String(data);
-    if (PlatformManager.platform === PlatformType.VivoMinGame) {
-      hostGlobal('qg')?.setStorageSync(key, text);
+    const host = PlatformManager.host;
+    if (host.hostStorage && host.global) {
+      hostGlobal(host.global)?.setStorageSync(key, text);
       return;
     }
     engine().storage.setItem(key, text);

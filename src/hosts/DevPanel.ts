@@ -1,8 +1,8 @@
 import { EventManager } from '../core/EventManager';
 import { SceneManager } from '../core/SceneManager';
 import type { AndroidShell, VideoOutcome } from './AndroidShell';
+import { HOST_NAMES } from '../platform/hostTable';
 
-const HOSTS = ['android', 'oppo', 'vivo', 'toutiao', 'qq', 'baidu', 'none'];
 const VIDEO: [VideoOutcome, string][] = [
   ['watched', '看完'],
   ['closed', '中途关闭'],
@@ -37,7 +37,7 @@ export function mountDevPanel(host: string, shell: AndroidShell | null): void {
     row.appendChild(s);
     body.appendChild(row);
   };
-  select('宿主', 'dev-host', HOSTS.map((h) => [h, h]), host, (v) => {
+  select('宿主', 'dev-host', HOST_NAMES.map((h) => [h, h]), host, (v) => {
     const u = new URL(location.href);
     u.searchParams.set('host', v);
     location.href = u.toString();

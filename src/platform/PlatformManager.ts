@@ -1,13 +1,10 @@
 import { JsbBase } from './JsbBase';
-import { JsbAndroid } from './JsbAndroid';
 import { PlatformType } from './PlatformType';
+import { adapterClasses } from './adapters';
 import { hostGlobal } from './hostGlobals';
+import { versionField } from './hostCalls';
+import { hostOf, type HostEntry } from './hostTable';
 import { VideoRequest } from './VideoRequest';
-
-/** Adapters of the mini-game hosts, registered by the start-up as they are built. */
-export const hostAdapters: Partial<Record<PlatformType, () => JsbBase>> = {
-  [PlatformType.Android]: () => new JsbAndroid(),
-};
 
 /** Holds the one platform adapter, the host type and the player's anonymous id. */
 export class PlatformManager {
@@ -18,25 +15,17 @@ export class PlatformManager {
   /** The player's anonymous persistent id. */
   static userid = '';
 
+  /** The host table's entry of the platform asked for. */
+  static get host(): HostEntry {
+    return hostOf(PlatformManager.platform);
+  }
+
   static init(platform: PlatformType): void {
     PlatformManager.platform = platform;
-    let jsb: JsbBase = new JsbBase();
-    const order = [
-      PlatformType.Android,
-      PlatformType.OppoMinGame,
-      PlatformType.TTMinGame,
-      PlatformType.VivoMinGame,
-      PlatformType.QQMinGame,
-      PlatformType.BaiDuMinGame,
-    ];
-    for (const t of order) {
-      if (t !== platform) continue;
-      if (t === PlatformType.VivoMinGame && !PlatformManager.vivoIsRecent()) break;
-      const make = hostAdapters[t];
-      if (make) jsb = make();
-      else console.log(`no adapter for platform ${t}, using the base adapter`);
-      break;
-    }
+    const host = hostOf(platform);
+    const recent = host.minVersionCode === 0 || PlatformManager.hostVersionCode(host) >= host.minVersionCode;
+    if (!recent) console.log(`host version below ${host.minVersionCode}: the base adapter runs`);
+    const jsb = new adapterClasses[recent ? host.adapter : 'JsbBase']();
     jsb.init();
     PlatformManager.Jsb = jsb;
     VideoRequest.listenForeground();
@@ -52,14 +41,13 @@ export class PlatformManager {
     VideoRequest.open(() => PlatformManager.Jsb.openAdvert(5));
   }
 
-  /** The Vivo adapter needs host version 1031 or later. */
-  private static vivoIsRecent(): boolean {
+  /** The host's `platformVersionCode`; 0 when it cannot be read. */
+  private static hostVersionCode(host: HostEntry): number {
     try {
-      const info = hostGlobal('qg')?.getSystemInfoSync();
-      return Number(info?.platformVersionCode) >= 1031;
+      return versionField(host.global ? hostGlobal(host.global)?.getSystemInfoSync() : null, 'platformVersionCode');
     } catch (e) {
-      console.log('vivo system info failed', e);
-      return false;
+      console.log('host system info failed', e);
+      return 0;
     }
   }
 

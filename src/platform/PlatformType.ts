@@ -10,22 +10,3 @@ export enum PlatformType {
   WXMinGame = 7,
 }
 
-/** The build setting's host name → platform type. */
-export function platformFromHostName(name: string): PlatformType {
-  switch (name) {
-    case 'oppo':
-      return PlatformType.OppoMinGame;
-    case 'vivo':
-      return PlatformType.VivoMinGame;
-    case 'toutiao':
-      return PlatformType.TTMinGame;
-    case 'qq':
-      return PlatformType.QQMinGame;
-    case 'baidu':
-      return PlatformType.BaiDuMinGame;
-    case 'none':
-      return PlatformType.None;
-    default:
-      return PlatformType.Android;
-  }
-}

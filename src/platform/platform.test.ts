@@ -22,10 +22,12 @@ describe('adapter choice', () => {
   it.each([
     [1030, false],
     [1031, true],
-  ])('Vivo host version %d uses its own adapter: %s, and platform still reads Vivo', async (code, own) => {
+    ['1031', true],
+    ['', false],
+    [undefined, false],
+  ])('Vivo host version %s uses its own adapter: %s, and platform still reads Vivo', async (code, own) => {
     (globalThis as Record<string, unknown>).qg = { getSystemInfoSync: () => ({ platformVersionCode: code }) };
     const { m } = await freshCore();
-    m.hostAdapters[5] = () => new (class JsbVivoMiGame extends m.JsbBase {})();
     m.PlatformManager.init(5);
     expect(m.PlatformManager.platform).toBe(5);
     expect(m.PlatformManager.Jsb.constructor.name).toBe(own ? 'JsbVivoMiGame' : 'JsbBase');

@@ -70,12 +70,12 @@ export class Main {
     const e = engine();
     const cd = ConstData.Instance;
     e.loader.enableImageIndex(imageIndex);
-    if (PlatformManager.platform === PlatformType.VivoMinGame && cd.isNeedFenbao) {
+    const host = PlatformManager.host;
+    if (host.subpackage && host.global && cd.isNeedFenbao) {
       EventManager.Instance.AddEvent('vivo_loadSubpackage_success', this, this.loadConfigFirst);
-      const qg = hostGlobal('qg');
       try {
-        const task = qg?.loadSubpackage({
-          name: 'game',
+        const task = hostGlobal(host.global)?.loadSubpackage({
+          name: host.subpackage,
           success: () => EventManager.Instance.DispatchEvent('vivo_loadSubpackage_success'),
           fail: (err: unknown) => console.log('sub-package failed', err),
           complete: () => console.log('sub-package complete'),
@@ -104,8 +104,7 @@ export class Main {
       ...TABLES.map((url): ResItem => ({ url, type: 'json' })),
     ];
     if (cd.isAndroid) items.push({ url: TABLE.agreement, type: 'json' });
-    const p = PlatformManager.platform;
-    if (p !== PlatformType.VivoMinGame && p !== PlatformType.BaiDuMinGame) {
+    if (PlatformManager.host.preloadSounds) {
       for (const url of cd.soundList()) items.push({ url, type: 'sound' });
     }
     this.runBatch(items, true, () => this.onConfigLoaded());
@@ -154,7 +153,8 @@ export class Main {
       SceneManager.Instance.creatHutuiDlg();
     });
     e.clock.once(200, () => this.checkIsNew());
-    if (PlatformManager.platform === PlatformType.VivoMinGame) e.clock.once(3000, () => PlatformManager.Jsb.openAdvert(8));
+    const delay = PlatformManager.host.firstAdvertDelayMs;
+    if (delay > 0) e.clock.once(delay, () => PlatformManager.Jsb.openAdvert(8));
     else PlatformManager.Jsb.openAdvert(8);
   }
 

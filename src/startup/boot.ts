@@ -10,7 +10,8 @@ import { setFontStack } from '../engine/View';
 import { imageRegistry } from '../content/images';
 import { modelFactories, textureFactories } from '../content/models';
 import { AndroidToJs } from '../platform/AndroidToJs';
-import { platformFromHostName, PlatformType } from '../platform/PlatformType';
+import { PlatformType } from '../platform/PlatformType';
+import { hostNamed } from '../platform/hostTable';
 import { CONTEXT_LOST_TEXT, hasWebGL, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
 import { Main } from './Main';
 import { wireGame } from './wire';
@@ -29,7 +30,7 @@ async function boot(): Promise<void> {
   const host = document.getElementById('app') as HTMLDivElement;
   const query = new URLSearchParams(location.search);
   const hostName = __WITH_STANDINS__ ? (query.get('host') ?? __GAME_HOST__) : __GAME_HOST__;
-  const platform = platformFromHostName(hostName);
+  const platform = hostNamed(hostName).type;
 
   // The stage's height is chosen once, from the window the game starts in (upright).
   const startW = Math.min(window.innerWidth, window.innerHeight);
