@@ -16,3 +16,8 @@ export { PlatformManager } from '../src/platform/PlatformManager';
 export { JsbBase } from '../src/platform/JsbBase';
 export { AndroidToJs } from '../src/platform/AndroidToJs';
 export { AndroidShell, installAndroidShell } from '../src/hosts/AndroidShell';
+export { MiniGameHost, installMiniGameHost, GLOBAL_OF } from '../src/hosts/MiniGameHost';
+export { localClock } from '../src/platform/hostCalls';
+export { VideoRequest } from '../src/platform/VideoRequest';
+export { hostOf } from '../src/platform/hostTable';
+export { hostNamed } from '../src/platform/hostTable';

@@ -22,6 +22,12 @@ export interface BootOptions {
   failing?: Set<string>;
   /** What the Android stand-in's next video does. */
   video?: VideoOutcome;
+  /** Settings of a mini-game host's stand-in. */
+  hostControls?: Partial<import('../src/hosts/MiniGameHost').HostControls>;
+  /** The mini-game host's own storage before the start (Vivo). */
+  hostStorage?: Record<string, string>;
+  /** Today's day of the month on the local clock. */
+  day?: number;
   /** Run the start-up to the first screen, agreeing to the agreement when it shows (default true). */
   toMainScreen?: boolean;
   /** Runs after the engine exists and before the start-up (to observe or replace its parts). */
@@ -40,6 +46,8 @@ export interface Game {
   store: InstanceType<Modules['MemoryStore']>;
   sounds: InstanceType<Modules['RecordingSoundBackend']>;
   shell: InstanceType<Modules['AndroidShell']> | null;
+  /** The mini-game host's stand-in, on those hosts. */
+  host: InstanceType<Modules['MiniGameHost']> | null;
   failing: Set<string>;
   /** Console lines the game wrote. */
   logs: string[];
@@ -109,6 +117,20 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     if (opts.video) shell.nextVideo = opts.video;
     m.installAndroidShell(shell);
   }
+  for (const g of ['qg', 'tt', 'qq', 'swan']) delete (globalThis as Record<string, unknown>)[g];
+  let miniHost: Game['host'] = null;
+  const standIn = m.hostOf(host).standIn;
+  if (standIn && standIn !== 'androidShell') {
+    miniHost = new m.MiniGameHost(standIn, engine.clock, null, {
+      controls: opts.hostControls,
+      storage: new Map(Object.entries(opts.hostStorage ?? {})),
+    });
+    m.installMiniGameHost(miniHost);
+  }
+  if (opts.day !== undefined) {
+    const day = opts.day;
+    m.localClock.dayOfMonth = () => day;
+  }
   // The control of that name drawn on top, else the first at all (hidden dialogs reuse names).
   const find = (name: string, root: Container = sm.root) => {
     let first: UINode | null = null;
@@ -142,6 +164,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     store,
     sounds,
     shell,
+    host: miniHost,
     failing,
     logs,
     async settle() {

@@ -4,8 +4,7 @@ import { JsbBase } from './JsbBase';
 import { showVideo } from './JsbOppoMiniGame';
 import { VIVO_IDS } from './adSettings';
 import { hostGlobal } from './hostGlobals';
-import { attempt, hostChannel, later, listen, type HostAd, type HostAudio } from './hostCalls';
-import { videoResult } from './hostCalls';
+import { attempt, hostChannel, later, listen, videoResult, type HostAd, type HostAudio } from './hostCalls';
 
 /** The Vivo mini-game host's adapter: a banner that comes back after a close, video, interstitial, native ads, audio, shortcut. */
 export class JsbVivoMiGame extends JsbBase {
@@ -27,11 +26,6 @@ export class JsbVivoMiGame extends JsbBase {
   BannerErrCount = 0;
   VoideErrCount = 0;
   InsertErrCount = 0;
-
-  constructor(ids: Partial<typeof VIVO_IDS> = {}) {
-    super();
-    Object.assign(this, ids);
-  }
 
   protected get qg(): any {
     return hostGlobal('qg');
