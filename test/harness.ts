@@ -102,6 +102,8 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
         return Promise.reject(e as Error);
       }
     },
+    // Headless games reach no server: a request fails as it would offline.
+    fetch: () => Promise.reject(new Error('no network in headless tests')),
     images: imageRegistry,
     models: modelFactories,
     textures3D: textureFactories,

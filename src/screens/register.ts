@@ -3,6 +3,7 @@ import { AgreementDlg } from './AgreementDlg';
 import { GameUI } from './GameUI';
 import { LoadingDlg } from './LoadingDlg';
 import { LoadView } from './LoadView';
+import { NativeDlg } from './NativeDlg';
 import { SetDlg } from './SetDlg';
 import { WinDlg } from './WinDlg';
 
@@ -14,4 +15,5 @@ export function registerScreens(f: DialogFactories): void {
   f.WinDlg = () => new WinDlg();
   f.LoadingDlg = () => new LoadingDlg();
   f.AgreementDlg = () => new AgreementDlg();
+  f.NativeDlg = () => new NativeDlg();
 }
