@@ -129,7 +129,7 @@ export class Bot {
   }
 
   private busy(): boolean {
-    return !!(this.sm.winDlg?.visible || this.sm.embelDlg?.visible || this.sm.loadingDlg?.visible || this.g.shell?.playing);
+    return !!(this.sm.winDlg?.visible || this.sm.embelDlg?.visible || this.sm.loadingDlg?.visible || this.g.shell?.playing || this.g.host?.playing);
   }
 
   /** Waits for the customer's order: the start box on the main screen. */
@@ -141,8 +141,9 @@ export class Bot {
   async startDouble(outcome: VideoOutcome): Promise<boolean> {
     await this.waitStartBox();
     if (this.g.shell) this.g.shell.nextVideo = outcome;
+    this.g.host?.setVideo(outcome);
     await this.g.tap('img_doubleStart');
-    await this.until(() => !this.g.shell?.playing, 10000, 'the end of the video');
+    await this.until(() => !this.g.shell?.playing && !this.g.host?.playing, 10000, 'the end of the video');
     await this.until(() => !!this.sm.loadingDlg?.visible || this.g.shown('img_start'), 2000, 'a play or the start box after the video');
     return !!this.sm.loadingDlg?.visible;
   }

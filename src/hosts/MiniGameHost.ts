@@ -246,6 +246,14 @@ export class MiniGameHost {
     for (const f of [...this.showListeners]) f();
   }
 
+  /** The current video object reports an error: whatever it had loaded is gone. */
+  failVideo(): void {
+    const ad = this.adsOf('video').filter((a) => !a.destroyed).pop();
+    if (!ad) return;
+    ad.loaded = false;
+    ad.emit('Error', { errCode: this.controls.errCode, errMsg: 'video lost' });
+  }
+
   /** The player closes the video now, before its end: no reward. */
   closeVideo(): void {
     const ad = this.playingVideo;
