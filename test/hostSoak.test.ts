@@ -1,0 +1,79 @@
+// 100 plays on each mini-game host with the host's failures switched on at random (seeded): every
+// video request ends with a control taking the next tap, and every claim pays by its start.
+import { afterEach, describe, expect, it } from 'vitest';
+import { bootGame } from './harness';
+import { Bot } from './bot';
+import { PlatformType } from '../src/platform/PlatformType';
+import { VIDEO_TIMEOUT_MS } from '../src/platform/VideoRequest';
+import type { HostVideoOutcome } from '../src/hosts/MiniGameHost';
+
+/** A small seeded uniform source, so a failing run can be replayed. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const HOSTS: [string, PlatformType, number[]][] = [
+  ['oppo', PlatformType.OppoMinGame, [1, 1004]],
+  ['vivo', PlatformType.VivoMinGame, [1, 1004]],
+  ['toutiao', PlatformType.TTMinGame, [1, 1004]],
+  ['qq', PlatformType.QQMinGame, [1002, 1003, 1004]],
+  ['baidu', PlatformType.BaiDuMinGame, [103010, 3010002, 3010008, 3010010]],
+];
+const OUTCOMES: HostVideoOutcome[] = ['watched', 'closed', 'error', 'notready', 'never'];
+
+afterEach(() => {
+  for (const g of ['qg', 'tt', 'qq', 'swan']) delete (globalThis as Record<string, unknown>)[g];
+});
+
+describe.each(HOSTS)('100 plays on %s with failures at random', (name, host, codes) => {
+  it('never gets stuck, and pays double only after a watched video', async () => {
+    const rnd = seeded(name.length * 7919 + host);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+    const g = await bootGame({ host, storage: { morvelacup_is_new_user: '1' }, hostStorage: { morvelacup_is_new_user: '1' }, day: 9 });
+    const bot = new Bot(g);
+    const sm = g.m.SceneManager.Instance;
+    const startBox = () => g.shown('img_start') && g.shown('img_doubleStart') && !sm.loadingDlg!.visible && !sm.embelDlg!.visible;
+    const inPlay = () => !!sm.loadingDlg!.visible || !!sm.embelDlg!.visible;
+    let doubles = 0;
+    for (let play = 1; play <= 100; play++) {
+      const c = g.host!.controls;
+      c.bannerLoads = rnd() < 0.7;
+      c.insertLoads = rnd() < 0.7;
+      c.nativeLoads = rnd() < 0.7;
+      c.errCode = pick(codes);
+      const outcome = pick(OUTCOMES);
+      if (rnd() < 0.1) g.host!.failVideo();
+      let asked = false;
+      const r = await bot.play({
+        start: async () => {
+          g.host!.setVideo(outcome);
+          asked = true;
+          await g.tap('img_doubleStart');
+          // Some control takes the next tap: the start box again, or the play begins.
+          await bot.until(() => startBox() || inPlay(), VIDEO_TIMEOUT_MS + 1000, `a control after a ${outcome} video`);
+          await g.advance(500);
+          return inPlay();
+        },
+      });
+      const at = `play ${play}, video ${outcome}`;
+      expect(asked, at).toBe(true);
+      if (r.double) {
+        doubles++;
+        expect(outcome, at).toBe('watched');
+      }
+      expect(r.payout, at).toBe(Math.floor(r.winGold * (1 + 0.1 * r.rateLvl)) * (r.double ? 2 : 1));
+      expect(r.balanceAfter - r.balanceBefore, at).toBe(r.payout);
+      expect(r.nextLvlTimes, at).toBe(play + 1);
+      g.host!.setVideo('watched');
+    }
+    // The run played the reward path too, not only its failures.
+    expect(doubles).toBeGreaterThan(0);
+  }, 10 * 60000);
+});
