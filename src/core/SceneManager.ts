@@ -7,6 +7,7 @@ import { ConstData } from './ConstData';
 import type { AgreementDialog, Dialog, DialogFactories, LoadingDialog } from './dialogs';
 import { EventManager } from './EventManager';
 import { PubUtils } from './PubUtils';
+import { isCount } from './storedValues';
 import { TipManger } from './TipManger';
 
 /** The central singleton: every dialog, the sound switches and every stored write. */
@@ -218,14 +219,13 @@ export class SceneManager {
 
   /** Asks for a rewarded video for `type`; false (with a toast) when none is ready. */
   openJiliVideo(type: AdvType): boolean {
-    const jsb = PlatformManager.Jsb;
-    if (!jsb.getIsCachedVideo()) {
+    if (!PlatformManager.videoReady()) {
       TipManger.Instance.showTip('视频正在准备中！');
       return false;
     }
     ConstData.Instance.advType = type;
     if (this.isMusicOn) this.stopBGM();
-    jsb.openAdvert(5);
+    PlatformManager.showVideo();
     return true;
   }
 
@@ -233,19 +233,27 @@ export class SceneManager {
     PubUtils.SetLocalData(ConstData.Instance.isNewStorageName, '1');
   }
   setLocalLvl(lvl: number): void {
-    PubUtils.SetLocalData(ConstData.Instance.lvlStorageName, lvl);
+    this.storeCount(ConstData.Instance.lvlStorageName, lvl);
   }
   setLocalLvlTimes(times: number): void {
-    PubUtils.SetLocalData(ConstData.Instance.lvlTimesStorageName, times);
+    this.storeCount(ConstData.Instance.lvlTimesStorageName, times);
   }
   setLocalDmd(dmd: number): void {
-    PubUtils.SetLocalData(ConstData.Instance.dmdStorageName, dmd);
+    this.storeCount(ConstData.Instance.dmdStorageName, dmd);
   }
   setLocalGold(gold: number): void {
-    PubUtils.SetLocalData(ConstData.Instance.goldStorageName, gold);
+    this.storeCount(ConstData.Instance.goldStorageName, gold);
   }
   setLocalGoldUp(): void {
-    PubUtils.SetLocalData(ConstData.Instance.goldUpStorageName, ConstData.Instance.winRateLvl);
+    this.storeCount(ConstData.Instance.goldUpStorageName, ConstData.Instance.winRateLvl);
+  }
+  /** Counts are stored only as whole numbers the next launch reads back; anything else keeps the last sound value. */
+  private storeCount(key: string, n: number): void {
+    if (!isCount(n)) {
+      console.log(`not storing ${n} under ${key}`);
+      return;
+    }
+    PubUtils.SetLocalData(key, n);
   }
   setLocalEquipSkinId(id: number): void {
     PubUtils.SetLocalData(ConstData.Instance.equipSkinIdStorageName, id);
