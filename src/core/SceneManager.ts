@@ -63,12 +63,14 @@ export class SceneManager {
     if (!make) return;
     this.loadView = make();
     engine().stage.add(this.loadView, 1000);
+    markAfterNextFrame('game-loading-view');
   }
 
   delLoadView(): void {
     if (!this.loadView) return;
     this.loadView.destroy({ children: true });
     this.loadView = null;
+    markAfterNextFrame('game-main-screen');
   }
 
   /** Creates each dialog once, in its stacking order, hidden. */
@@ -267,4 +269,13 @@ export class SceneManager {
   setLocalOwnedSkin(list: number[]): void {
     PubUtils.SetLocalData(ConstData.Instance.ownerSkinsStorageName, list.join('|'));
   }
+}
+
+/** Marks the page's timeline once the next frame has been drawn (read by the start-up benchmark). */
+function markAfterNextFrame(name: string): void {
+  const { clock } = engine();
+  const id = clock.late(() => {
+    clock.clear(id);
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+  });
 }
