@@ -1,69 +1,159 @@
 import { EventManager } from '../core/EventManager';
+import { PubUtils } from '../core/PubUtils';
 import { SceneManager } from '../core/SceneManager';
-import type { AndroidShell, VideoOutcome } from './AndroidShell';
+import { PlatformManager } from '../platform/PlatformManager';
+import { localClock } from '../platform/hostCalls';
 import { HOST_NAMES } from '../platform/hostTable';
+import type { AndroidShell, VideoOutcome } from './AndroidShell';
+import { controlsKey, DAY_KEY } from './devKeys';
+import type { HostControls, HostVideoOutcome, MiniGameHost } from './MiniGameHost';
 
-const VIDEO: [VideoOutcome, string][] = [
+const VIDEO: [HostVideoOutcome, string][] = [
   ['watched', '看完'],
   ['closed', '中途关闭'],
   ['error', '出错'],
   ['notready', '未就绪'],
+  ['never', '宿主不回应'],
+];
+const LOADS: [string, string][] = [
+  ['1', '加载成功'],
+  ['0', '加载失败'],
 ];
 
-/** The local game's dev panel: which host to play in, and what the next video does. */
-export function mountDevPanel(host: string, shell: AndroidShell | null): void {
+/** The local game's dev panel: which host to play in, and what the host's ads and system do. */
+export function mountDevPanel(host: string, shell: AndroidShell | null, mini: MiniGameHost | null = null): void {
   const box = document.createElement('div');
   box.id = 'dev-panel';
   Object.assign(box.style, {
-    position: 'fixed', right: '6px', top: '6px', zIndex: '40', font: '12px sans-serif', color: '#fff',
+    position: 'fixed', right: '6px', top: '6px', zIndex: '40', font: '12px sans-serif', color: '#fff', maxHeight: '96vh', overflowY: 'auto',
   });
   const toggle = document.createElement('button');
   toggle.textContent = 'DEV';
   toggle.id = 'dev-toggle';
-  Object.assign(toggle.style, { opacity: '0.55', borderRadius: '8px', border: '0', padding: '3px 6px', background: '#333', color: '#fff' });
+  Object.assign(toggle.style, { opacity: '0.55', borderRadius: '8px', border: '0', padding: '3px 6px', background: '#333', color: '#fff', float: 'right' });
   const body = document.createElement('div');
-  Object.assign(body.style, { display: 'none', background: 'rgba(20,20,30,.9)', padding: '8px', borderRadius: '8px', marginTop: '4px' });
+  Object.assign(body.style, { display: 'none', clear: 'both', background: 'rgba(20,20,30,.9)', padding: '8px', borderRadius: '8px', marginTop: '4px', width: '230px' });
   toggle.onclick = () => (body.style.display = body.style.display === 'none' ? 'block' : 'none');
 
+  const row = (label: string, el: HTMLElement) => {
+    const r = document.createElement('label');
+    r.style.display = 'block';
+    r.style.margin = '4px 0';
+    r.textContent = `${label} `;
+    r.appendChild(el);
+    body.appendChild(r);
+  };
   const select = (label: string, id: string, options: [string, string][], value: string, onChange: (v: string) => void) => {
-    const row = document.createElement('label');
-    row.style.display = 'block';
-    row.style.margin = '4px 0';
-    row.textContent = `${label} `;
     const s = document.createElement('select');
     s.id = id;
     for (const [v, t] of options) s.add(new Option(t, v, v === value, v === value));
     s.onchange = () => onChange(s.value);
-    row.appendChild(s);
-    body.appendChild(row);
+    row(label, s);
   };
+  const number = (label: string, id: string, value: number, onChange: (v: number) => void) => {
+    const i = document.createElement('input');
+    i.id = id;
+    i.type = 'number';
+    i.value = String(value);
+    i.style.width = '70px';
+    i.onchange = () => onChange(Number(i.value));
+    row(label, i);
+  };
+  const button = (text: string, id: string, onClick: () => void) => {
+    const b = document.createElement('button');
+    b.textContent = text;
+    b.id = id;
+    Object.assign(b.style, { display: 'block', marginTop: '4px' });
+    b.onclick = onClick;
+    body.appendChild(b);
+  };
+
   select('宿主', 'dev-host', HOST_NAMES.map((h) => [h, h]), host, (v) => {
     const u = new URL(location.href);
     u.searchParams.set('host', v);
     location.href = u.toString();
   });
-  if (shell) select('下一个激励视频', 'dev-video', VIDEO, shell.nextVideo, (v) => (shell.nextVideo = v as VideoOutcome));
-  const clear = document.createElement('button');
-  clear.textContent = '清除存档并重开';
-  clear.onclick = () => {
+  if (shell) select('下一个激励视频', 'dev-video', VIDEO.slice(0, 4), shell.nextVideo, (v) => (shell.nextVideo = v as VideoOutcome));
+  if (mini) mountHostControls(mini, { select, number, button, body });
+
+  button('清除存档并重开', 'dev-wipe', () => {
     localStorage.clear();
     location.reload();
-  };
-  body.appendChild(clear);
-  const play = document.createElement('button');
-  play.textContent = '开始一局';
-  play.id = 'dev-play';
-  play.style.display = 'block';
-  play.style.marginTop = '4px';
-  play.onclick = () => {
+  });
+  button('开始一局', 'dev-play', () => {
     const sm = SceneManager.Instance;
     // Behind the doors the street goes, as the main screen's own start does.
     sm.openLoad(true, () => {
       EventManager.Instance.DispatchEvent('open_mainui', false);
       sm.reloadScene();
     });
-  };
-  body.appendChild(play);
+  });
   box.append(toggle, body);
   document.body.appendChild(box);
+}
+
+interface Controls {
+  select(label: string, id: string, options: [string, string][], value: string, onChange: (v: string) => void): void;
+  number(label: string, id: string, value: number, onChange: (v: number) => void): void;
+  button(text: string, id: string, onClick: () => void): void;
+  body: HTMLElement;
+}
+
+/** The mini-game host's choices: video outcome, which ads load, versions, the day; its counters and reports. */
+function mountHostControls(mini: MiniGameHost, ui: Controls): void {
+  const c = mini.controls;
+  const save = () => localStorage.setItem(controlsKey(mini.flavour), JSON.stringify(c));
+  const set = <K extends keyof HostControls>(k: K, v: HostControls[K]) => {
+    c[k] = v;
+    save();
+  };
+  ui.select('下一个激励视频', 'dev-video', VIDEO, c.nextVideo, (v) => {
+    mini.setVideo(v as HostVideoOutcome);
+    save();
+  });
+  ui.select('横幅广告', 'dev-banner', LOADS, c.bannerLoads ? '1' : '0', (v) => set('bannerLoads', v === '1'));
+  if (mini.flavour !== 'qq' && mini.flavour !== 'baidu') ui.select('插屏广告', 'dev-insert', LOADS, c.insertLoads ? '1' : '0', (v) => set('insertLoads', v === '1'));
+  if (mini.flavour === 'oppo' || mini.flavour === 'vivo') ui.select('原生广告', 'dev-native', LOADS, c.nativeLoads ? '1' : '0', (v) => set('nativeLoads', v === '1'));
+  ui.number('广告错误码', 'dev-errcode', c.errCode, (v) => set('errCode', v));
+  if (mini.flavour === 'oppo' || mini.flavour === 'vivo') {
+    ui.number('platformVersion', 'dev-version', c.platformVersion, (v) => set('platformVersion', v));
+    ui.number('platformVersionCode', 'dev-version-code', c.platformVersionCode, (v) => set('platformVersionCode', v));
+  }
+  if (mini.flavour === 'toutiao') {
+    ui.select('宿主应用', 'dev-app', ['Toutiao', 'Douyin', 'toutiao'].map((a) => [a, a]), c.appName, (v) => set('appName', v));
+  }
+  ui.number('今天是几号', 'dev-day', localClock.dayOfMonth(), (v) => {
+    if (Number.isInteger(v) && v >= 1 && v <= 31) localStorage.setItem(DAY_KEY, String(v));
+  });
+  ui.button('保存并重开（版本号、日期在启动时生效）', 'dev-reload', () => location.reload());
+  if (mini.flavour !== 'qq' && mini.flavour !== 'baidu') ui.button('请求插屏广告', 'dev-show-insert', () => PlatformManager.Jsb.openAdvert(3));
+  if (mini.flavour === 'oppo' || mini.flavour === 'vivo') ui.button('打开原生广告弹窗', 'dev-open-native', () => SceneManager.Instance.openNative(true));
+  if (mini.flavour === 'baidu') ui.button('请求横幅广告', 'dev-show-banner', () => PlatformManager.Jsb.openAdvert(2));
+
+  const state = document.createElement('pre');
+  state.id = 'dev-host-state';
+  Object.assign(state.style, { margin: '6px 0 0', whiteSpace: 'pre-wrap', font: '11px monospace' });
+  ui.body.appendChild(state);
+  const reports = document.createElement('ol');
+  reports.id = 'dev-reports';
+  Object.assign(reports.style, { margin: '4px 0 0', paddingLeft: '18px', font: '11px monospace', maxHeight: '120px', overflowY: 'auto' });
+  ui.body.appendChild(reports);
+  mini.onReport = (r) => {
+    const li = document.createElement('li');
+    li.textContent = `${r.name} ${JSON.stringify(r.data)}`;
+    reports.appendChild(li);
+  };
+  const refresh = () => {
+    const jsb = PlatformManager.Jsb as unknown as { insertCd?: boolean; getIsCachedVideo(): boolean };
+    const lines = [`今天 ${localClock.dayOfMonth()} 号 · 视频就绪 ${jsb.getIsCachedVideo() ? '是' : '否'}`];
+    if (mini.flavour === 'oppo') {
+      const read = (k: string) => PubUtils.GetLocalData(k) ?? '—';
+      lines.push(`curDay ${read('curDay')} · 插屏余 ${read('instertCount')} · 横幅关闭余 ${read('bannerCount')}`);
+      lines.push(`插屏冷却 ${jsb.insertCd ? '中' : '无'}`);
+    }
+    lines.push('上报：');
+    state.textContent = lines.join('\n');
+  };
+  refresh();
+  window.setInterval(refresh, 500);
 }

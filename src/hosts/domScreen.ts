@@ -1,13 +1,14 @@
 import type { GameClock } from '../engine/Clock';
-import type { ShellScreen } from './AndroidShell';
+import type { HostScreen } from './MiniGameHost';
 
 /** The stand-in shell's overlays, drawn as page elements above the game. */
-export function domScreen(clock: GameClock): ShellScreen {
+export function domScreen(clock: GameClock): HostScreen {
   const layer = document.createElement('div');
   layer.id = 'host-overlay';
   Object.assign(layer.style, { position: 'fixed', inset: '0', display: 'none', zIndex: '50', fontFamily: 'sans-serif' });
   document.body.appendChild(layer);
   let video: HTMLDivElement | null = null;
+  let banner: HTMLDivElement | null = null;
   let tick: number | null = null;
   return {
     showVideo(ms, onClose) {
@@ -40,6 +41,29 @@ export function domScreen(clock: GameClock): ShellScreen {
       video?.remove();
       video = null;
       layer.style.display = 'none';
+    },
+    banner(visible, onClose) {
+      banner?.remove();
+      banner = null;
+      if (!visible) return;
+      const canvas = document.querySelector('#app canvas');
+      const r = canvas ? canvas.getBoundingClientRect() : { left: 0, width: window.innerWidth, bottom: window.innerHeight };
+      banner = document.createElement('div');
+      banner.id = 'host-banner';
+      const w = Math.min(r.width, 360);
+      Object.assign(banner.style, {
+        position: 'fixed', left: `${r.left + (r.width - w) / 2}px`, top: `${r.bottom - w / 6}px`, width: `${w}px`, height: `${w / 6}px`,
+        background: 'linear-gradient(90deg,#2b5876,#4e4376)', color: '#fff', zIndex: '45', display: 'flex', alignItems: 'center',
+        justifyContent: 'center', fontFamily: 'sans-serif', fontSize: '14px', boxSizing: 'border-box', borderRadius: '4px 4px 0 0',
+      });
+      banner.textContent = '横幅广告（模拟）';
+      const close = document.createElement('button');
+      close.id = 'host-banner-close';
+      close.textContent = '×';
+      Object.assign(close.style, { position: 'absolute', right: '2px', top: '2px', border: '0', background: 'rgba(0,0,0,.35)', color: '#fff', borderRadius: '50%', width: '20px', height: '20px', lineHeight: '18px', padding: '0' });
+      close.onclick = () => onClose();
+      banner.appendChild(close);
+      document.body.appendChild(banner);
     },
     flash(text, ms) {
       const el = document.createElement('div');

@@ -1,16 +1,75 @@
 import type { GameClock } from '../engine/Clock';
+import { engine } from '../engine/Engine';
 import { PlatformType } from '../platform/PlatformType';
+import { localClock } from '../platform/hostCalls';
+import { hostOf } from '../platform/hostTable';
 import { AndroidShell, installAndroidShell, type CallJs } from './AndroidShell';
 import { mountDevPanel } from './DevPanel';
+import { controlsKey, DAY_KEY } from './devKeys';
 import { domScreen } from './domScreen';
+import { defaultControls, installMiniGameHost, MiniGameHost, type HostControls, type MiniGameFlavour, type StandInAudio } from './MiniGameHost';
+
+
+/** The host's own storage, kept in the page's storage under its own prefix so it outlives a reload. */
+class PageBackedMap extends Map<string, string> {
+  constructor(private prefix: string) {
+    super();
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(prefix)) super.set(k.slice(prefix.length), localStorage.getItem(k) ?? '');
+    }
+  }
+  override set(key: string, value: string): this {
+    // The base constructor sets nothing, so the prefix is there whenever this runs.
+    localStorage.setItem(this.prefix + key, value);
+    return super.set(key, value);
+  }
+}
+
+/** Host audio players heard through page audio elements. */
+function pageAudio(): (a: StandInAudio, on: boolean) => void {
+  const els = new Map<StandInAudio, HTMLAudioElement>();
+  return (a, on) => {
+    let el = els.get(a);
+    if (!el) {
+      el = new Audio(engine().loader.resolve(a.src.replace(/^\/+/, '')));
+      els.set(a, el);
+    }
+    el.loop = a.loop;
+    el.volume = a.volume;
+    if (on) el.play().catch((e: unknown) => console.log(`stand-in audio ${a.src} did not play`, e));
+    else el.pause();
+  };
+}
 
 /** Puts the stand-in of the chosen host into the page, with the dev panel. */
 export function installStandIns(platform: PlatformType, hostName: string, clock: GameClock, callJs: CallJs): void {
   let shell: AndroidShell | null = null;
+  let mini: MiniGameHost | null = null;
+  const screen = domScreen(clock);
+  const standIn = hostOf(platform).standIn;
   if (platform === PlatformType.Android) {
-    shell = new AndroidShell(clock, callJs, domScreen(clock));
+    shell = new AndroidShell(clock, callJs, screen);
     installAndroidShell(shell);
+  } else if (standIn && standIn !== 'androidShell') {
+    const flavour: MiniGameFlavour = standIn;
+    let saved: Partial<HostControls>;
+    try {
+      saved = JSON.parse(localStorage.getItem(controlsKey(flavour)) ?? '{}') as Partial<HostControls>;
+    } catch {
+      saved = {};
+    }
+    mini = new MiniGameHost(flavour, clock, screen, {
+      controls: { ...defaultControls(flavour), ...saved },
+      storage: flavour === 'vivo' ? new PageBackedMap('vivo:') : undefined,
+      audioSink: pageAudio(),
+    });
+    installMiniGameHost(mini);
   }
-  (window as unknown as { androidShell?: AndroidShell | null }).androidShell = shell;
-  mountDevPanel(hostName, shell);
+  const day = Number(localStorage.getItem(DAY_KEY));
+  if (Number.isInteger(day) && day >= 1 && day <= 31) localClock.dayOfMonth = () => day;
+  const w = window as unknown as { androidShell?: AndroidShell | null; miniHost?: MiniGameHost | null };
+  w.androidShell = shell;
+  w.miniHost = mini;
+  mountDevPanel(hostName, shell, mini);
 }
