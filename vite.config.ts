@@ -3,7 +3,8 @@ import { createReadStream, existsSync, statSync, readdirSync, readFileSync, mkdi
 import { createHash } from 'node:crypto';
 import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { devServer } from './dev/devServer.ts';
-import { HOST_NAMES } from './src/platform/hostTable.ts';
+import { HOST_NAMES, hostNamed } from './src/platform/hostTable.ts';
+import { BUNDLE_FILE, bootstrapJs, gameJson, mainJs } from './src/startup/hostLoaders.ts';
 
 const root = import.meta.dirname;
 const resDir = resolve(root, 'res');
@@ -70,10 +71,25 @@ function gameResources(): Plugin {
 }
 
 
+/** A mini-game host build's own files beside the bundle: "game.json", the bootstrap loader and the second loader. */
+function hostFiles(entry: { subpackage: string | null }): Plugin {
+  return {
+    name: 'host-files',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'game.json', source: `${JSON.stringify(gameJson(entry), null, 2)}\n` });
+      this.emitFile({ type: 'asset', fileName: 'game.js', source: bootstrapJs() });
+      this.emitFile({ type: 'asset', fileName: 'main.js', source: mainJs() });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const host = process.env.GAME_HOST ?? 'android';
   if (!HOST_NAMES.includes(host)) throw new Error(`GAME_HOST must be one of ${HOST_NAMES.join(', ')}`);
   const withStandIns = mode !== 'production';
+  const entry = hostNamed(host);
+  // A mini-game host loads one classic script through its bootstrap loader, not a page.
+  const miniGame = entry.miniGame && !withStandIns;
   return {
     root,
     publicDir: false,
@@ -82,8 +98,14 @@ export default defineConfig(({ mode }) => {
       __GAME_HOST__: JSON.stringify(host),
       __WITH_STANDINS__: JSON.stringify(withStandIns),
     },
-    plugins: [gameResources(), devServer()],
-    build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 2000 },
+    plugins: [gameResources(), devServer(), ...(miniGame ? [hostFiles(entry)] : [])],
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: miniGame ? { output: { format: 'iife', inlineDynamicImports: true, entryFileNames: BUNDLE_FILE } } : {},
+    },
     server: { host: '127.0.0.1' },
   };
 });

@@ -27,7 +27,8 @@ async function boot(): Promise<void> {
     showFatal(NO_WEBGL_TEXT);
     return;
   }
-  const host = document.getElementById('app') as HTMLDivElement;
+  // A mini-game host's page has no markup of ours: the game makes its own container there.
+  const host = (document.getElementById('app') as HTMLDivElement | null) ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
   const query = new URLSearchParams(location.search);
   const hostName = __WITH_STANDINS__ ? (query.get('host') ?? __GAME_HOST__) : __GAME_HOST__;
   const platform = hostNamed(hostName).type;
