@@ -50,11 +50,13 @@ export function domScreen(clock: GameClock): HostScreen {
       const r = canvas ? canvas.getBoundingClientRect() : { left: 0, width: window.innerWidth, bottom: window.innerHeight };
       banner = document.createElement('div');
       banner.id = 'host-banner';
-      const w = Math.min(r.width, 360);
+      // A host's banner is a thin strip at the bottom edge, over the game.
+      const w = Math.min(r.width * 0.86, 320);
+      const h = w / 8;
       Object.assign(banner.style, {
-        position: 'fixed', left: `${r.left + (r.width - w) / 2}px`, top: `${r.bottom - w / 6}px`, width: `${w}px`, height: `${w / 6}px`,
+        position: 'fixed', left: `${r.left + (r.width - w) / 2}px`, top: `${r.bottom - h}px`, width: `${w}px`, height: `${h}px`,
         background: 'linear-gradient(90deg,#2b5876,#4e4376)', color: '#fff', zIndex: '45', display: 'flex', alignItems: 'center',
-        justifyContent: 'center', fontFamily: 'sans-serif', fontSize: '14px', boxSizing: 'border-box', borderRadius: '4px 4px 0 0',
+        justifyContent: 'center', fontFamily: 'sans-serif', fontSize: '12px', boxSizing: 'border-box', borderRadius: '4px 4px 0 0',
       });
       banner.textContent = '横幅广告（模拟）';
       const close = document.createElement('button');

@@ -1,0 +1,102 @@
+import { expect, it } from 'vitest';
+import { join } from 'node:path';
+import { SHOTS, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
+import { BROWSER_TEST_MS, LOAD_MS } from './env';
+import { game, playJuice, tapIn, waitFor } from './play';
+
+const run = browserDescribe;
+
+/** Hosts whose native ads show in the win dialog and the native-ad dialog. */
+const NATIVE = new Set(['oppo', 'vivo']);
+
+run('a whole cycle on each mini-game host', () => {
+  const suite = useBrowser();
+  const cases = ['oppo', 'vivo', 'toutiao', 'qq', 'baidu'].flatMap((host) => [1280, 1560].map((stageH) => [host, stageH] as const));
+
+  it.each(cases)('%s at stage %d: a watched double start pays double, an early close pays nothing, the host\'s ads appear', async (host, stageH) => {
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, stageH);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript(() => {
+      for (const k of ['morvelacup_is_new_user', 'vivo:morvelacup_is_new_user']) localStorage.setItem(k, '1');
+      for (const k of ['morvelacup_dmd', 'vivo:morvelacup_dmd']) localStorage.setItem(k, '880');
+    });
+    await page.goto(`${url}?host=${host}`);
+    await waitForGame(page);
+    await waitFor(page, '!sm.loadView', LOAD_MS);
+    await setClockRate(page, 2);
+    const shot = (name: string) => page.screenshot({ path: join(SHOTS, `host-${host}-${name}-${stageH}.png`) });
+    expect(await game<number>(page, 'g.PlatformManager.platform')).toBe({ oppo: 2, vivo: 5, toutiao: 3, qq: 6, baidu: 4 }[host]);
+
+    await waitControl(page, 'img_start');
+    await waitFor(page, 'g.PlatformManager.Jsb.getIsCachedVideo()', 10000);
+    await shot('main');
+
+    // Double start, the video watched to its end.
+    await page.evaluate(() => (window as any).miniHost.setVideo('watched'));
+    await tapControl(page, 'img_doubleStart');
+    await waitFor(page, 'window.miniHost.playing', 5000);
+    await pause(page, 300);
+    await shot('video');
+    await waitFor(page, 'sm.isDoubleStart === true && sm.loadingDlg.visible', 10000);
+    await waitFor(page, '!sm.loadingDlg.visible && sm.embelDlg.visible');
+    await playJuice(page);
+    await waitFor(page, 'sm.winDlg.visible', 20000);
+    if (NATIVE.has(host)) await waitFor(page, 'sm.winDlg.isAdOk', 5000);
+    await waitControl(page, 'btn_continue', true, 15000);
+    await pause(page, 300);
+    await shot('win');
+    const before = await game<number>(page, 'g.PlayerData.diamond');
+    const gold = await game<number>(page, 'g.ConstData.winGold');
+    await tapControl(page, 'btn_continue');
+    await waitControl(page, 'btn_next', true, 15000);
+    expect(await game<number>(page, 'g.PlayerData.diamond')).toBe(before + 2 * gold);
+    await pause(page, 300);
+    await shot('progress');
+    await tapControl(page, 'btn_next');
+    await waitFor(page, '!sm.winDlg.visible');
+    await waitControl(page, 'img_start', true, 15000);
+
+    // Double start again, the video closed early: no reward, the start box takes taps.
+    await waitFor(page, 'g.PlatformManager.Jsb.getIsCachedVideo()', 70000);
+    await page.evaluate(() => (window as any).miniHost.setVideo('closed'));
+    await tapControl(page, 'img_doubleStart');
+    await waitFor(page, 'window.miniHost.playing', 5000);
+    await waitFor(page, '!window.miniHost.playing', 5000);
+    await pause(page, 500);
+    await waitControl(page, 'img_doubleStart');
+    expect(await game<boolean>(page, '!!sm.isDoubleStart || sm.loadingDlg.visible')).toBe(false);
+
+    if (NATIVE.has(host)) {
+      // The banner has come by now; the interstitial through the dev panel, its limit and cool-down shown there.
+      await page.waitForSelector('#host-banner', { state: 'visible' });
+      await page.click('#dev-toggle');
+      await page.click('#dev-show-insert');
+      await pause(page, 800);
+      if (host === 'oppo') {
+        expect(await page.textContent('#dev-host-state')).toContain('插屏余 7');
+        await pause(page, 2000);
+        await page.click('#dev-show-insert');
+        await pause(page, 600);
+        expect(await page.textContent('#dev-host-state')).toMatch(/插屏余 7[\s\S]*插屏冷却 中/);
+      }
+      await shot('devpanel');
+      await page.click('#dev-open-native');
+      await waitFor(page, 'sm.nativeDlg.visible && sm.nativeDlg.isAdOk', 5000);
+      await page.click('#dev-toggle');
+      await pause(page, 600);
+      await shot('native');
+      await tapIn(page, 'nativeDlg', 'btn_lookadv');
+      await pause(page, 200);
+      const reports = await page.textContent('#dev-reports');
+      expect(reports).toContain('reportAdShow');
+      expect(reports).toContain('reportAdClick');
+      await tapIn(page, 'nativeDlg', 'btn_next');
+      await waitFor(page, '!sm.nativeDlg.visible', 3000);
+    }
+    if (host === 'toutiao') expect(await page.evaluate(() => (window as any).miniHost.reports.map((r: any) => r.name))).toEqual(expect.arrayContaining(['gameStart', 'gameComplete']));
+    expect(errors).toEqual([]);
+    await context.close();
+  }, BROWSER_TEST_MS);
+});
