@@ -8,8 +8,8 @@ const define = {
 export default defineConfig({
   define,
   test: {
-    testTimeout: 60000,
-    hookTimeout: 120000,
+    testTimeout: 5 * 60000,
+    hookTimeout: 5 * 60000,
     pool: 'forks',
     projects: [
       {
@@ -20,8 +20,9 @@ export default defineConfig({
           exclude: ['test/browser/**'],
           environment: 'happy-dom',
           sequence: { groupOrder: 0 },
-          testTimeout: 60000,
-          hookTimeout: 120000,
+          // Headless plays are CPU-bound: a loaded machine makes them several times slower.
+          testTimeout: 5 * 60000,
+          hookTimeout: 5 * 60000,
         },
       },
       {
@@ -30,11 +31,14 @@ export default defineConfig({
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],
           environment: 'node',
+          // The bundles are built once, before any suite starts.
+          globalSetup: ['test/browser/globalSetup.ts'],
           // Each file drives its own Chromium; two at a time keep them from starving each other.
           maxWorkers: 2,
           sequence: { groupOrder: 1 },
-          testTimeout: 480000,
-          hookTimeout: 180000,
+          // The waits inside count game time; these only end a run whose page is stuck.
+          testTimeout: 20 * 60000,
+          hookTimeout: 10 * 60000,
         },
       },
     ],

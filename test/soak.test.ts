@@ -61,7 +61,7 @@ describe('a long run', () => {
     const base = seen[9];
     const grown = seen.slice(9).map((f, i) => ({ play: i + 10, ...f })).filter((f) => (Object.keys(base) as (keyof Footprint)[]).some((k) => f[k] > base[k]));
     expect(grown, `footprint at play 10: ${JSON.stringify(base)}`).toEqual([]);
-  }, 120000);
+  }, 15 * 60000);
 });
 
 describe('double start', () => {
