@@ -59,7 +59,7 @@ export const TurnplateDlgUI: ViewLayout = {
         middle: true,
         visible: false,
         children: [
-          { type: 'Image', name: 'img_light', skin: 'img/light.png', width: 720, height: 720, ...c },
+          { type: 'Image', name: 'img_light', skin: 'img/light.png', width: 960, height: 960, ...c },
           { type: 'Image', name: 'img_bg2', skin: 'img/img_zp1.png', ...c },
           { type: 'Image', name: 'img_ding2', skin: 'img/img_zpding.png', y: -300, ...c },
           { type: 'Image', name: 'img_reward', skin: 'img/icon_gold2.png', y: -20, ...c },
