@@ -46,7 +46,7 @@ export function mountDevPanel(host: string, shell: AndroidShell | null): void {
   const dateRow = document.createElement('label');
   dateRow.style.display = 'block';
   dateRow.style.margin = '4px 0';
-  dateRow.textContent = '日期 ';
+  dateRow.textContent = '签到日 ';
   const date = document.createElement('input');
   date.type = 'date';
   date.id = 'dev-date';

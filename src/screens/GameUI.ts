@@ -152,11 +152,9 @@ export class GameUI extends Container {
     }
   }
 
-  /** Start-box placement, the random exchange of the two start buttons, then the scene and the music. */
+  /** The random exchange of the two start buttons, then the scene and the music. */
   init(): void {
-    const cd = ConstData.Instance;
     const { clock } = engine();
-    this.uibox.y += cd.stageH - 1280;
     const r = getRandom(0, 99);
     if (r % 2 === 0) {
       const y = this.imgStart.y;

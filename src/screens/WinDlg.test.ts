@@ -181,3 +181,12 @@ describe('wheel progress', () => {
     expect([again.m.PlayerData.Instance.diamond, again.m.ConstData.Instance.nowLvl, again.m.ConstData.Instance.nowLvlTimes]).toEqual(has());
   });
 });
+
+describe('placement on taller screens', () => {
+  it.each([1280, 1560])('stage %d: results and progress keep their distance to the bottom, the rules their place in the middle', async (stageH) => {
+    const g = await bootGame({ storage: { morvelacup_is_new_user: '1' }, stageH });
+    const screenY = (name: string) => g.find(name)!.getGlobalPosition().y;
+    const extra = stageH - 1280;
+    expect([screenY('btn_continue'), screenY('box_mark'), screenY('box_zhuanpanjindu'), screenY('rule')]).toEqual([1053 - 20 + extra, 807 + extra, 829 - 80 + extra, stageH / 2]);
+  });
+});
