@@ -42,6 +42,7 @@ export class SigninDlg extends GameDialog {
   private setButtons(shown: boolean): void {
     this.btnZhijie.visible = shown;
     this.btnDouble.visible = shown;
+    this.f('img_signed').visible = !shown;
     this.initView();
   }
 
