@@ -24,6 +24,8 @@ export interface BootOptions {
   video?: VideoOutcome;
   /** Run the start-up to the first screen, agreeing to the agreement when it shows (default true). */
   toMainScreen?: boolean;
+  /** The local date the game sees ("2025-03-03"; default: the machine's). */
+  date?: string;
   /** Runs after the engine exists and before the start-up (to observe or replace its parts). */
   before?: (m: Modules, engine: Game['engine']) => void;
 }
@@ -189,6 +191,10 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
       await game.settle();
     },
   };
+  if (opts.date) {
+    const pinned = opts.date;
+    engine.clock.today = () => new Date(`${pinned}T12:00:00`);
+  }
   opts.before?.(m, engine);
   m.wireGame();
   new m.Main(host);

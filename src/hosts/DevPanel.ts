@@ -43,6 +43,23 @@ export function mountDevPanel(host: string, shell: AndroidShell | null): void {
     location.href = u.toString();
   });
   if (shell) select('下一个激励视频', 'dev-video', VIDEO, shell.nextVideo, (v) => (shell.nextVideo = v as VideoOutcome));
+  const dateRow = document.createElement('label');
+  dateRow.style.display = 'block';
+  dateRow.style.margin = '4px 0';
+  dateRow.textContent = '签到日 ';
+  const date = document.createElement('input');
+  date.type = 'date';
+  date.id = 'dev-date';
+  date.value = new URLSearchParams(location.search).get('date') ?? '';
+  // The game reads the date once at its start, so a new date restarts it.
+  date.onchange = () => {
+    const u = new URL(location.href);
+    if (date.value) u.searchParams.set('date', date.value);
+    else u.searchParams.delete('date');
+    location.href = u.toString();
+  };
+  dateRow.appendChild(date);
+  body.appendChild(dateRow);
   const clear = document.createElement('button');
   clear.textContent = '清除存档并重开';
   clear.onclick = () => {
