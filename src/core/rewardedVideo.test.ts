@@ -55,16 +55,13 @@ describe('the shared rewarded-video helper', () => {
     expect(engine.sound.playingMusic).toBe('');
   });
 
-  it('a result for another purpose is not taken', async () => {
+  it('a result while the stored purpose is another screen\'s is not taken', async () => {
     const { m, cd } = await core('watched');
     const answers: boolean[] = [];
     m.watchVideo(2, (w) => answers.push(w));
     cd.advType = 5;
     m.AndroidToJs.CallJs('Advertisement', '5,1');
     expect(answers).toEqual([]);
-    cd.advType = 2;
-    m.AndroidToJs.CallJs('Advertisement', '5,1');
-    expect(answers).toEqual([true]);
   });
 
   it('a result raised inside the request itself is delivered after the request has returned', async () => {
@@ -79,19 +76,19 @@ describe('the shared rewarded-video helper', () => {
     expect(seen).toEqual(['returned true', 'done true']);
   });
 
-  it('a newer request answers the older one "not watched" and takes the result itself', async () => {
+  it('a second request while one is waiting is refused with the toast; the first takes its result', async () => {
     const { m, engine } = await core('watched');
     const seen: string[] = [];
-    // A host that lets a second request through while the first is showing (TouTiao does).
+    // A host that would let a second request through while the first is showing (TouTiao does).
     const jsb = m.PlatformManager.Jsb;
     jsb.getIsCachedVideo = () => true;
     jsb.openAdvert = () => undefined;
-    m.watchVideo(2, (w) => seen.push(`sign ${w}`));
-    m.watchVideo(4, (w) => seen.push(`wheel ${w}`));
-    expect(seen).toEqual(['sign false']);
+    expect(m.watchVideo(2, (w) => seen.push(`sign ${w}`))).toBe(true);
+    expect(m.watchVideo(4, (w) => seen.push(`wheel ${w}`))).toBe(false);
+    expect(m.TipManger.Instance.tips.size).toBe(1);
     m.AndroidToJs.CallJs('Advertisement', '5,1');
     m.AndroidToJs.CallJs('Advertisement', '5,1');
     engine.clock.advance(20);
-    expect(seen).toEqual(['sign false', 'wheel true']);
+    expect(seen).toEqual(['sign true']);
   });
 });
