@@ -7,7 +7,7 @@
 
 import { readFileSync, readdirSync, mkdirSync, writeFileSync, rmSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
@@ -63,6 +63,8 @@ function sourceFiles(dir) {
     if (!entry.isFile()) continue;
     const name = entry.name;
     if (!name.endsWith('.ts') || name.endsWith('.test.ts') || name.endsWith('.d.ts')) continue;
+    // The host stand-ins and the dev panel are page elements in the page's own font, never in a real build.
+    if (relative(dir, entry.parentPath).split(sep)[0] === 'hosts') continue;
     out.push(join(entry.parentPath, name));
   }
   return out.sort();

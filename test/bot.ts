@@ -39,6 +39,19 @@ export interface PlayRecord {
   /** Balance, level position and play counter in storage and in the player's state, right after the claim. */
   storedAtClaim: [string | null, string | null, string | null];
   heldAtClaim: [number, number, number];
+  /** Playable normal levels when the claim was tapped (the level position wraps by it). */
+  levels: number;
+}
+
+/** One booking of the ledger: what the player was paid (positive) or paid out (negative). */
+export interface LedgerEntry {
+  /** What it was, for messages ("claim 12", "wheel 500 x3", "sign-in day 2 x2"). */
+  what: string;
+  /** The amount the rule or the screen says, not a difference of balances. */
+  amount: number;
+  /** Balance held and balance stored right after it. */
+  balance: number;
+  stored: string | null;
 }
 
 export interface PlayOptions {
@@ -50,6 +63,8 @@ export interface PlayOptions {
   coinTaps?: number;
   /** Called when a choice takes taps, before the bot makes it (state 1 fruit, 2 glass, 3 slice). */
   onChoice?: (state: number, stage: number) => void;
+  /** At the lucky wheel: the plain claim (default), or the triple claim with this video outcome. */
+  wheel?: 'plain' | VideoOutcome;
 }
 
 /** Thrown when the game does not reach what the bot waits for. */
@@ -93,7 +108,16 @@ export class Bot {
   /** Plays finished so far. */
   readonly records: PlayRecord[] = [];
 
-  constructor(readonly g: Game) {}
+  /** `ledger` may carry on from an earlier bot (the same player after a restart). */
+  constructor(
+    readonly g: Game,
+    readonly ledger: LedgerEntry[] = [],
+  ) {}
+
+  /** Books a payment with the balance held and stored right after it. */
+  book(what: string, amount: number): void {
+    this.ledger.push({ what, amount, balance: this.pd.diamond, stored: this.g.read('morvelacup_dmd') });
+  }
 
   private get sm() {
     return this.g.m.SceneManager.Instance;
@@ -272,14 +296,16 @@ export class Bot {
     const winGold = this.cd.winGold;
     const rateLvl = this.cd.winRateLvl;
     const balanceBefore = this.pd.diamond;
+    const levels = this.pd.unlockLevelData.length;
     await this.g.tap('btn_continue');
+    this.book(`claim ${nowLvlTimes}`, Math.floor(winGold * (1 + 0.1 * rateLvl)) * (double ? 2 : 1));
     const balanceAfter = this.pd.diamond;
     const storedAtClaim: PlayRecord['storedAtClaim'] = [this.g.read('morvelacup_dmd'), this.g.read('morvelacup_lvl'), this.g.read('morvelacup_lvl_times')];
     const heldAtClaim: PlayRecord['heldAtClaim'] = [this.pd.diamond, this.cd.nowLvl, this.cd.nowLvlTimes];
 
     await this.until(() => this.g.shown('btn_next'), 10000, 'the go-on button');
     await this.g.tap('btn_next');
-    if (this.sm.turnplateDlg?.visible) await this.spinWheel();
+    if (this.sm.turnplateDlg?.visible) await this.spinWheel(opts.wheel ?? 'plain');
     await this.until(() => !this.sm.winDlg?.visible, 2000, 'the results to close');
 
     const rec: PlayRecord = {
@@ -300,16 +326,73 @@ export class Bot {
       balanceAfter,
       storedAtClaim,
       heldAtClaim,
+      levels,
     };
     this.records.push(rec);
     return rec;
   }
 
-  /** The lucky wheel, where it exists: one spin and the plain claim. */
-  private async spinWheel(): Promise<void> {
+  /**
+   * The lucky wheel: one spin, then the plain claim, or the triple claim by a video with this
+   * outcome (a video that pays nothing is followed by the plain claim). Books what the result box
+   * showed. Returns the prize row's name.
+   */
+  async spinWheel(claim: 'plain' | VideoOutcome = 'plain'): Promise<string> {
     await this.until(() => this.g.shown('btn_start'), 3000, 'the wheel');
     await this.g.tap('btn_start');
     await this.until(() => this.g.shown('btn_zhijie'), 15000, 'the wheel claim');
+    const shown = this.g.find('label_goldnum');
+    const gold = this.g.shown('label_goldnum') ? Number(/^金币x(\d+)$/.exec(shown?.text ?? '')?.[1]) : 0;
+    const times = this.cd.nowLvlTimes;
+    if (claim !== 'plain' && this.g.shown('btn_sanbei')) {
+      if (this.g.shell) this.g.shell.nextVideo = claim;
+      await this.g.tap('btn_sanbei');
+      await this.until(() => !this.g.shell?.playing, 10000, 'the end of the wheel video');
+      await this.until(() => !this.sm.turnplateDlg?.visible || this.g.shown('btn_zhijie'), 2000, 'the wheel after its video');
+      if (!this.sm.turnplateDlg?.visible) {
+        this.book(`wheel ${gold} x3 (play ${times})`, gold * 3);
+        return String(gold);
+      }
+    }
+    const img = this.g.find('img_reward')?.skin ?? '';
     await this.g.tap('btn_zhijie');
+    this.book(gold ? `wheel ${gold} (play ${times})` : `wheel ${img} (play ${times})`, gold);
+    return gold ? String(gold) : img;
+  }
+
+  /**
+   * Signs in from the main screen when today's claim is open: plain, or doubled by a video with
+   * this outcome (a video that pays nothing is followed by the plain claim). Books the tile's
+   * amount. Returns the claimed day (1 to 7), or 0 when today was claimed already.
+   */
+  async signIn(video?: VideoOutcome): Promise<number> {
+    await this.waitStartBox();
+    await this.g.tap('img_signin');
+    await this.until(() => !!this.sm.signinDlg?.visible && this.sm.signinDlg.scale.x === 1, 2000, 'the sign-in');
+    const day = this.pd.signDay + 1;
+    let claimed = 0;
+    if (this.g.shown('btn_zhijie')) {
+      const tile = this.g.find(`img_day${day}`);
+      const label = tile?.getChildByLabel('label_num', true) as UINode | null;
+      const gold = Number(/^金币X(\d+)$/.exec(label?.text ?? '')?.[1]);
+      if (video) {
+        if (this.g.shell) this.g.shell.nextVideo = video;
+        await this.g.tap('btn_double');
+        await this.until(() => !this.g.shell?.playing, 10000, 'the end of the sign-in video');
+        await this.g.advance(FRAME_MS);
+        if (!this.g.shown('btn_zhijie')) {
+          this.book(`sign-in day ${day} x2`, gold * 2);
+          claimed = day;
+        }
+      }
+      if (!claimed) {
+        await this.g.tap('btn_zhijie');
+        this.book(`sign-in day ${day}`, gold);
+        claimed = day;
+      }
+    }
+    await this.g.tap('btn_back');
+    await this.until(() => !this.sm.signinDlg?.visible, 2000, 'the sign-in to close');
+    return claimed;
   }
 }

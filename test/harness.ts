@@ -26,10 +26,11 @@ export interface BootOptions {
   hostControls?: Partial<import('../src/hosts/MiniGameHost').HostControls>;
   /** The mini-game host's own storage before the start (Vivo). */
   hostStorage?: Record<string, string>;
-  /** Today's day of the month on the local clock. */
-  day?: number;
+
   /** Run the start-up to the first screen, agreeing to the agreement when it shows (default true). */
   toMainScreen?: boolean;
+  /** The local date the game sees ("2025-03-03"; default: the machine's). */
+  date?: string;
   /** Runs after the engine exists and before the start-up (to observe or replace its parts). */
   before?: (m: Modules, engine: Game['engine']) => void;
 }
@@ -129,10 +130,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     });
     m.installMiniGameHost(miniHost);
   }
-  if (opts.day !== undefined) {
-    const day = opts.day;
-    m.localClock.dayOfMonth = () => day;
-  }
+
   // The control of that name drawn on top, else the first at all (hidden dialogs reuse names).
   const find = (name: string, root: Container = sm.root) => {
     let first: UINode | null = null;
@@ -214,6 +212,10 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
       await game.settle();
     },
   };
+  if (opts.date) {
+    const pinned = opts.date;
+    engine.clock.today = () => new Date(`${pinned}T12:00:00`);
+  }
   opts.before?.(m, engine);
   m.wireGame();
   new m.Main(host);

@@ -12,7 +12,7 @@ export interface HostOptions {
   /** The host's own storage before the start (Vivo). */
   hostStorage?: Record<string, string>;
   controls?: Partial<HostControls>;
-  /** Today's day of the month. */
+  /** Today's day of the month (in March). */
   day?: number;
   /** Send the start-up ad request at once (default true). */
   start?: boolean;
@@ -29,7 +29,7 @@ export async function onHost(flavour: MiniGameFlavour, opts: HostOptions = {}) {
   m.installMiniGameHost(host);
   if (opts.day !== undefined) {
     const day = opts.day;
-    m.localClock.dayOfMonth = () => day;
+    engine.clock.today = () => new Date(2026, 2, day, 12);
   }
   /** Every rewarded-video result text the adapter raised, whether or not a request was waiting. */
   const results: string[] = [];

@@ -36,7 +36,7 @@ describe.each(HOSTS)('100 plays on %s with failures at random', (name, host, cod
   it('never gets stuck, and pays double only after a watched video', async () => {
     const rnd = seeded(name.length * 7919 + host);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
-    const g = await bootGame({ host, storage: { morvelacup_is_new_user: '1' }, hostStorage: { morvelacup_is_new_user: '1' }, day: 9 });
+    const g = await bootGame({ host, storage: { morvelacup_is_new_user: '1' }, hostStorage: { morvelacup_is_new_user: '1' }, date: '2026-03-09' });
     const bot = new Bot(g);
     const sm = g.m.SceneManager.Instance;
     const startBox = () => g.shown('img_start') && g.shown('img_doubleStart') && !sm.loadingDlg!.visible && !sm.embelDlg!.visible;

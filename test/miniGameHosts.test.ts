@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 async function boot(host: PlatformType): Promise<{ g: Game; bot: Bot }> {
-  const g = await bootGame({ host, storage: { morvelacup_is_new_user: '1' }, hostStorage: { morvelacup_is_new_user: '1' }, day: 5 });
+  const g = await bootGame({ host, storage: { morvelacup_is_new_user: '1' }, hostStorage: { morvelacup_is_new_user: '1' }, date: '2026-03-05' });
   return { g, bot: new Bot(g) };
 }
 

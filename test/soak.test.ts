@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootGame, type Game } from './harness';
-import { Bot, footprint, type Footprint, type PlayRecord } from './bot';
+import { Bot, footprint, type Footprint, type LedgerEntry, type PlayRecord } from './bot';
 import type { VideoOutcome } from '../src/hosts/AndroidShell';
 import type { LevelFlow } from '../src/screens/levelFlow';
 
@@ -14,20 +14,49 @@ function expectStoredAtClaim(r: PlayRecord): void {
   expect(r.heldAtClaim[0]).toBe(r.balanceAfter);
 }
 
+/** Storage kept across a restart: everything the game wrote. */
+const keep = (g: Game) => Object.fromEntries(g.store.data);
+
+/** A date `days` after 1 March 2025, as the harness takes it. */
+const dayAfter = (days: number) => new Date(Date.UTC(2025, 2, 1 + days)).toISOString().slice(0, 10);
+
 describe('a long run', () => {
-  it('100 plays from a fresh install: every claim pays by the rule, the level cycle holds and nothing piles up', async () => {
-    const g = await bootGame();
-    const pd = g.m.PlayerData.Instance;
-    const bot = new Bot(g);
-    const levels = pd.unlockLevelData.length;
-    expect(levels).toBeGreaterThan(0);
+  it('300 plays over six days from a fresh install: every claim pays by the rule, the ledger holds at every step, the level cycle holds and nothing piles up', async () => {
     // Now and then a double start, watched or closed early, so that those paths run many times too.
     const video = (play: number): VideoOutcome | undefined => (play % 10 === 7 ? 'watched' : play % 10 === 4 ? 'closed' : undefined);
-    const seen: Footprint[] = [];
+    // The wheel's claim after plays 4, 9, 14 …: plain, tripled by a watched video, or a closed one first.
+    const wheel = (play: number): 'plain' | VideoOutcome => (['plain', 'watched', 'closed'] as const)[Math.floor(play / 5) % 3];
+    // Each day the player signs in: plainly, doubled by a watched video, or after a closed one.
+    const signIn = (day: number): VideoOutcome | undefined => [undefined, 'watched', 'closed'][day % 3] as VideoOutcome | undefined;
+    const ledger: LedgerEntry[] = [];
+    let g = await bootGame({ date: dayAfter(0) });
+    let bot = new Bot(g, ledger);
     let prev: PlayRecord | null = null;
-    for (let play = 1; play <= 100; play++) {
+    let seen: Footprint[] = [];
+    const grown: object[] = [];
+    const checkFootprint = () => {
+      const base = seen[9];
+      if (!base) return;
+      grown.push(...seen.slice(9).map((f, i) => ({ play: i + 10, ...f })).filter((f) => (Object.keys(base) as (keyof Footprint)[]).some((k) => f[k] > base[k])));
+    };
+    const claimedDays: number[] = [];
+    for (let play = 1; play <= 300; play++) {
+      if (play % 50 === 1) {
+        // A new day: the game restarts from what it stored, and the player signs in once (a second try finds it claimed).
+        const day = (play - 1) / 50;
+        if (day > 0) {
+          checkFootprint();
+          seen = [];
+          g = await bootGame({ storage: keep(g), date: dayAfter(day) });
+          bot = new Bot(g, ledger);
+        }
+        claimedDays.push(await bot.signIn(signIn(day)));
+        expect(await bot.signIn(), `day ${day}`).toBe(0);
+      }
+      const pd = g.m.PlayerData.Instance;
       const r = await bot.play({
         video: video(play),
+        wheel: wheel(play),
         // Sampled when the first fruit can be chosen: the last play's glass and slice are gone by then.
         onChoice: (state, stage) => {
           if (state === 1 && stage === 0) seen.push(footprint(g));
@@ -42,9 +71,9 @@ describe('a long run', () => {
       expect(r.nowLvlTimes, at).toBe(play);
       expect(r.nextLvlTimes, at).toBe(play + 1);
       expect(r.nowLvl, at).toBeGreaterThanOrEqual(1);
-      expect(r.nowLvl, at).toBeLessThanOrEqual(levels);
-      expect(r.nextLvl, at).toBe((r.nowLvl % levels) + 1);
-      if (prev) expect([r.nowLvl, r.nowLvlTimes, r.balanceBefore], at).toEqual([prev.nextLvl, prev.nextLvlTimes, prev.balanceAfter]);
+      expect(r.nowLvl, at).toBeLessThanOrEqual(r.levels);
+      expect(r.nextLvl, at).toBe((r.nowLvl % r.levels) + 1);
+      if (prev) expect([r.nowLvl, r.nowLvlTimes], at).toEqual([prev.nextLvl, prev.nextLvlTimes]);
       const row = pd.levelData[r.levelRow];
       expect(r.gold, at).toBe(play % 3 === 0);
       if (r.gold) expect(pd.goldLevelData, at).toContain(row);
@@ -54,14 +83,26 @@ describe('a long run', () => {
       expect(r.gold ? r.coinsTapped > 0 : r.coinsTapped === 0, at).toBe(true);
       prev = r;
     }
-    expect(g.read('morvelacup_lvl_times')).toBe('101');
-    expect(g.read('morvelacup_lvl')).toBe(String((100 % levels) + 1));
+    checkFootprint();
+    const pd = g.m.PlayerData.Instance;
+    expect(g.read('morvelacup_lvl_times')).toBe('301');
     expect(g.read('morvelacup_dmd')).toBe(String(pd.diamond));
 
-    const base = seen[9];
-    const grown = seen.slice(9).map((f, i) => ({ play: i + 10, ...f })).filter((f) => (Object.keys(base) as (keyof Footprint)[]).some((k) => f[k] > base[k]));
-    expect(grown, `footprint at play 10: ${JSON.stringify(base)}`).toEqual([]);
-  }, 15 * 60000);
+    // The ledger: after every booking the balance, held and stored, is the sum of all bookings.
+    let sum = 0;
+    const wrong = ledger.filter((e) => {
+      sum += e.amount;
+      return e.balance !== sum || e.stored !== String(sum);
+    });
+    expect(wrong).toEqual([]);
+    expect(pd.diamond).toBe(sum);
+    // Every kind of booking happened: plain and tripled wheel claims, plain and doubled sign-ins.
+    const kinds = [/^claim \d+$/, /^wheel \d+ \(/, /^wheel \d+ x3/, /^sign-in day \d$/, /^sign-in day \d x2$/];
+    expect(kinds.filter((k) => !ledger.some((e) => k.test(e.what)))).toEqual([]);
+    // Six days in a row, each claimed once, the seventh never reached: days 1 to 6.
+    expect(claimedDays).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(grown).toEqual([]);
+  }, 300000);
 });
 
 describe('double start', () => {

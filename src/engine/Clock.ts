@@ -31,6 +31,8 @@ export class GameClock {
   lastFrameMs = 0;
   /** Number of fixed steps run so far. */
   steps = 0;
+  /** The local date and time now; the test build and the tests may pin it. */
+  today: () => Date = () => new Date();
   private timers: Timer[] = [];
   private frameHooks: FrameHook[] = [];
   private stepHooks: FrameHook[] = [];
@@ -39,6 +41,11 @@ export class GameClock {
   private nextId = 1;
   private seq = 0;
   private stepAcc = 0;
+
+  /** Day of the month (1 to 31) of the local date. */
+  dayOfMonth(): number {
+    return this.today().getDate();
+  }
 
   /** Calls `fn` once, `delay` ms from now. Returns an id for `clear`. */
   once(delay: number, fn: Callback, owner?: unknown): number {

@@ -2,10 +2,10 @@ import { EventManager } from '../core/EventManager';
 import { PubUtils } from '../core/PubUtils';
 import { SceneManager } from '../core/SceneManager';
 import { PlatformManager } from '../platform/PlatformManager';
-import { localClock } from '../platform/hostCalls';
+import { engine } from '../engine/Engine';
 import { HOST_NAMES } from '../platform/hostTable';
 import type { AndroidShell, VideoOutcome } from './AndroidShell';
-import { controlsKey, DAY_KEY } from './devKeys';
+import { controlsKey } from './devKeys';
 import type { HostControls, HostVideoOutcome, MiniGameHost } from './MiniGameHost';
 
 const VIDEO: [HostVideoOutcome, string][] = [
@@ -74,6 +74,23 @@ export function mountDevPanel(host: string, shell: AndroidShell | null, mini: Mi
     location.href = u.toString();
   });
   if (shell) select('下一个激励视频', 'dev-video', VIDEO.slice(0, 4), shell.nextVideo, (v) => (shell.nextVideo = v as VideoOutcome));
+  const dateRow = document.createElement('label');
+  dateRow.style.display = 'block';
+  dateRow.style.margin = '4px 0';
+  dateRow.textContent = '今天的日期 ';
+  const date = document.createElement('input');
+  date.type = 'date';
+  date.id = 'dev-date';
+  date.value = new URLSearchParams(location.search).get('date') ?? '';
+  // The game reads the date once at its start (the sign-in and the daily ad counters), so a new date restarts it.
+  date.onchange = () => {
+    const u = new URL(location.href);
+    if (date.value) u.searchParams.set('date', date.value);
+    else u.searchParams.delete('date');
+    location.href = u.toString();
+  };
+  dateRow.appendChild(date);
+  body.appendChild(dateRow);
   if (mini) mountHostControls(mini, { select, number, button, body });
 
   button('清除存档并重开', 'dev-wipe', () => {
@@ -122,10 +139,7 @@ function mountHostControls(mini: MiniGameHost, ui: Controls): void {
   if (mini.flavour === 'toutiao') {
     ui.select('宿主应用', 'dev-app', ['Toutiao', 'Douyin', 'toutiao'].map((a) => [a, a]), c.appName, (v) => set('appName', v));
   }
-  ui.number('今天是几号', 'dev-day', localClock.dayOfMonth(), (v) => {
-    if (Number.isInteger(v) && v >= 1 && v <= 31) localStorage.setItem(DAY_KEY, String(v));
-  });
-  ui.button('保存并重开（版本号、日期在启动时生效）', 'dev-reload', () => location.reload());
+  ui.button('保存并重开（版本号在启动时生效）', 'dev-reload', () => location.reload());
   if (mini.flavour !== 'qq' && mini.flavour !== 'baidu') ui.button('请求插屏广告', 'dev-show-insert', () => PlatformManager.Jsb.openAdvert(3));
   if (mini.flavour === 'oppo' || mini.flavour === 'vivo') ui.button('打开原生广告弹窗', 'dev-open-native', () => SceneManager.Instance.openNative(true));
   if (mini.flavour === 'baidu') ui.button('请求横幅广告', 'dev-show-banner', () => PlatformManager.Jsb.openAdvert(2));
@@ -145,7 +159,7 @@ function mountHostControls(mini: MiniGameHost, ui: Controls): void {
   };
   const refresh = () => {
     const jsb = PlatformManager.Jsb as unknown as { insertCd?: boolean; getIsCachedVideo(): boolean };
-    const lines = [`今天 ${localClock.dayOfMonth()} 号 · 视频就绪 ${jsb.getIsCachedVideo() ? '是' : '否'}`];
+    const lines = [`今天 ${engine().clock.dayOfMonth()} 号 · 视频就绪 ${jsb.getIsCachedVideo() ? '是' : '否'}`];
     if (mini.flavour === 'oppo') {
       const read = (k: string) => PubUtils.GetLocalData(k) ?? '—';
       lines.push(`curDay ${read('curDay')} · 插屏余 ${read('instertCount')} · 横幅关闭余 ${read('bannerCount')}`);

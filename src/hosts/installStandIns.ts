@@ -1,11 +1,10 @@
 import type { GameClock } from '../engine/Clock';
 import { engine } from '../engine/Engine';
 import { PlatformType } from '../platform/PlatformType';
-import { localClock } from '../platform/hostCalls';
 import { hostOf } from '../platform/hostTable';
 import { AndroidShell, installAndroidShell, type CallJs } from './AndroidShell';
 import { mountDevPanel } from './DevPanel';
-import { controlsKey, DAY_KEY } from './devKeys';
+import { controlsKey } from './devKeys';
 import { domScreen } from './domScreen';
 import { defaultControls, installMiniGameHost, MiniGameHost, type HostControls, type MiniGameFlavour, type StandInAudio } from './MiniGameHost';
 
@@ -44,6 +43,7 @@ function pageAudio(): (a: StandInAudio, on: boolean) => void {
 
 /** Puts the stand-in of the chosen host into the page, with the dev panel. */
 export function installStandIns(platform: PlatformType, hostName: string, clock: GameClock, callJs: CallJs): void {
+  pinDate(clock, new URLSearchParams(location.search).get('date'));
   let shell: AndroidShell | null = null;
   let mini: MiniGameHost | null = null;
   const screen = domScreen(clock);
@@ -66,10 +66,24 @@ export function installStandIns(platform: PlatformType, hostName: string, clock:
     });
     installMiniGameHost(mini);
   }
-  const day = Number(localStorage.getItem(DAY_KEY));
-  if (Number.isInteger(day) && day >= 1 && day <= 31) localClock.dayOfMonth = () => day;
   const w = window as unknown as { androidShell?: AndroidShell | null; miniHost?: MiniGameHost | null };
   w.androidShell = shell;
   w.miniHost = mini;
   mountDevPanel(hostName, shell, mini);
+}
+
+/**
+ * `?date=2025-03-03` makes the game see that local date (at the time of day the page started), so
+ * that a day-bound reward can be played on any day. Anything else leaves the real date.
+ */
+export function pinDate(clock: GameClock, text: string | null): void {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (!m) return;
+  const pinned = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (pinned.getDate() !== Number(m[3])) return;
+  const started = Date.now();
+  const startOfDay = new Date(started);
+  startOfDay.setHours(0, 0, 0, 0);
+  const offset = pinned.getTime() - startOfDay.getTime();
+  clock.today = () => new Date(Date.now() + offset);
 }

@@ -3,7 +3,8 @@ import type { SoundChannel } from '../engine/Sound';
 import { JsbBase } from './JsbBase';
 import { OPPO_IDS } from './adSettings';
 import { hostGlobal } from './hostGlobals';
-import { attempt, hostChannel, later, listen, localClock, playWhenReady, unlisten, versionField, videoResult, type HostAd, type HostAudio } from './hostCalls';
+import { engine } from '../engine/Engine';
+import { attempt, hostChannel, later, listen, playWhenReady, unlisten, versionField, videoResult, type HostAd, type HostAudio } from './hostCalls';
 import { readCount } from '../core/storedValues';
 import { PubUtils } from '../core/PubUtils';
 
@@ -75,7 +76,7 @@ export class JsbOppoMiniGame extends JsbBase {
 
   /** Resets the daily counters when the stored day of the month is not today's. */
   initFlag(): void {
-    const today = localClock.dayOfMonth();
+    const today = engine().clock.dayOfMonth();
     const stored = PubUtils.GetLocalData(DAY_KEY);
     const day = stored === null ? null : readCount(stored);
     if (day === today) return;

@@ -13,11 +13,6 @@ export interface HostAd {
   [listener: string]: unknown;
 }
 
-/** The local clock's day of the month; the dev panel can set another day to play a day change. */
-export const localClock = {
-  dayOfMonth: (): number => new Date().getDate(),
-};
-
 /** A one-shot timer on the game clock, so tests can run the adapters' long waits. */
 export function later(ms: number, fn: () => void): number {
   return engine().clock.once(ms, fn);

@@ -24,6 +24,7 @@ const startBox: ViewData = {
   name: 'box_notdyui',
   width: 720,
   height: 1280,
+  bottom: true,
   ...hidden,
   children: [
     { type: 'Button', name: 'img_start', skin: 'img/btn_start.png', x: 360, y: 1010, ...c },

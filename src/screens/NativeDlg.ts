@@ -1,10 +1,8 @@
-import { Assets, Container, Sprite, type Texture } from 'pixi.js';
-import { engine } from '../engine/Engine';
-import { buildView, mustFind, type UINode } from '../engine/View';
-import { EventManager } from '../core/EventManager';
+import { Assets, Sprite, type Texture } from 'pixi.js';
 import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
 import { PlatformManager } from '../platform/PlatformManager';
+import { GameDialog } from './GameDialog';
 import { NativeDlgUI } from './NativeDlgUI';
 
 /** The native ad's result record as the hosts send it. */
@@ -16,8 +14,7 @@ interface NativeResult {
  * A pop-up with one native ad of the host. It listens to the native-ad loads from creation on,
  * whoever asked for them, so every picture that loads is shown here and its display reported.
  */
-export class NativeDlg extends Container {
-  readonly ui: UINode;
+export class NativeDlg extends GameDialog {
   /** A loaded ad is ready to be clicked. */
   isAdOk = false;
   /** The id of the last ad received. */
@@ -27,18 +24,11 @@ export class NativeDlg extends Container {
   private pic: Sprite | null = null;
 
   constructor() {
-    super({ label: 'NativeDlg' });
-    const h = engine().stage.height;
-    // The pop grows from the screen's centre.
-    this.pivot.set(360, h / 2);
-    this.position.set(360, h / 2);
-    this.addChild(buildView({ type: 'Rect', name: 'img_black', width: 720, height: h, fill: '#000000', fillAlpha: 0.7, touchable: true }));
-    this.ui = buildView(NativeDlgUI, h);
-    this.addChild(this.ui);
-    mustFind(this.ui, 'btn_lookadv').onTap(() => this.lookNative());
-    mustFind(this.ui, 'btn_next').onTap(() => this.closeDlg());
-    EventManager.Instance.AddEvent('native_load_success', this, this.updateNativeUI);
-    EventManager.Instance.AddEvent('native_load_fail', this, this.NativeLoadFail);
+    super('NativeDlg', NativeDlgUI);
+    this.f('btn_lookadv').onTap(() => this.lookNative());
+    this.f('btn_next').onTap(() => this.closeDlg());
+    this.listen('native_load_success', this.updateNativeUI);
+    this.listen('native_load_fail', this.NativeLoadFail);
   }
 
   reqNative(): void {
@@ -55,7 +45,7 @@ export class NativeDlg extends Container {
     const id = this.adId;
     this.loadImage(url).then(
       (tex) => {
-        const img = mustFind(this.ui, 'img_native');
+        const img = this.f('img_native');
         if (!this.pic) {
           this.pic = new Sprite();
           this.pic.label = '__nativepic';

@@ -128,10 +128,11 @@ describe('claim', () => {
 
 describe('wheel progress', () => {
   it.each([
-    { play: 4, juice: [0, 1, 2, 3], fills: 4, wheelA: true, wheelPassed: false },
-    { play: 10, juice: [], fills: 0, wheelA: false, wheelPassed: true },
-    { play: 11, juice: [0], fills: 1, wheelA: true, wheelPassed: false },
-  ])('after play $play', async ({ play, juice, fills, wheelA, wheelPassed }) => {
+    { play: 4, juice: [0, 1, 2, 3], fills: 4, wheelA: true, wheelPassed: false, wheel: true },
+    { play: 9, juice: [0, 1, 2, 3, 4, 5, 6, 7, 8], fills: 9, wheelA: false, wheelPassed: true, wheel: true },
+    { play: 10, juice: [], fills: 0, wheelA: false, wheelPassed: true, wheel: false },
+    { play: 11, juice: [0], fills: 1, wheelA: true, wheelPassed: false, wheel: false },
+  ])('after play $play', async ({ play, juice, fills, wheelA, wheelPassed, wheel }) => {
     const { g, win, sm } = await boot({ morvelacup_lvl_times: String(play) });
     open(g, sm, { p1: 0, p2: 0, p3: 0, gold: 150 });
     await g.advance(3100);
@@ -150,14 +151,14 @@ describe('wheel progress', () => {
     expect([g.shown('img_zhuanpan11'), g.shown('box_zhuanpan12'), g.shown('img_zhuanpan21'), g.shown('box_zhuanpan22')]).toEqual([wheelA, wheelPassed, true, false]);
     expect(g.find('cell_4')!.scale.x).toBe(1.5);
     expect(g.find('cell_3')!.scale.x).toBe(1.3);
-    // The go-on button shows 2500 ms after the progress; without a lucky wheel it goes straight on.
+    // The go-on button shows 2500 ms after the progress; the fifth and tenth cups open the lucky wheel, the others go straight on.
     expect(g.shown('btn_next')).toBe(false);
     await g.advance(760);
     expect(g.shown('btn_next')).toBe(true);
     expect(g.shown('btn_lookadv')).toBe(false);
     await g.tap('btn_next');
-    expect(g.m.SceneManager.Instance.winDlg!.visible).toBe(false);
-    expect(g.m.ConstData.Instance.nowLvlTimes).toBe(play + 1);
+    const s = g.m.SceneManager.Instance;
+    expect([s.winDlg!.visible, !!s.turnplateDlg!.visible, g.m.ConstData.Instance.nowLvlTimes]).toEqual(wheel ? [true, true, play] : [false, false, play + 1]);
   });
 
   it('after every claim and every next customer the stored progress is what the player has, and survives a restart', async () => {
@@ -178,5 +179,14 @@ describe('wheel progress', () => {
     }
     const again = await bootGame({ storage: Object.fromEntries(['morvelacup_is_new_user', 'morvelacup_dmd', 'morvelacup_lvl', 'morvelacup_lvl_times'].map((k) => [k, g.read(k) ?? ''])) });
     expect([again.m.PlayerData.Instance.diamond, again.m.ConstData.Instance.nowLvl, again.m.ConstData.Instance.nowLvlTimes]).toEqual(has());
+  });
+});
+
+describe('placement on taller screens', () => {
+  it.each([1280, 1560])('stage %d: results and progress keep their distance to the bottom, the rules their place in the middle', async (stageH) => {
+    const g = await bootGame({ storage: { morvelacup_is_new_user: '1' }, stageH });
+    const screenY = (name: string) => g.find(name)!.getGlobalPosition().y;
+    const extra = stageH - 1280;
+    expect([screenY('btn_continue'), screenY('box_mark'), screenY('box_zhuanpanjindu'), screenY('rule')]).toEqual([1053 - 20 + extra, 807 + extra, 829 - 80 + extra, stageH / 2]);
   });
 });

@@ -1,7 +1,6 @@
 import { Assets, Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { engine } from '../engine/Engine';
 import { buildView, mustFind, type UINode } from '../engine/View';
-import type { TweenHandle, TweenOptions } from '../engine/Tweens';
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
 import { getRandom } from '../core/globalFun';
@@ -10,6 +9,7 @@ import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
 import { PlatformManager } from '../platform/PlatformManager';
 import type { GameUI } from './GameUI';
+import { GameDialog } from './GameDialog';
 import { levelFlow, recommendDlg } from './levelFlow';
 import { BAR_H, BAR_W, WinDlgUI } from './WinDlgUI';
 
@@ -31,8 +31,7 @@ interface NativeResult {
 }
 
 /** The results of a play: three score bars, the gold count and claim, then the wheel progress. */
-export class WinDlg extends Container {
-  readonly ui: UINode;
+export class WinDlg extends GameDialog {
   /** Payout multiplier, 1 at rest. */
   goldTimes = 1;
   /** A native ad is loaded and shown. */
@@ -47,12 +46,8 @@ export class WinDlg extends Container {
   loadImage: (url: string) => Promise<Texture> = (url) => Assets.load<Texture>({ src: url, parser: 'texture' });
   /** The native-ad area is never shown on this host. */
   readonly nativeHidden: boolean;
-  /** Timers and tweens of the current opening. */
-  private opening = {};
   private claimed = false;
   private fullBars = 0;
-  /** Tweens of the current opening, stopped when the next one starts. */
-  private running: TweenHandle[] = [];
   private coins: Container;
   private juices: Juice[] = [];
   private nativePic: Sprite | null = null;
@@ -70,11 +65,8 @@ export class WinDlg extends Container {
   private endStars: UINode[];
 
   constructor() {
-    super({ label: 'WinDlg' });
-    const { stage } = engine();
-    this.ui = buildView(WinDlgUI, stage.height);
-    this.addChild(this.ui);
-    const f = (n: string) => mustFind(this.ui, n);
+    super('WinDlg', WinDlgUI, { dim: 0 });
+    const f = (n: string) => this.f(n);
     this.boxWinui = f('box_winui');
     this.boxProgress = f('box_zhuanpanjindu');
     this.imgStar = f('img_star');
@@ -99,25 +91,17 @@ export class WinDlg extends Container {
     const { tweens } = engine();
     f('btn_rule').onTap(() => tweens.to(this.rule.scale, { x: 1, y: 1 }, 200));
     f('close_rule').onTap(() => tweens.to(this.rule.scale, { x: 0, y: 0 }, 200));
-    EventManager.Instance.AddEvent('native_load_success', this, this.updateNativeUI);
-    EventManager.Instance.AddEvent('native_load_fail', this, this.NativeLoadFail);
+    this.listen('native_load_success', this.updateNativeUI);
+    this.listen('native_load_fail', this.NativeLoadFail);
   }
 
-  /** Groups at their places on this stage; no native-ad area where the host has none. */
+  /** No native-ad area where the host has none: the go-on button centred, the rest moved up into its room. */
   private place(): void {
-    const dy = ConstData.Instance.stageH - 1280;
-    const f = (n: string) => mustFind(this.ui, n);
-    f('box_level').y = 676 + dy;
-    f('box_mark').y = 807 + dy;
-    this.btnContinue.y = 1053 + dy;
-    this.boxProgress.y = 829 + dy;
-    this.rule.y = ConstData.Instance.stageH / 2;
-    if (this.nativeHidden) {
-      for (const n of ['img_nativebg', 'img_native', 'btn_lookadv']) f(n).visible = false;
-      this.btnNext.x = 360;
-      this.boxProgress.y = 829 + dy - 80;
-      this.btnContinue.y = 1053 + dy - 20;
-    }
+    if (!this.nativeHidden) return;
+    for (const n of ['img_nativebg', 'img_native', 'btn_lookadv']) this.f(n).visible = false;
+    this.btnNext.x = 360;
+    this.boxProgress.y -= 80;
+    this.btnContinue.y -= 20;
   }
 
   /** Each cup's juice gets a mask so that it can fill from the bottom. */
@@ -151,10 +135,7 @@ export class WinDlg extends Container {
 
   /** Prepares an opening: cleared bars, "+0", results shown, scoring from 1000 ms. */
   updateGold(): void {
-    const { clock } = engine();
-    clock.clearOwner(this.opening);
-    for (const h of this.running) h.stop();
-    this.running = [];
+    this.closed();
     this.clearCoins();
     EventManager.Instance.DispatchEvent('open_mainbox', false);
     mustFind(this.ui, 'fclip_lvl').text = String(ConstData.Instance.nowLvlTimes);
@@ -168,7 +149,7 @@ export class WinDlg extends Container {
     this.boxWinui.visible = true;
     this.boxProgress.visible = false;
     recommendDlg()?.visLunboGame?.(true);
-    clock.once(1000, () => this.goldAniM(), this.opening);
+    this.later(1000, () => this.goldAniM());
     this.gameui?.startType(3);
     recommendDlg()?.visChoutiGame?.(false);
   }
@@ -178,10 +159,6 @@ export class WinDlg extends Container {
     if (!this.nativeHidden) PlatformManager.Jsb.initNative();
   }
 
-  private tween(target: object, props: Record<string, number>, ms: number, opts?: TweenOptions): void {
-    this.running.push(engine().tweens.to(target, props, ms, opts));
-  }
-
   private setBar(fill: UINode, w: number): void {
     fill.resize(w, BAR_H);
     fill.visible = w >= 1;
@@ -189,14 +166,13 @@ export class WinDlg extends Container {
 
   /** The three bars fill one after another with their coins; the gold counts up; then the claim. */
   goldAniM(): void {
-    const { clock } = engine();
     const flow = levelFlow();
     const A = BAR_W;
     const w = [(A / 3) * (flow.process1 ?? 0), (A / 2) * (flow.process2 ?? 0), (A / 3) * (flow.process3 ?? 0)];
     const t = w.map((wk) => Math.floor((800 * wk) / A));
     const starts = [0, t[0] + 100, t[0] + t[1] + 200];
     starts.forEach((at, k) => {
-      clock.once(at, () => {
+      this.later(at, () => {
         const fill = this.fills[k];
         this.goldFlyAni(fill, w[k]);
         const size = { w: 0 };
@@ -210,13 +186,13 @@ export class WinDlg extends Container {
             this.imgStar.skin = `img/icon_star${this.fullBars + 1}.png`;
           },
         });
-      }, this.opening);
+      });
     });
     const n = { v: 0 };
     this.tween(n, { v: ConstData.Instance.winGold }, t[0] + t[1] + t[2] + 1000, {
       onUpdate: () => (this.fcAddgold.text = `+${Math.floor(n.v)}`),
     });
-    clock.once(t[0] + t[1] + 2000, () => (this.btnContinue.visible = true), this.opening);
+    this.later(t[0] + t[1] + 2000, () => (this.btnContinue.visible = true));
   }
 
   /** Coins rise from along a bar's fill and fly to the gold counter, flipping. */
@@ -273,7 +249,7 @@ export class WinDlg extends Container {
     this.goldTimes = 1;
     this.addWinDmd();
     this.goldBombAni();
-    engine().clock.once(3000, () => this.openZhuanpan(true), this.opening);
+    this.later(3000, () => this.openZhuanpan(true));
     this.gameui?.characterLeave();
   }
 
@@ -317,13 +293,12 @@ export class WinDlg extends Container {
 
   /** Draws the ten cups for this play and fills the next one; the go-on button after 2500 ms. */
   updateZhuanpan(): void {
-    const { clock } = engine();
     this.btnNext.visible = false;
     this.btnLookadv.visible = false;
-    clock.once(2500, () => {
+    this.later(2500, () => {
       this.btnNext.visible = true;
       if (!this.nativeHidden) this.btnLookadv.visible = true;
-    }, this.opening);
+    });
     const times = Math.max(1, ConstData.Instance.nowLvlTimes);
     this.nowlvl = (times - 1) % 10;
     const lvl = this.nowlvl;
@@ -333,13 +308,13 @@ export class WinDlg extends Container {
       const cell = mustFind(this.ui, `cell_${i}`);
       cell.scale.set(i === 4 || i === 9 ? 1.5 : 1.3);
     });
-    clock.once(200, () => {
+    this.later(200, () => {
       const j = this.juices[(lvl + 1) % 10];
       const h = { v: 1 };
       this.setJuice(j, 1);
       j.box.visible = true;
       this.tween(h, { v: JUICE_H }, 1500, { onUpdate: () => this.setJuice(j, h.v) });
-    }, this.opening);
+    });
     mustFind(this.ui, 'img_zhuanpan11').visible = lvl < 4;
     mustFind(this.ui, 'box_zhuanpan12').visible = lvl >= 4;
     mustFind(this.ui, 'img_zhuanpan21').visible = true;

@@ -72,8 +72,8 @@ function rule(k: number, head: string, line: string, y: number): ViewData[] {
 }
 
 /**
- * The win dialog. Groups stand at their design places on the 1280-high stage; the dialog moves
- * them down by the stage's extra height when it is first shown.
+ * The win dialog. The results and the progress keep their distance to the screen's bottom; the
+ * rules panel stays in the middle.
  */
 export const WinDlgUI: ViewData = {
   type: 'Box',
@@ -93,6 +93,7 @@ export const WinDlgUI: ViewData = {
           type: 'Box',
           name: 'box_level',
           y: 676,
+          bottom: true,
           children: [
             { type: 'Image', name: 'img_star', skin: 'img/icon_star1.png', x: 360, y: 0, ...c },
             { type: 'Image', name: 'img_lvltxt', skin: 'img/txt_LEVEL.png', x: 290, y: 86, ...c },
@@ -103,6 +104,7 @@ export const WinDlgUI: ViewData = {
           type: 'Box',
           name: 'box_mark',
           y: 807,
+          bottom: true,
           children: [
             ...bar(1, 'img/txt_yliao.png', 0),
             ...bar(2, 'img/txt_zban.png', 56),
@@ -111,7 +113,7 @@ export const WinDlgUI: ViewData = {
             { type: 'Label', name: 'fc_addgold', x: 342, y: 160, width: 200, height: 52, align: 'left', fontSize: 44, color: '#fff8d6', stroke: 8, strokeColor: '#8a4b22', text: '+0' },
           ],
         },
-        { type: 'Button', name: 'btn_continue', skin: 'img/btn_continue.png', x: 360, y: 1053, anchorX: 0.5, anchorY: 0 },
+        { type: 'Button', name: 'btn_continue', skin: 'img/btn_continue.png', x: 360, y: 1053, anchorX: 0.5, anchorY: 0, bottom: true },
         { type: 'Box', name: 'img_expressbg', ...hidden },
         {
           type: 'Box',
@@ -125,6 +127,7 @@ export const WinDlgUI: ViewData = {
       type: 'Box',
       name: 'box_zhuanpanjindu',
       y: 829,
+      bottom: true,
       ...hidden,
       children: [
         { type: 'Image', name: 'img_nativebg', skin: 'img/img_yuansheng1.png', x: 40, y: -372, width: 640, height: 320, nineSlice: true },
@@ -147,6 +150,7 @@ export const WinDlgUI: ViewData = {
       name: 'rule',
       x: 360,
       y: 640,
+      middle: true,
       width: 720,
       height: 1280,
       ...c,

@@ -5,6 +5,8 @@ import { LoadingDlg } from './LoadingDlg';
 import { LoadView } from './LoadView';
 import { NativeDlg } from './NativeDlg';
 import { SetDlg } from './SetDlg';
+import { SigninDlg } from './SigninDlg';
+import { TurnplateDlg } from './TurnplateDlg';
 import { WinDlg } from './WinDlg';
 
 /** The screens' dialogs for the registry. */
@@ -13,6 +15,8 @@ export function registerScreens(f: DialogFactories): void {
   f.GameUI = () => new GameUI();
   f.SetDlg = () => new SetDlg();
   f.WinDlg = () => new WinDlg();
+  f.SigninDlg = () => new SigninDlg();
+  f.TurnplateDlg = () => new TurnplateDlg();
   f.LoadingDlg = () => new LoadingDlg();
   f.AgreementDlg = () => new AgreementDlg();
   f.NativeDlg = () => new NativeDlg();

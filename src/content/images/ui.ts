@@ -362,6 +362,16 @@ const images: ImageRegistry = {
     [40, 32],
     [62, 30],
   ]),
+  'img/img_yun.png': art(
+    220,
+    110,
+    ell(110, 84, 100, 24, '#d8eefc') +
+      circ(62, 66, 38, '#fff') +
+      circ(118, 50, 48, '#fff') +
+      circ(170, 70, 34, '#fff') +
+      ell(110, 84, 96, 22, '#fff') +
+      ell(100, 40, 22, 10, '#fff', 'opacity=".9"'),
+  ),
   'img/btn_zjlq2.png': button(260, 96, B, '直接领取'),
   'img/btn_2.png': button(260, 96, P, '双倍领取', 'video'),
 

@@ -1,0 +1,110 @@
+import { engine } from '../engine/Engine';
+import type { UINode } from '../engine/View';
+import { ConstData } from '../core/ConstData';
+import { EventManager } from '../core/EventManager';
+import { PlayerData } from '../core/PlayerData';
+import { SceneManager } from '../core/SceneManager';
+import { TipManger } from '../core/TipManger';
+import { AdvType } from '../platform/AdvType';
+import { PlatformManager } from '../platform/PlatformManager';
+import { GameDialog } from './GameDialog';
+import { SigninDlgUI } from './SigninDlgUI';
+
+/** How long the tip after a claim stays. */
+const TIP_MS = 4000;
+
+/** The seven-day sign-in: one claim per day of the month, plain or doubled after a video. */
+export class SigninDlg extends GameDialog {
+  /** Day of the month when the game started; the day rule looks at it once. */
+  today = 0;
+  private btnZhijie: UINode;
+  private btnDouble: UINode;
+
+  constructor() {
+    super('SigninDlg', SigninDlgUI);
+    this.btnZhijie = this.f('btn_zhijie');
+    this.btnDouble = this.f('btn_double');
+    this.btnZhijie.onTap(() => this.recieveDmd(false));
+    this.btnDouble.onTap(() => this.lookAdv());
+    this.f('btn_back').onTap(() => this.closeDlg());
+    this.init();
+  }
+
+  /** The day rule, once per start of the game: the claim buttons show unless today was claimed already. */
+  init(): void {
+    this.today = engine().clock.dayOfMonth();
+    this.setButtons(this.today !== PlayerData.Instance.signTime);
+  }
+
+  /** TouTiao's extras on opening and closing; nothing to do here. */
+  ttFeature(): void {}
+
+  private setButtons(shown: boolean): void {
+    this.btnZhijie.visible = shown;
+    this.btnDouble.visible = shown;
+    this.f('img_signed').visible = !shown;
+    this.initView();
+  }
+
+  /** Draws the seven tiles from the table: reward text, extra item, claimed overlay. */
+  initView(): void {
+    const pd = PlayerData.Instance;
+    if (pd.siginData.length === 0) return;
+    for (let i = 0; i < 7; i++) {
+      const row = pd.siginData[i];
+      const tile = this.f(`img_day${i + 1}`);
+      const f = (n: string) => tile.getChildByLabel(n, true) as UINode | null;
+      if (row) {
+        f('label_num')!.text = row.name;
+        const item = f('img_item');
+        if (item) item.skin = `icon/${row.signin_icon}.png`;
+      }
+      f('img_mask')!.visible = i < pd.signDay;
+      f('label_day')!.text = `第${i + 1}天`;
+    }
+  }
+
+  /** Claims today's reward, doubled or not: gold, the tip, the next day, storage, the skin. */
+  recieveDmd(isDouble: boolean): void {
+    const pd = PlayerData.Instance;
+    const sm = SceneManager.Instance;
+    const row = pd.siginData[pd.signDay];
+    if (!row) return;
+    pd.diamond += Number(row.reward_gold) * (isDouble ? 2 : 1);
+    EventManager.Instance.DispatchEvent('update_dmd');
+    TipManger.Instance.showTip(isDouble ? row.destext_double : row.destext, TIP_MS);
+    pd.signDay = (pd.signDay + 1) % 7;
+    pd.signTime = engine().clock.dayOfMonth();
+    sm.setLocalSignDayAndTime(`${pd.signDay}|${pd.signTime}`);
+    this.setButtons(false);
+    const skin = Number(row.reward_skinid);
+    if (skin !== 0 && !pd.ownerSkins.includes(skin)) {
+      pd.ownerSkins.push(skin);
+      sm.setLocalOwnedSkin(pd.ownerSkins);
+    }
+  }
+
+  /** The doubled claim: a rewarded video first; while it plays neither claim takes taps. */
+  lookAdv(): void {
+    const jsb = PlatformManager.Jsb;
+    const times = ConstData.Instance.nowLvlTimes;
+    jsb.TTDotEvent('SigninDoubleClick', times);
+    const asked = this.video(AdvType.signFanbei, (watched) => {
+      this.setTaps(true);
+      if (!watched) return;
+      jsb.TTDotEvent('SigninDoublieClaim', times);
+      this.recieveDmd(true);
+    });
+    if (asked) this.setTaps(false);
+  }
+
+  private setTaps(on: boolean): void {
+    this.btnZhijie.disabled = !on;
+    this.btnDouble.disabled = !on;
+  }
+
+  closeDlg(): void {
+    SceneManager.Instance.openSignin(false);
+    if (!ConstData.Instance.isTT) PlatformManager.Jsb.showBannder();
+  }
+}
