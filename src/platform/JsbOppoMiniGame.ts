@@ -1,6 +1,7 @@
 import { EventManager } from '../core/EventManager';
 import type { SoundChannel } from '../engine/Sound';
 import { JsbBase } from './JsbBase';
+import { VideoRequest } from './VideoRequest';
 import { OPPO_IDS } from './adSettings';
 import { hostGlobal } from './hostGlobals';
 import { engine } from '../engine/Engine';
@@ -402,6 +403,8 @@ export class JsbOppoMiniGame extends JsbBase {
     attempt('onShow', () =>
       this.qg.onShow(() => {
         console.log('game shown');
+        // Back from a video the host never closed: the request ends soon unless an answer follows.
+        VideoRequest.foreground();
         EventManager.Instance.DispatchEvent('game_onshow', true);
       }),
     );

@@ -130,3 +130,17 @@ describe('Vivo shortcut on hosts that lack it', () => {
     expect([got, h.jsb.getIsDesktop()]).toEqual([[1, 0], false]);
   });
 });
+
+describe('Vivo show and hide', () => {
+  it('a return to the game with a video the host never closed ends the request without reward', async () => {
+    const h = await onHost('vivo', { controls: { nextVideo: 'never' } });
+    h.jsb.listenOnshow();
+    await h.advance(LOAD_MS);
+    expect(h.request()).toBe(true);
+    await h.advance(10000);
+    h.host.leaveAndReturn();
+    await h.advance(3000);
+    expect(h.delivered).toEqual(['5,0']);
+    expect(h.raised('game_onshow').map(([, v]) => v)).toEqual([false, true]);
+  });
+});
