@@ -136,7 +136,7 @@ export class SceneManager {
     this.show(this.setsDlg, isOpen, true);
   }
   openSkin(isOpen: boolean): void {
-    this.show(this.skinDlg, isOpen, false, () => this.call(this.skinDlg, 'refreshList'));
+    this.show(this.skinDlg, isOpen, false, () => this.call(this.skinDlg, 'refresh'));
   }
   openSignin(isOpen: boolean): void {
     this.call(this.signinDlg, 'ttFeature');

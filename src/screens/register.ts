@@ -4,6 +4,8 @@ import { GameUI } from './GameUI';
 import { LoadingDlg } from './LoadingDlg';
 import { LoadView } from './LoadView';
 import { SetDlg } from './SetDlg';
+import { SkinDlg } from './SkinDlg';
+import { SkinUseDlg } from './SkinUseDlg';
 import { WinDlg } from './WinDlg';
 
 /** The screens' dialogs for the registry. */
@@ -11,6 +13,8 @@ export function registerScreens(f: DialogFactories): void {
   f.LoadView = () => new LoadView();
   f.GameUI = () => new GameUI();
   f.SetDlg = () => new SetDlg();
+  f.SkinDlg = () => new SkinDlg();
+  f.SkinUseDlg = () => new SkinUseDlg();
   f.WinDlg = () => new WinDlg();
   f.LoadingDlg = () => new LoadingDlg();
   f.AgreementDlg = () => new AgreementDlg();
