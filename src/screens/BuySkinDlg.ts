@@ -72,12 +72,12 @@ export class BuySkinDlg extends Container {
   advBack(data?: unknown): void {
     const cd = ConstData.Instance;
     if (cd.advType !== AdvType.spjspf) return;
+    cd.advType = AdvType.normal;
     this.waiting = false;
     const sm = SceneManager.Instance;
     if (sm.isMusicOn) sm.playBGM();
     if (!isRewarded(data)) return;
     this.buySuccess();
-    cd.advType = AdvType.normal;
   }
 
   buySuccess(): void {

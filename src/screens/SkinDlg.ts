@@ -235,6 +235,7 @@ export class SkinDlg extends Container {
   advBack(data?: unknown): void {
     const cd = ConstData.Instance;
     if (cd.advType !== AdvType.splqpf) return;
+    cd.advType = AdvType.normal;
     this.blocked[FRUIT_LIST] = false;
     this.blocked[MACHINE_LIST] = false;
     const sm = SceneManager.Instance;
@@ -245,7 +246,6 @@ export class SkinDlg extends Container {
     if (!pd.ownerSkins.includes(this.unlockId)) pd.unlockOneLevel(this.unlockId);
     this.own(this.unlockId);
     this.refresh();
-    cd.advType = AdvType.normal;
   }
 
   /** Opens the shop and, half a second later, the offer. */
