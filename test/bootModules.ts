@@ -16,3 +16,6 @@ export { PlatformManager, hostAdapters } from '../src/platform/PlatformManager';
 export { JsbBase } from '../src/platform/JsbBase';
 export { AndroidToJs } from '../src/platform/AndroidToJs';
 export { AndroidShell, installAndroidShell } from '../src/hosts/AndroidShell';
+export { watchVideo, videoPending } from '../src/core/rewardedVideo';
+export { GameDialog } from '../src/screens/GameDialog';
+export { buildView, findNode } from '../src/engine/View';

@@ -9,6 +9,43 @@ import { EventManager } from './EventManager';
 import { PubUtils } from './PubUtils';
 import { TipManger } from './TipManger';
 
+/** The fields of `SceneManager` that hold a dialog of the registry. */
+export type DialogField = 'gameui' | 'setsDlg' | 'skinDlg' | 'signinDlg' | 'skinUseDlg' | 'winDlg' | 'embelDlg' | 'loadingDlg' | 'turnplateDlg' | 'nativeDlg';
+
+/** One row of the dialog registry. */
+export interface DialogEntry {
+  /** The `SceneManager` field that holds the dialog. */
+  field: DialogField;
+  /** The class the registry creates: its key in `factories`. */
+  cls: keyof DialogFactories;
+  /** Draw order on the stage. */
+  z: number;
+  /** Shown and hidden with the shared pop animation (an `openX` may choose otherwise per call). */
+  pop: boolean;
+  /** Methods of the dialog run on opening, before it shows (they draw what it shows). */
+  before?: string[];
+  /** Methods of the dialog run on opening, after it shows. */
+  after?: string[];
+  /** A method of the dialog run first on both opening and closing. */
+  always?: string;
+  /** Never hidden as a whole (the main screen). */
+  stays?: boolean;
+}
+
+/** Every dialog: created in this order by `creatDlg`, then shown and hidden by `open`. */
+export const DIALOGS: readonly DialogEntry[] = [
+  { field: 'gameui', cls: 'GameUI', z: 100, pop: false, stays: true },
+  { field: 'setsDlg', cls: 'SetDlg', z: 250, pop: true },
+  { field: 'skinDlg', cls: 'SkinDlg', z: 220, pop: false, before: ['refresh'] },
+  { field: 'signinDlg', cls: 'SigninDlg', z: 230, pop: true, always: 'ttFeature' },
+  { field: 'skinUseDlg', cls: 'SkinUseDlg', z: 240, pop: true, always: 'ttFeature', before: ['updateSkin'] },
+  { field: 'winDlg', cls: 'WinDlg', z: 180, pop: false, before: ['updateGold', 'reqNative'] },
+  { field: 'embelDlg', cls: 'EmbellishDlg', z: 170, pop: false, after: ['updateUI'] },
+  { field: 'loadingDlg', cls: 'LoadingDlg', z: 800, pop: false },
+  { field: 'turnplateDlg', cls: 'TurnplateDlg', z: 300, pop: false, after: ['updateUi'] },
+  { field: 'nativeDlg', cls: 'NativeDlg', z: 320, pop: true, after: ['reqNative'] },
+];
+
 /** The central singleton: every dialog, the sound switches and every stored write. */
 export class SceneManager {
   static readonly Instance = new SceneManager();
@@ -49,6 +86,11 @@ export class SceneManager {
     ev.AddEvent('stop_music', this, this.stopBGM);
   }
 
+  /** The registry's fields by name. */
+  private get dialogs(): Record<DialogField, Dialog | null> {
+    return this;
+  }
+
   /** Records the real stage size and creates every dialog. */
   init(): void {
     const { stage } = engine();
@@ -70,35 +112,17 @@ export class SceneManager {
     this.loadView = null;
   }
 
-  /** Creates each dialog once, in its stacking order, hidden. */
+  /** Creates each dialog of the registry once, in its order, and hides it (all but the main screen). */
   creatDlg(): void {
-    const f = this.factories;
     const stage = engine().stage;
-    const make = <T extends Dialog>(factory: (() => T) | undefined, z: number): T | null => {
-      if (!factory) return null;
-      const d = factory();
-      stage.add(d, z);
-      return d;
-    };
-    this.gameui = make(f.GameUI, 100);
-    this.setsDlg = make(f.SetDlg, 250);
-    this.openSet(false);
-    this.skinDlg = make(f.SkinDlg, 220);
-    this.openSkin(false);
-    this.signinDlg = make(f.SigninDlg, 230);
-    this.openSignin(false);
-    this.skinUseDlg = make(f.SkinUseDlg, 240);
-    this.openSkinUseDlg(false);
-    this.winDlg = make(f.WinDlg, 180);
-    this.openWin(false);
-    this.embelDlg = make(f.EmbellishDlg, 170);
-    this.openEmbel(false);
-    this.loadingDlg = make(f.LoadingDlg, 800);
-    this.openLoad(false);
-    this.turnplateDlg = make(f.TurnplateDlg, 300);
-    this.openTurnplate(false);
-    this.nativeDlg = make(f.NativeDlg, 320);
-    this.openNative(false);
+    for (const e of DIALOGS) {
+      const make = this.factories[e.cls];
+      if (!make) continue;
+      const d = make();
+      stage.add(d, e.z);
+      this.dialogs[e.field] = d;
+      if (!e.stays) this.open(e.field, false);
+    }
     if (ConstData.Instance.isAndroid) this.creatAgree();
   }
 
@@ -118,13 +142,21 @@ export class SceneManager {
     engine().clock.once(1000, () => EventManager.Instance.DispatchEvent('open_lunbo_minigame', true));
   }
 
-  /** Shows or hides a dialog, refreshing it on opening, with or without the pop. */
-  private show(d: Dialog | null, isOpen: boolean, pop: boolean, refresh?: () => void, after?: () => void): void {
-    if (!d) return;
-    if (isOpen) refresh?.();
-    if (pop) ActionManager.Instance.dialogAni(d, isOpen);
+  /**
+   * Shows or hides the dialog of a registry row: on opening its `before` methods run, then it
+   * shows (with the pop unless `pop` says otherwise), then its `after` methods; on hiding, its
+   * timers and tweens are cleared. A dialog not built yet is skipped.
+   */
+  open(field: DialogField, isOpen: boolean, pop?: boolean): void {
+    const e = DIALOGS.find((r) => r.field === field);
+    const d = this.dialogs[field];
+    if (!e || !d) return;
+    if (e.always) this.call(d, e.always);
+    if (isOpen) for (const m of e.before ?? []) this.call(d, m);
+    if (pop ?? e.pop) ActionManager.Instance.dialogAni(d, isOpen);
     else d.visible = isOpen;
-    if (isOpen) after?.();
+    if (!isOpen) (d as Dialog & { closed?: () => void }).closed?.();
+    if (isOpen) for (const m of e.after ?? []) this.call(d, m);
   }
 
   private call(d: Dialog | null, method: string): void {
@@ -133,27 +165,22 @@ export class SceneManager {
   }
 
   openSet(isOpen: boolean): void {
-    this.show(this.setsDlg, isOpen, true);
+    this.open('setsDlg', isOpen);
   }
   openSkin(isOpen: boolean): void {
-    this.show(this.skinDlg, isOpen, false, () => this.call(this.skinDlg, 'refresh'));
+    this.open('skinDlg', isOpen);
   }
   openSignin(isOpen: boolean): void {
-    this.call(this.signinDlg, 'ttFeature');
-    this.show(this.signinDlg, isOpen, true);
+    this.open('signinDlg', isOpen);
   }
   openSkinUseDlg(isOpen: boolean, isPop = true): void {
-    this.call(this.skinUseDlg, 'ttFeature');
-    this.show(this.skinUseDlg, isOpen, isPop, () => this.call(this.skinUseDlg, 'updateSkin'));
+    this.open('skinUseDlg', isOpen, isPop);
   }
   openWin(isOpen: boolean): void {
-    this.show(this.winDlg, isOpen, false, () => {
-      this.call(this.winDlg, 'updateGold');
-      this.call(this.winDlg, 'reqNative');
-    });
+    this.open('winDlg', isOpen);
   }
   openEmbel(isOpen: boolean): void {
-    this.show(this.embelDlg, isOpen, false, undefined, () => this.call(this.embelDlg, 'updateUI'));
+    this.open('embelDlg', isOpen);
   }
   /** The door transition; `callback` runs once while the doors are closed. */
   openLoad(isOpen: boolean, callback?: () => void): void {
@@ -166,10 +193,10 @@ export class SceneManager {
     if (isOpen) d.openAni(callback);
   }
   openTurnplate(isOpen: boolean): void {
-    this.show(this.turnplateDlg, isOpen, false, undefined, () => this.call(this.turnplateDlg, 'updateUi'));
+    this.open('turnplateDlg', isOpen);
   }
   openNative(isOpen: boolean): void {
-    this.show(this.nativeDlg, isOpen, true, undefined, () => this.call(this.nativeDlg, 'reqNative'));
+    this.open('nativeDlg', isOpen);
   }
   openAgree(isOpen: boolean): void {
     const d = this.agreementDlg;

@@ -51,6 +51,8 @@ export interface ViewData {
   radius?: number;
   /** Anchored to the bottom of the screen: the real stage height − 1280 is added to y. */
   bottom?: boolean;
+  /** Anchored to the middle of the screen: half of the real stage height − 1280 is added to y. */
+  middle?: boolean;
   /** Centred vertically on the real stage, and stretched to cover it when the stage is taller. */
   centerV?: boolean;
   /** Takes touches (buttons always do). */
@@ -355,16 +357,25 @@ export class UINode extends Container {
   }
 }
 
-/** Builds pixi nodes from a layout; `stageH` moves bottom-anchored nodes. */
-export function buildView(data: ViewData, stageH = DESIGN_H): UINode {
+/**
+ * Builds pixi nodes from a layout on a stage `stageH` high. The one anchoring rule: a node marked
+ * `bottom` keeps its distance to the screen's bottom edge, one marked `middle` its distance to the
+ * screen's middle, any other moves with its parent. The marks are about the screen, not the parent:
+ * a `bottom` node inside a `middle` box still ends at the bottom, so no code re-offsets by hand.
+ * `moved` is how far the parent already was moved from its design place.
+ */
+export function buildView(data: ViewData, stageH = DESIGN_H, moved = 0): UINode {
   const node = new UINode(data);
-  if (data.bottom) node.y += stageH - DESIGN_H;
+  const extra = stageH - DESIGN_H;
+  const wanted = data.bottom ? extra : data.middle ? extra / 2 : moved;
+  node.y += wanted - moved;
   if (data.centerV) {
     const h = Math.max(node.layoutH, stageH);
     node.resize(node.layoutW, h);
     node.y = (stageH - h) / 2 + node.pivot.y;
   }
-  for (const c of data.children ?? []) node.content.addChild(buildView(c, stageH));
+  const own = moved + node.y - (data.y ?? 0);
+  for (const c of data.children ?? []) node.content.addChild(buildView(c, stageH, own));
   return node;
 }
 

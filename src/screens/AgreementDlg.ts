@@ -1,17 +1,16 @@
-import { Container, type FederatedPointerEvent } from 'pixi.js';
+import type { FederatedPointerEvent } from 'pixi.js';
 import { engine } from '../engine/Engine';
-import { mustFind, type UINode } from '../engine/View';
+import type { UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
 import { SceneManager } from '../core/SceneManager';
 import { TABLE, type AgreementRow } from '../core/tables';
 import { PlatformManager } from '../platform/PlatformManager';
-import { dialogShell } from './dialogShell';
+import { GameDialog } from './GameDialog';
 import { AgreementDlgUI } from './AgreementDlgUI';
 
 /** The service agreement and privacy policy; a new player must agree before playing. */
-export class AgreementDlg extends Container {
-  readonly ui: UINode;
+export class AgreementDlg extends GameDialog {
   /** The service agreement. */
   text1 = '';
   /** The privacy policy. */
@@ -25,15 +24,13 @@ export class AgreementDlg extends Container {
   private textLabel: UINode;
 
   constructor() {
-    super({ label: 'AgreementDlg' });
-    const ui = dialogShell(this, AgreementDlgUI, 0.6);
-    this.ui = ui;
-    this.area = mustFind(ui, 'text_content');
-    this.textLabel = mustFind(ui, 'label_text');
-    mustFind(ui, 'btn_rjfwxy').onTap(() => this.selectText(1));
-    mustFind(ui, 'btn_ysqzc').onTap(() => this.selectText(2));
-    mustFind(ui, 'btn_agree').onTap(() => this.agreeOk());
-    mustFind(ui, 'btn_disagree').onTap(() => this.agreeNot());
+    super('AgreementDlg', AgreementDlgUI, { dim: 0.6 });
+    this.area = this.f('text_content');
+    this.textLabel = this.f('label_text');
+    this.f('btn_rjfwxy').onTap(() => this.selectText(1));
+    this.f('btn_ysqzc').onTap(() => this.selectText(2));
+    this.f('btn_agree').onTap(() => this.agreeOk());
+    this.f('btn_disagree').onTap(() => this.agreeNot());
     this.area.on('pointerdown', (e: FederatedPointerEvent) => {
       this.isscroll = true;
       this.prevY = e.global.y;

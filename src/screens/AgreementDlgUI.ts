@@ -19,6 +19,7 @@ const tab = (name: string, x: number, text: string): ViewData => ({
 export const AgreementDlgUI: ViewData = {
   type: 'Box',
   name: 'AgreementDlgUI',
+  middle: true,
   width: 720,
   height: 1280,
   children: [

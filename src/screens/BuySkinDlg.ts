@@ -1,21 +1,17 @@
-import { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
-import { mustFind, ViewAnimation, type UINode } from '../engine/View';
+import { ViewAnimation } from '../engine/View';
 import { ActionManager } from '../core/ActionManager';
-import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
 import { PlayerData } from '../core/PlayerData';
-import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
-import { AdvType, isRewarded } from '../platform/AdvType';
+import { AdvType } from '../platform/AdvType';
 import { BuySkinDlgAnimations, BuySkinDlgUI } from './BuySkinDlgUI';
-import { dialogShell } from './dialogShell';
+import { GameDialog } from './GameDialog';
 import type { SkinDlg } from './SkinDlg';
 import { priceOf } from './SkinDlg';
 
 /** The offer over the shop: the first fruit skin sold for coins that is still locked. */
-export class BuySkinDlg extends Container {
-  readonly ui: UINode;
+export class BuySkinDlg extends GameDialog {
   /** The offered skin. */
   fruitId = 0;
   /** Its price. */
@@ -25,15 +21,13 @@ export class BuySkinDlg extends Container {
   private light: ViewAnimation;
 
   constructor(private shop: SkinDlg) {
-    super({ label: 'BuySkinDlg' });
-    this.ui = dialogShell(this, BuySkinDlgUI);
-    const f = (n: string) => mustFind(this.ui, n);
+    super('BuySkinDlg', BuySkinDlgUI);
+    const f = (n: string) => this.f(n);
     f('btn_buy').onTap(() => this.buySkin());
     f('btn_lookadv').onTap(() => this.lookAdv());
     f('btn_back').onTap(() => this.closeDlg());
     this.light = new ViewAnimation(engine().clock, this.ui, BuySkinDlgAnimations[0]);
     this.light.play();
-    EventManager.Instance.AddEvent('Advertisement', this, this.advBack);
   }
 
   /** Offers the first locked fruit skin of the coin kind, if there is one. */
@@ -43,8 +37,8 @@ export class BuySkinDlg extends Container {
     if (!row) return;
     this.fruitId = Number(row.id);
     this.needDmd = priceOf(row);
-    mustFind(this.ui, 'img_icon').skin = `icon/${row.skin_res_name}.png`;
-    mustFind(this.ui, 'label_buy').text = row.unlock_need;
+    this.f('img_icon').skin = `icon/${row.skin_res_name}.png`;
+    this.f('label_buy').text = row.unlock_need;
     ActionManager.Instance.dialogAni(this, true);
   }
 
@@ -66,18 +60,13 @@ export class BuySkinDlg extends Container {
 
   lookAdv(): void {
     if (this.waiting) return;
-    if (SceneManager.Instance.openJiliVideo(AdvType.spjspf)) this.waiting = true;
+    if (this.video(AdvType.spjspf, (watched) => this.advBack(watched))) this.waiting = true;
   }
 
-  advBack(data?: unknown): void {
-    const cd = ConstData.Instance;
-    if (cd.advType !== AdvType.spjspf) return;
-    cd.advType = AdvType.normal;
+  /** The offer's video result: both buttons take taps again; a watched one unlocks the skin. */
+  advBack(watched: boolean): void {
     this.waiting = false;
-    const sm = SceneManager.Instance;
-    if (sm.isMusicOn) sm.playBGM();
-    if (!isRewarded(data)) return;
-    this.buySuccess();
+    if (watched) this.buySuccess();
   }
 
   buySuccess(): void {

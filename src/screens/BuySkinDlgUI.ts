@@ -6,6 +6,7 @@ const c = { anchorX: 0.5, anchorY: 0.5 } as const;
 export const BuySkinDlgUI: ViewData = {
   type: 'Box',
   name: 'BuySkinDlgUI',
+  middle: true,
   width: 720,
   height: 1280,
   children: [

@@ -10,7 +10,8 @@ import { getRandom } from '../core/globalFun';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import type { SkinRow } from '../core/tables';
-import { AdvType, isRewarded } from '../platform/AdvType';
+import { AdvType } from '../platform/AdvType';
+import { watchVideo } from '../core/rewardedVideo';
 import { PlatformManager } from '../platform/PlatformManager';
 import { Customer, CUSTOMER_STATES } from './Customer';
 import { levelFlow, recommendDlg } from './levelFlow';
@@ -136,7 +137,6 @@ export class GameUI extends Container {
 
     const ev = EventManager.Instance;
     ev.AddEvent('update_dmd', this, this.updateDmd);
-    ev.AddEvent('Advertisement', this, this.advBack);
     ev.AddEvent('open_mainui', this, this.openBox);
     ev.AddEvent('open_mainbox', this, this.openMainBox);
     ev.AddEvent('switch_camera', this, this.mainCameraMove);
@@ -258,20 +258,15 @@ export class GameUI extends Container {
     this.loadGame();
   }
 
+  /** The double start: a watched video starts a play whose win gold is doubled; otherwise the start box is back. */
   doubleStart(): void {
-    if (SceneManager.Instance.openJiliVideo(AdvType.sbkaishi)) this.setStartBoxVis(false);
-  }
-
-  /** Result of a rewarded video; only the double start's is handled here. */
-  advBack(data?: unknown): void {
-    const cd = ConstData.Instance;
-    if (cd.advType !== AdvType.sbkaishi) return;
-    this.setStartBoxVis(true);
-    if (SceneManager.Instance.isMusicOn) EventManager.Instance.DispatchEvent('play_music');
-    if (!isRewarded(data)) return;
-    levelFlow().isDoubleStart = true;
-    this.startGame();
-    cd.advType = AdvType.normal;
+    const asked = watchVideo(AdvType.sbkaishi, (watched) => {
+      this.setStartBoxVis(true);
+      if (!watched) return;
+      levelFlow().isDoubleStart = true;
+      this.startGame();
+    });
+    if (asked) this.setStartBoxVis(false);
   }
 
   /** Refreshes the red dot, stores the balance and shows it, at once or counting up over `time` ms. */

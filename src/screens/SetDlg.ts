@@ -1,30 +1,26 @@
-import { Container } from 'pixi.js';
-import { mustFind, type UINode } from '../engine/View';
+import type { UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
 import { SceneManager } from '../core/SceneManager';
 import { PlatformManager } from '../platform/PlatformManager';
-import { dialogShell } from './dialogShell';
+import { GameDialog } from './GameDialog';
 import { SetDlgUI } from './SetDlgUI';
 
 const ON = 'img/btn_on.png';
 const OFF = 'img/btn_off.png';
 
 /** The settings dialog: sound, music and vibration switches and the agreement link. */
-export class SetDlg extends Container {
-  readonly ui: UINode;
+export class SetDlg extends GameDialog {
   private sound: UINode;
   private music: UINode;
   private shake: UINode;
 
   constructor() {
-    super({ label: 'SetDlg' });
-    const ui = dialogShell(this, SetDlgUI);
-    this.ui = ui;
+    super('SetDlg', SetDlgUI);
     const sm = SceneManager.Instance;
-    this.sound = mustFind(ui, 'img_sound');
-    this.music = mustFind(ui, 'img_music');
-    this.shake = mustFind(ui, 'img_shake');
+    this.sound = this.f('img_sound');
+    this.music = this.f('img_music');
+    this.shake = this.f('img_shake');
     this.music.onTap(() => {
       sm.isMusicOn = !sm.isMusicOn;
       EventManager.Instance.DispatchEvent(sm.isMusicOn ? 'play_music' : 'stop_music');
@@ -38,10 +34,10 @@ export class SetDlg extends Container {
       sm.isShakeOn = !sm.isShakeOn;
       this.shake.skin = sm.isShakeOn ? ON : OFF;
     });
-    const link = mustFind(ui, 'btn_agreement');
+    const link = this.f('btn_agreement');
     link.visible = ConstData.Instance.isAndroid;
     link.onTap(() => sm.openAgree(true));
-    mustFind(ui, 'img_back').onTap(() => {
+    this.f('img_back').onTap(() => {
       sm.openSet(false);
       PlatformManager.Jsb.hideBannder();
       PlatformManager.Jsb.moveCarouselPush(0);

@@ -9,6 +9,7 @@ const row = (y: number, labelSkin: string, labelName: string, switchName: string
 export const SetDlgUI: ViewData = {
   type: 'Box',
   name: 'SetDlgUI',
+  middle: true,
   width: 720,
   height: 1280,
   children: [

@@ -38,8 +38,6 @@ async function tapCell(g: Game, shop: SkinDlg, list: ShopList, id: number, butto
 /** Toasts on screen now. */
 const tips = (g: Game): string[] => [...g.m.TipManger.Instance.tips].map((t) => (t.getChildByLabel('label_tip', true) as UINode).text);
 
-const stored = (g: Game) => KEYS.map((k) => g.read(k));
-
 /** What a fresh start from this storage restores: balance, owned list and blender in use. */
 async function reload(g: Game): Promise<[number, number[], number]> {
   const storage = Object.fromEntries(['morvelacup_is_new_user', ...KEYS].flatMap((k) => (g.read(k) === null ? [] : [[k, g.read(k) as string]])));

@@ -1,4 +1,3 @@
-import { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
 import { DragScroll } from '../engine/DragScroll';
 import { buildView, DESIGN_H, mustFind, type UINode } from '../engine/View';
@@ -8,8 +7,9 @@ import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
 import type { SkinRow } from '../core/tables';
-import { AdvType, isRewarded } from '../platform/AdvType';
+import { AdvType } from '../platform/AdvType';
 import { BuySkinDlg } from './BuySkinDlg';
+import { GameDialog } from './GameDialog';
 import { CELL_GAP_X, CELL_GAP_Y, CELL_H, CELL_W, COLUMNS, LIST_H, skinCell, SkinDlgUI } from './SkinDlgUI';
 
 /** The two lists of the shop. */
@@ -59,8 +59,7 @@ export function priceOf(row: SkinRow): number {
 }
 
 /** The skin shop: every fruit and blender skin, bought with coins, unlocked by video, put in use. */
-export class SkinDlg extends Container {
-  readonly ui: UINode;
+export class SkinDlg extends GameDialog {
   /** The skin waiting for a video result; 0 when none. */
   unlockId = 0;
   /** The offer dialog of the first plays; only in runs that started before the fifth play. */
@@ -73,16 +72,12 @@ export class SkinDlg extends Container {
   readonly scrolls: [DragScroll, DragScroll];
   /** The cells of each list, in table order. */
   readonly cells: [UINode[], UINode[]] = [[], []];
-  /** Timers of the offer's delay. */
-  private timers = {};
 
   constructor() {
-    super({ label: 'SkinDlg' });
+    super('SkinDlg', SkinDlgUI, { dim: 0 });
     const { stage, clock } = engine();
     const h = stage.height;
-    this.ui = buildView(SkinDlgUI, h);
-    this.addChild(this.ui);
-    const f = (n: string) => mustFind(this.ui, n);
+    const f = (n: string) => this.f(n);
     // A taller screen shows more of the lists.
     const grow = h - DESIGN_H;
     const panel = f('img_panel');
@@ -99,15 +94,13 @@ export class SkinDlg extends Container {
     f('img_fruit').onTap(() => this.selectViews(FRUIT_LIST));
     f('img_machine').onTap(() => this.selectViews(MACHINE_LIST));
 
-    const ev = EventManager.Instance;
     if (ConstData.Instance.nowLvlTimes < 5) {
       this.buyskinDlg = new BuySkinDlg(this);
       this.addChild(this.buyskinDlg);
       this.buyskinDlg.visible = false;
-      ev.AddEvent('open_buyskin', this, this.openBuySkin);
+      this.listen('open_buyskin', this.openBuySkin);
     }
     this.selectViews(FRUIT_LIST);
-    ev.AddEvent('Advertisement', this, this.advBack);
   }
 
   private rows(list: ShopList): SkinRow[] {
@@ -158,7 +151,7 @@ export class SkinDlg extends Container {
     const fruit = index === FRUIT_LIST;
     this.lists[FRUIT_LIST].visible = fruit;
     this.lists[MACHINE_LIST].visible = !fruit;
-    const f = (n: string) => mustFind(this.ui, n);
+    const f = (n: string) => this.f(n);
     f('img_fruit').skin = fruit ? 'img/img_title1.png' : 'img/img_title2.png';
     f('icon_fruit').skin = fruit ? 'img/WhiteBananIcon.png' : 'img/WhiteBananIcon2.png';
     f('img_machine').skin = fruit ? 'img/img_title2.png' : 'img/img_title1.png';
@@ -226,21 +219,16 @@ export class SkinDlg extends Container {
   }
 
   private unlockByVideo(list: ShopList, id: number): void {
-    if (!SceneManager.Instance.openJiliVideo(AdvType.splqpf)) return;
+    if (!this.video(AdvType.splqpf, (watched) => this.advBack(watched))) return;
     this.unlockId = id;
     this.blocked[list] = true;
   }
 
-  /** The result of the shop's video: both lists take taps again; a watched one grants the skin. */
-  advBack(data?: unknown): void {
-    const cd = ConstData.Instance;
-    if (cd.advType !== AdvType.splqpf) return;
-    cd.advType = AdvType.normal;
+  /** The shop's video result: both lists take taps again; a watched one grants the skin. */
+  advBack(watched: boolean): void {
     this.blocked[FRUIT_LIST] = false;
     this.blocked[MACHINE_LIST] = false;
-    const sm = SceneManager.Instance;
-    if (sm.isMusicOn) sm.playBGM();
-    if (!isRewarded(data)) return;
+    if (!watched) return;
     TipManger.Instance.showTip('解锁成功!');
     const pd = PlayerData.Instance;
     if (!pd.ownerSkins.includes(this.unlockId)) pd.unlockOneLevel(this.unlockId);
@@ -251,8 +239,12 @@ export class SkinDlg extends Container {
   /** Opens the shop and, half a second later, the offer. */
   openBuySkin(): void {
     SceneManager.Instance.openSkin(true);
-    const { clock } = engine();
-    clock.clearOwner(this.timers);
-    clock.once(500, () => this.buyskinDlg?.openDlg(), this.timers);
+    this.later(500, () => this.buyskinDlg?.openDlg());
+  }
+
+  /** A list still gliding stops when the shop goes. */
+  override closed(): void {
+    super.closed();
+    for (const s of this.scrolls) s.stop();
   }
 }

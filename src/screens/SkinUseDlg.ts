@@ -1,15 +1,13 @@
-import { Container } from 'pixi.js';
-import { imageSource, mustFind, type UINode } from '../engine/View';
+import { imageSource, type UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
-import { EventManager } from '../core/EventManager';
 import { getRandom } from '../core/globalFun';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import type { LevelRow } from '../core/tables';
 import { TipManger } from '../core/TipManger';
-import { AdvType, isRewarded } from '../platform/AdvType';
+import { AdvType } from '../platform/AdvType';
 import { PlatformManager } from '../platform/PlatformManager';
-import { dialogShell } from './dialogShell';
+import { GameDialog } from './GameDialog';
 import { levelFlow } from './levelFlow';
 import type { GameUI } from './GameUI';
 import { SkinUseDlgUI } from './SkinUseDlgUI';
@@ -36,22 +34,19 @@ export function trialRow(rows: readonly LevelRow[], r: number): LevelRow | null 
 }
 
 /** The trial offered before a play: one recipe by weight, played once after a watched video. */
-export class SkinUseDlg extends Container {
-  readonly ui: UINode;
+export class SkinUseDlg extends GameDialog {
   /** The recipe of the current offer. */
   ldata: LevelRow | null = null;
   private btnUse: UINode;
 
   constructor() {
-    super({ label: 'SkinUseDlg' });
-    this.ui = dialogShell(this, SkinUseDlgUI);
-    this.btnUse = mustFind(this.ui, 'btn_use');
+    super('SkinUseDlg', SkinUseDlgUI);
+    this.btnUse = this.f('btn_use');
     this.btnUse.onTap(() => this.useSkin());
-    mustFind(this.ui, 'btn_back').onTap(() => {
+    this.f('btn_back').onTap(() => {
       this.closeDlg();
       this.gameui()?.loadGame();
     });
-    EventManager.Instance.AddEvent('Advertisement', this, this.advBack);
   }
 
   private gameui(): GameUI | null {
@@ -67,9 +62,9 @@ export class SkinUseDlg extends Container {
     const row = trialRow(rows, r);
     if (!row) return;
     this.ldata = row;
-    mustFind(this.ui, 'text_describe').text = row.explain;
-    this.setImage(mustFind(this.ui, 'img_icon'), `img/${row.icon}.png`);
-    this.setImage(mustFind(this.ui, 'img_name'), `img/${row.name}.png`);
+    this.f('text_describe').text = row.explain;
+    this.setImage(this.f('img_icon'), `img/${row.icon}.png`);
+    this.setImage(this.f('img_name'), `img/${row.name}.png`);
   }
 
   /** Shows an image at its own size, centred where the layout put it. */
@@ -84,7 +79,7 @@ export class SkinUseDlg extends Container {
 
   useSkin(): void {
     PlatformManager.Jsb.TTDotEvent('SkinTryClick', ConstData.Instance.nowLvlTimes);
-    if (!SceneManager.Instance.openJiliVideo(AdvType.skinUse)) return;
+    if (!this.video(AdvType.skinUse, (watched) => this.advBack(watched))) return;
     this.btnUse.visible = false;
     this.closeDlg();
   }
@@ -97,14 +92,10 @@ export class SkinUseDlg extends Container {
   ttFeature(): void {}
 
   /** The trial video's result: a watched one grants the recipe; the play starts either way. */
-  advBack(data?: unknown): void {
-    const cd = ConstData.Instance;
-    if (cd.advType !== AdvType.skinUse) return;
+  advBack(watched: boolean): void {
     this.btnUse.visible = true;
-    if (SceneManager.Instance.isMusicOn) EventManager.Instance.DispatchEvent('play_music');
-    cd.advType = AdvType.normal;
-    if (isRewarded(data)) {
-      PlatformManager.Jsb.TTDotEvent('SkinTry', cd.nowLvlTimes);
+    if (watched) {
+      PlatformManager.Jsb.TTDotEvent('SkinTry', ConstData.Instance.nowLvlTimes);
       levelFlow().skinuseLevelData = this.ldata;
       TipManger.Instance.showTip('试用成功！');
     }

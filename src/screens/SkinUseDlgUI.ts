@@ -9,6 +9,7 @@ const star = (i: number): ViewData => ({ type: 'Image', name: `img_star${i + 1}`
 export const SkinUseDlgUI: ViewData = {
   type: 'Box',
   name: 'SkinUseDlgUI',
+  middle: true,
   width: 720,
   height: 1280,
   children: [

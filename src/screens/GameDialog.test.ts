@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import type { Container } from 'pixi.js';
+import { freshCore } from '../../test/coreFixture';
+
+const layout = {
+  type: 'Box' as const,
+  name: 'root',
+  children: [
+    { type: 'Image' as const, name: 'top', y: 100 },
+    { type: 'Image' as const, name: 'foot', y: 1200, bottom: true },
+    {
+      type: 'Box' as const,
+      name: 'panel',
+      y: 300,
+      middle: true,
+      children: [
+        { type: 'Image' as const, name: 'inPanel', y: 50 },
+        { type: 'Image' as const, name: 'footInPanel', y: 900, bottom: true },
+      ],
+    },
+  ],
+};
+
+/** Screen y of a node: its own y plus its parents'. */
+function screenY(n: Container): number {
+  let y = 0;
+  for (let c: Container | null = n; c; c = c.parent) y += c.y - c.pivot.y;
+  return y;
+}
+
+describe('the one anchoring rule', () => {
+  it.each([
+    { stageH: 1280, top: 100, foot: 1200, panel: 300, inPanel: 350, footInPanel: 1200 },
+    { stageH: 1560, top: 100, foot: 1480, panel: 440, inPanel: 490, footInPanel: 1480 },
+    { stageH: 1600, top: 100, foot: 1520, panel: 460, inPanel: 510, footInPanel: 1520 },
+  ])('on a stage $stageH high every node keeps its distance to the edge it is marked with', async ({ stageH, ...want }) => {
+    const { m } = await freshCore();
+    const ui = m.buildView(layout, stageH);
+    const got = Object.fromEntries(Object.keys(want).map((k) => [k, screenY(m.findNode(ui, k)!)]));
+    expect(got).toEqual(want);
+  });
+});
+
+describe('what a dialog owns', () => {
+  it('closing stops its timers and tweens; destroying releases its bus handlers; others are untouched', async () => {
+    const { m, engine } = await freshCore();
+    const dlg = new m.GameDialog('TestDlg', layout);
+    const ran: string[] = [];
+    const target = { v: 0 };
+    dlg.later(100, () => ran.push('later'));
+    dlg.every(50, () => ran.push('every'));
+    dlg.eachFrame(() => ran.push('frame'));
+    dlg.tween(target, { v: 10 }, 1000);
+    dlg.listen('update_dmd', function (this: unknown) {
+      ran.push(this === dlg ? 'bus' : 'bus with a wrong this');
+    });
+    const outside = { v: 0 };
+    engine.tweens.to(outside, { v: 10 }, 1000);
+    const timers = engine.clock.liveCount;
+    const events = m.EventManager.Instance.registrations;
+    engine.clock.advance(20);
+    dlg.closed();
+    ran.length = 0;
+    engine.clock.advance(2000);
+    expect([ran, target.v < 10, outside.v, engine.clock.liveCount]).toEqual([[], true, 10, timers - 3]);
+    m.EventManager.Instance.DispatchEvent('update_dmd');
+    expect(ran).toEqual(['bus']);
+    dlg.destroy({ children: true });
+    m.EventManager.Instance.DispatchEvent('update_dmd');
+    expect([ran, m.EventManager.Instance.registrations]).toEqual([['bus'], events - 1]);
+  });
+
+  it('the registry clears a dialog\'s timers when it hides it and runs its opening methods in order', async () => {
+    const { m, engine } = await freshCore();
+    m.PlatformManager.init(0);
+    const sm = m.SceneManager.Instance;
+    const calls: string[] = [];
+    class Wheel extends m.GameDialog {
+      updateUi() {
+        calls.push(`updateUi visible=${this.visible}`);
+        this.later(500, () => calls.push('timer'));
+      }
+    }
+    sm.factories = { TurnplateDlg: () => new Wheel('TurnplateDlg', layout) };
+    sm.init();
+    expect(sm.turnplateDlg!.visible).toBe(false);
+    sm.openTurnplate(true);
+    sm.openTurnplate(false);
+    engine.clock.advance(1000);
+    expect(calls).toEqual(['updateUi visible=true']);
+    expect(sm.turnplateDlg!.zIndex).toBe(300);
+  });
+});

@@ -1,0 +1,114 @@
+import { Container, type DestroyOptions } from 'pixi.js';
+import { engine } from '../engine/Engine';
+import { buildView, mustFind, type UINode, type ViewData } from '../engine/View';
+import type { TweenHandle, TweenOptions } from '../engine/Tweens';
+import { EventManager } from '../core/EventManager';
+import { watchVideo } from '../core/rewardedVideo';
+import type { AdvType } from '../platform/AdvType';
+
+/** How a dialog is laid out on the stage. */
+export interface DialogLook {
+  /** Opacity of the dim backdrop `img_black` over the whole screen; 0 for none (default 0.7). */
+  dim?: number;
+}
+
+/**
+ * What every dialog stands on.
+ *
+ * - Layout: `layout` is built once on the real stage by the one anchoring rule of `buildView`
+ *   (nodes marked `bottom` or `middle` in the layout data follow that edge of the screen). A
+ *   pop-up marks its panel box `middle`. The dialog pivots on the screen's centre, so its pop
+ *   grows from there, and a dim backdrop `img_black` covers the screen and swallows taps.
+ * - Timers and tweens started through `later`, `every`, `eachFrame` and `tween` belong to the
+ *   dialog: `closed()` (run by the registry whenever the dialog is hidden) clears them all.
+ * - Bus handlers registered through `listen` stay while the dialog is hidden and are released
+ *   when it is destroyed.
+ * - `video` asks for a rewarded video through the shared helper; its result is dropped once the
+ *   dialog is destroyed.
+ */
+export class GameDialog extends Container {
+  /** The built layout. */
+  readonly ui: UINode;
+  /** Owner of this dialog's timers on the game clock. */
+  private readonly timers = {};
+  /** Tweens started through `tween`, until they end or the dialog closes. */
+  private readonly tweens = new Set<TweenHandle>();
+  /** Bus registrations made through `listen`. */
+  private readonly handlers: { name: string; fn: (...args: any[]) => void }[] = [];
+
+  constructor(label: string, layout: ViewData, look: DialogLook = {}) {
+    super({ label });
+    const h = engine().stage.height;
+    this.pivot.set(360, h / 2);
+    this.position.set(360, h / 2);
+    const dim = look.dim ?? 0.7;
+    if (dim > 0) {
+      this.addChild(buildView({ type: 'Rect', name: 'img_black', x: 360, y: h / 2, width: 720, height: h, anchorX: 0.5, anchorY: 0.5, fill: '#000000', fillAlpha: dim, touchable: true }));
+    }
+    this.ui = buildView(layout, h);
+    this.addChild(this.ui);
+  }
+
+  /** The control of that name in this dialog; a missing one is a programming error. */
+  f(name: string): UINode {
+    return mustFind(this.ui, name);
+  }
+
+  /** Runs `fn` once after `ms` of game time, unless the dialog closes first. */
+  later(ms: number, fn: () => void): number {
+    return engine().clock.once(ms, fn, this.timers);
+  }
+
+  /** Runs `fn` every `ms` of game time while the dialog is open. */
+  every(ms: number, fn: () => void): number {
+    return engine().clock.loop(ms, fn, this.timers);
+  }
+
+  /** Runs `fn(dtMs)` on every frame while the dialog is open. */
+  eachFrame(fn: (dtMs: number) => void): number {
+    return engine().clock.frame(fn, this.timers);
+  }
+
+  /** Tweens `props` of `target` on the game clock; stopped when the dialog closes. */
+  tween(target: object, props: Record<string, number>, ms: number, opts: TweenOptions = {}): TweenHandle {
+    const handle = engine().tweens.to(target, props, ms, {
+      ...opts,
+      onComplete: () => {
+        this.tweens.delete(handle);
+        opts.onComplete?.();
+      },
+    });
+    this.tweens.add(handle);
+    return handle;
+  }
+
+  /** Registers a bus handler, called with this dialog as `this`; released when it is destroyed. */
+  listen(name: string, fn: (...args: any[]) => void): void {
+    EventManager.Instance.AddEvent(name, this, fn);
+    this.handlers.push({ name, fn });
+  }
+
+  /**
+   * Asks for a rewarded video for `purpose`; false (a toast shown) when none is ready. Otherwise
+   * `done(watched)` runs once with its result, never before this returns.
+   */
+  video(purpose: AdvType, done: (watched: boolean) => void): boolean {
+    return watchVideo(purpose, (watched) => {
+      if (!this.destroyed) done(watched);
+    });
+  }
+
+  /** Stops every timer and tween of this dialog (the registry runs it when the dialog hides). */
+  closed(): void {
+    engine().clock.clearOwner(this.timers);
+    for (const t of this.tweens) t.stop();
+    this.tweens.clear();
+  }
+
+  override destroy(options?: DestroyOptions): void {
+    this.closed();
+    for (const h of this.handlers) EventManager.Instance.SubEvent(h.name, this, h.fn);
+    this.handlers.length = 0;
+    super.destroy(options);
+  }
+}
