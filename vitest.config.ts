@@ -30,11 +30,14 @@ export default defineConfig({
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],
           environment: 'node',
+          // The bundles are built once, before any suite starts.
+          globalSetup: ['test/browser/globalSetup.ts'],
           // Each file drives its own Chromium; two at a time keep them from starving each other.
           maxWorkers: 2,
           sequence: { groupOrder: 1 },
-          testTimeout: 480000,
-          hookTimeout: 180000,
+          // The waits inside count game time; these only end a run whose page is stuck.
+          testTimeout: 20 * 60000,
+          hookTimeout: 10 * 60000,
         },
       },
     ],

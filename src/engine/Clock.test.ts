@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameClock } from './Clock';
 import { Tweens } from './Tweens';
+import { FrameLoop } from './FrameLoop';
 
 describe('game clock', () => {
   it('runs one-shot and repeating timers in time order, also ones scheduled while advancing', () => {
@@ -74,5 +75,21 @@ describe('tweens on the game clock', () => {
     h.stop();
     c.advance(200);
     expect(done).toBe(false);
+  });
+});
+
+describe('frame loop', () => {
+  it.each([
+    // [rate, frame timestamps, game time after them]
+    [1, [0, 16, 33, 50], 50],
+    [1, [0, 16, 1016, 1032], 132], // a 1 s stall counts as one capped frame
+    [1, [100, 90, 116], 26], // a timestamp going backwards adds nothing
+    [3, [0, 16, 1016], 348],
+  ])('at rate %d, frames at %j advance the clock to %d ms', (rate, stamps, expected) => {
+    const clock = new GameClock();
+    const loop = new FrameLoop(clock);
+    loop.rate = rate;
+    for (const t of stamps) loop.frame(t);
+    expect(clock.now).toBeCloseTo(expected, 6);
   });
 });

@@ -3,6 +3,7 @@ import { createEngine } from '../engine/Engine';
 import { GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
 import { rasterizeImage } from '../engine/ImageRaster';
 import { HowlerBackend } from '../engine/Sound';
+import { FrameLoop } from '../engine/FrameLoop';
 import { Stage } from '../engine/Stage';
 import { browserStore } from '../engine/Storage';
 import { setFontStack } from '../engine/View';
@@ -99,16 +100,15 @@ async function boot(): Promise<void> {
   wireGame();
   new Main(platform === undefined ? PlatformType.Android : platform);
 
+  const loop = new FrameLoop(engine.clock);
   if (__WITH_STANDINS__) {
     const { gameHandle } = await import('./exposeGame');
-    (window as unknown as { game: unknown }).game = gameHandle();
+    (window as unknown as { game: unknown }).game = gameHandle(loop);
   }
 
-  let last = performance.now();
+  loop.frame(performance.now());
   const frame = (now: number) => {
-    const dt = Math.min(100, Math.max(0, now - last));
-    last = now;
-    engine.clock.tick(dt);
+    loop.frame(now);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

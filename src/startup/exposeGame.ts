@@ -1,4 +1,5 @@
 import { engine } from '../engine/Engine';
+import type { FrameLoop } from '../engine/FrameLoop';
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
 import { PlayerData } from '../core/PlayerData';
@@ -6,9 +7,14 @@ import { SceneManager } from '../core/SceneManager';
 import { PlatformManager } from '../platform/PlatformManager';
 
 /** What dev and test builds show on `window.game`, for browser tests and the console. */
-export function gameHandle() {
+export function gameHandle(loop: FrameLoop) {
   const e = engine();
   return {
+    /** Game milliseconds per real millisecond of each display frame (1 = real time). */
+    setClockRate(k: number) {
+      if (!(k > 0 && k <= 10)) throw new Error(`clock rate ${k} is outside (0, 10]`);
+      loop.rate = k;
+    },
     engine: e,
     stage: e.stage.root,
     clock: e.clock,

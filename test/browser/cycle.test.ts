@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
-import { SHOTS, phonePage, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
+import { SHOTS, pause, phonePage, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
+import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { game, playJuice, tapIn, waitFor } from './play';
 
 const run = browserDescribe;
@@ -17,7 +18,7 @@ run('the level cycle in the browser', () => {
     });
     await page.goto(url);
     await waitForGame(page);
-    await waitFor(page, '!sm.loadView');
+    await waitFor(page, '!sm.loadView', LOAD_MS);
     const shot = (name: string) => page.screenshot({ path: join(SHOTS, `cycle-${name}-${stageH}.png`) });
 
     // The customer walks up and orders; the start box follows.
@@ -27,7 +28,7 @@ run('the level cycle in the browser', () => {
 
     await tapControl(page, 'img_set');
     await waitControl(page, 'img_sound');
-    await page.waitForTimeout(400);
+    await pause(page, 400);
     await shot('settings');
     await tapIn(page, 'setsDlg', 'img_back');
     await waitFor(page, '!sm.setsDlg.visible');
@@ -36,11 +37,11 @@ run('the level cycle in the browser', () => {
     await page.evaluate(() => ((window as any).androidShell.nextVideo = 'watched'));
     await tapControl(page, 'img_doubleStart');
     await waitFor(page, 'window.androidShell.playing');
-    await page.waitForTimeout(300);
+    await pause(page, 300);
     await shot('video');
     await waitFor(page, 'sm.isDoubleStart === true', 10000);
     await waitFor(page, 'sm.loadingDlg.visible');
-    await page.waitForTimeout(350);
+    await pause(page, 350);
     await shot('doors');
 
     // The play: correct fruit, blend, correct glass, correct slice.
@@ -50,25 +51,25 @@ run('the level cycle in the browser', () => {
     // The customer drinks, the camera closes in, the results come.
     await waitFor(page, 'sm.gameui.customerOf(sm.gameui.mainCharacter).state === "good"', 10000);
     await waitFor(page, 'sm.winDlg.visible', 10000);
-    await page.waitForTimeout(1800);
+    await pause(page, 1800);
     await shot('scoring');
     await waitControl(page, 'btn_continue');
-    await page.waitForTimeout(300);
+    await pause(page, 300);
     await shot('claim');
     await tapIn(page, 'winDlg', 'btn_rule');
-    await page.waitForTimeout(400);
+    await pause(page, 400);
     await shot('rules');
     await tapIn(page, 'winDlg', 'close_rule');
-    await page.waitForTimeout(400);
+    await pause(page, 400);
     const before = await game<number>(page, 'g.PlayerData.diamond');
     const gold = await game<number>(page, 'g.ConstData.winGold');
     await tapControl(page, 'btn_continue');
-    await page.waitForTimeout(700);
+    await pause(page, 700);
     await shot('coins');
     expect(await game<number>(page, 'g.PlayerData.diamond')).toBe(before + 2 * gold);
     expect(await page.evaluate(() => localStorage.getItem('morvelacup_dmd'))).toBe(String(before + 2 * gold));
     await waitControl(page, 'btn_next', true, 15000);
-    await page.waitForTimeout(300);
+    await pause(page, 300);
     await shot('progress');
     await tapControl(page, 'btn_next');
     await waitFor(page, '!sm.winDlg.visible');
@@ -77,5 +78,5 @@ run('the level cycle in the browser', () => {
     await shot('next-customer');
     expect(await game<string>(page, 'sm.gameui.ui.getChildByLabel("label_dmd", true).text')).toBe(String(before + 2 * gold));
     await context.close();
-  }, 480000);
+  }, BROWSER_TEST_MS);
 });

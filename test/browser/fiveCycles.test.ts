@@ -1,12 +1,13 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SHOTS, phonePage, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
-import { game, playJuice, quicken, tapIn, waitFor } from './play';
+import { SHOTS, phonePage, setClockRate, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
+import { BROWSER_TEST_MS, LOAD_MS } from './env';
+import { game, playJuice, tapIn, waitFor } from './play';
 
 const run = browserDescribe;
 
-/** Game-clock frames per display frame: the walks and countdowns pass three times as fast. */
+/** Game time per real time: the walks and countdowns pass three times as fast. */
 const QUICK = 3;
 /** Stored gold-rate level 4: a play pays floor(winGold × 1.4). */
 const RATE_LVL = 4;
@@ -52,8 +53,8 @@ async function open(page: Page, url: string | null): Promise<void> {
   if (url) await page.goto(url);
   else await page.reload();
   await waitForGame(page);
-  await quicken(page, QUICK);
-  await waitFor(page, '!sm.loadView && !!sm.gameui && !!sm.gameui.mainCharacter', 30000);
+  await waitFor(page, '!sm.loadView && !!sm.gameui && !!sm.gameui.mainCharacter', LOAD_MS);
+  await setClockRate(page, QUICK);
 }
 
 /** The front customer walks up and orders; the start box follows. Returns the queue at that moment. */
@@ -138,8 +139,8 @@ async function cycle(page: Page, c: Cycle): Promise<boolean> {
     await page.reload();
     await page.mouse.up();
     await waitForGame(page);
-    await quicken(page, QUICK);
-    await waitFor(page, '!sm.loadView && !!sm.gameui && !!sm.gameui.mainCharacter', 30000);
+    await waitFor(page, '!sm.loadView && !!sm.gameui && !!sm.gameui.mainCharacter', LOAD_MS);
+    await setClockRate(page, QUICK);
     // Nothing paid is lost; the level simply starts over with a new arrival.
     expect(await held(page)).toEqual(before);
     expect(await stored(page)).toEqual(before);
@@ -242,7 +243,7 @@ run('five level cycles by touch', () => {
     expect(rottenPlays).toBe(1);
     expect(await held(page)).toMatchObject({ times: '10' });
     await context.close();
-  }, 480000);
+  }, BROWSER_TEST_MS);
 
   it.concurrent('stage 1560: one visit with every phase pictured, then a reload right after the claim', async () => {
     const { context, page } = await newPage(1560);
@@ -258,12 +259,12 @@ run('five level cycles by touch', () => {
     const paid = await expectStored(page);
     await page.reload();
     await waitForGame(page);
-    await quicken(page, QUICK);
-    await waitFor(page, '!sm.loadView && !!sm.gameui && !!sm.gameui.mainCharacter', 30000);
+    await waitFor(page, '!sm.loadView && !!sm.gameui && !!sm.gameui.mainCharacter', LOAD_MS);
+    await setClockRate(page, QUICK);
     expect(await held(page)).toEqual(paid);
     expect(await shownBalance(page)).toBe(paid.dmd);
     await ordered(page);
     await shot('reopened');
     await context.close();
-  }, 480000);
+  }, BROWSER_TEST_MS);
 });

@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { SHOTS, controlPoint, phonePage, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
+import { SHOTS, controlPoint, gameNow, pause, phonePage, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
+import { BROWSER_TEST_MS, LOAD_MS } from './env';
 
 const run = browserDescribe;
 
@@ -23,13 +24,15 @@ const state = (page: Page) =>
     };
   });
 
-async function until(page: Page, test: (s: Awaited<ReturnType<typeof state>>) => boolean, what: string, timeout = 20000): Promise<void> {
-  const start = Date.now();
+/** Waits, for at most `gameMs` of game time, until the play's state passes `test`; the error shows the state. */
+async function until(page: Page, test: (s: Awaited<ReturnType<typeof state>>) => boolean, what: string, gameMs = 20000): Promise<void> {
+  const start = await gameNow(page);
   for (;;) {
     const s = await state(page);
     if (test(s)) return;
-    if (Date.now() - start > timeout) throw new Error(`${what}: not reached in ${timeout} ms (${JSON.stringify(s)})`);
-    await page.waitForTimeout(40);
+    const waited = (await gameNow(page)) - start;
+    if (waited > gameMs) throw new Error(`${what}: not reached after ${Math.round(waited)} ms of game time (${JSON.stringify(s)})`);
+    await pause(page, 40);
   }
 }
 
@@ -51,7 +54,7 @@ run('one play at the counter, by touch', () => {
     await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
     await page.goto(url);
     await waitForGame(page);
-    await page.waitForFunction(() => !(window as any).game.SceneManager.loadView, null, { timeout: 30000 });
+    await waitGame(page, '!sm.loadView', LOAD_MS);
 
     // The main screen's start button runs the door transition and sets the level up.
     await waitControl(page, 'img_start', true, 30000);
@@ -70,7 +73,7 @@ run('one play at the counter, by touch', () => {
       await until(page, (x) => x.pieces >= 0 && x.pieces <= 4, 'pieces breaking');
       if (stage === 0) await shot('3-blending');
       await until(page, (x) => x.pieces <= 3, 'three pieces left');
-      await page.waitForTimeout(150);
+      await pause(page, 150);
       await lift();
       await until(page, (x) => x.rating, 'stage rating');
       if (stage === 0) await shot('4-rating');
@@ -82,12 +85,12 @@ run('one play at the counter, by touch', () => {
     await until(page, (s) => s.blendState === 3 && s.live, 'slice choice');
     await shot('6-slice');
     await tapControl(page, 'img_s2');
-    await page.waitForTimeout(600);
+    await pause(page, 600);
     await shot('7-served');
     const end = await state(page);
     expect(end.winGold).toBeGreaterThanOrEqual(150 + 150);
-    await page.waitForFunction(() => !(window as any).game.SceneManager.embelDlg.visible, null, { timeout: 20000 });
+    await waitGame(page, '!sm.embelDlg.visible', 20000);
     expect(await controlPoint(page, 'img_s1')).toBeNull();
     await context.close();
-  }, 360000);
+  }, BROWSER_TEST_MS);
 });

@@ -1,27 +1,21 @@
 import type { Page } from 'playwright-core';
-import { controlPoint, tapControl } from './runner';
+import { controlPoint, tapControl, waitGame } from './runner';
 
 /** Evaluates an expression on the game's handle (`g`, `sm` = its scene manager). */
 export const game = <T>(page: Page, fn: string): Promise<T> =>
   page.evaluate<T>(`(() => { const g = window.game; const sm = g.SceneManager; return ${fn}; })()`);
 
-/** Polls until the expression on the game's handle holds. */
-export const waitFor = (page: Page, fn: string, timeout = 20000) =>
-  page.waitForFunction(`(() => { const g = window.game; const sm = g && g.SceneManager; return !!sm && (${fn}); })()`, null, { timeout, polling: 50 });
+/** Waits until the expression on the game's handle holds, for at most `gameMs` of game time. */
+export const waitFor = (page: Page, fn: string, gameMs = 20000): Promise<void> => waitGame(page, fn, gameMs);
 
 /** Taps a control of one dialog (names such as "img_back" occur in several). */
 export async function tapIn(page: Page, dialog: string, name: string): Promise<void> {
-  const p = await page.evaluate(
-    ([d, n]) => {
-      const sm = (window as any).game.SceneManager;
-      const node = sm[d].getChildByLabel(n, true);
-      const b = node.getBounds();
-      const r = (document.querySelectorAll('#app canvas')[1] as HTMLCanvasElement).getBoundingClientRect();
-      const k = r.width / 720;
-      return { x: r.left + (b.x + b.width / 2) * k, y: r.top + (b.y + b.height / 2) * k };
-    },
-    [dialog, name],
-  );
+  const p = await page.evaluate(([d, n]) => {
+    const w = window as any;
+    const node = w.game.SceneManager[d].getChildByLabel(n, true);
+    return node ? (w.__test.pointOf(node) as { x: number; y: number }) : null;
+  }, [dialog, name]);
+  if (!p) throw new Error(`${dialog} has no control ${name}`);
   await page.touchscreen.tap(p.x, p.y);
 }
 
@@ -33,21 +27,6 @@ export async function blend(page: Page): Promise<void> {
   await page.mouse.down();
   await waitFor(page, 'sm.fruit && sm.fruit.children.length <= 3', 30000);
   await page.mouse.up();
-}
-
-/**
- * Lets `k` times the display frame's time pass on the game clock at each frame, so that the
- * software-rendered page lives through the long walks and countdowns faster. Taps and holds
- * stay real input events; the blender's fixed steps still run 60 per second of game time.
- */
-export async function quicken(page: Page, k: number): Promise<void> {
-  await page.evaluate((n) => {
-    const clock = (window as any).game.clock;
-    if (clock.quickened) return;
-    const tick = clock.tick.bind(clock);
-    clock.tick = (dt: number) => tick(dt * n);
-    clock.quickened = true;
-  }, k);
 }
 
 /** Ids of the rotten fruits the juice scene can drop, from the item table and the fruit models. */

@@ -1,46 +1,17 @@
 import { createServer, type Server } from 'node:http';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { afterAll, beforeAll, describe } from 'vitest';
-import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, SHOTS, TEST_DIST } from './env';
 
-const ROOT = join(import.meta.dirname, '..', '..');
-export const TEST_DIST = join(ROOT, 'test-output', 'dist-test');
-export const SHOTS = join(ROOT, 'test-output', 'shots');
+export { BROWSER_REQUIRED, CHROME, PROD_DIST, SHOTS, TEST_DIST } from './env';
 
-/** The system Chromium: CHROME_PATH, else the first chromium on PATH. */
-export function findChromium(): string | null {
-  const env = process.env.CHROME_PATH;
-  if (env && existsSync(env)) return env;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return null;
-}
-
-/** Browser tests run when a browser is there; CI requires them. */
-export const CHROME = findChromium();
-export const BROWSER_REQUIRED = process.env.CI === 'true' || process.env.REQUIRE_BROWSER === '1';
-export const NO_BROWSER_MESSAGE =
-  'browser tests skipped: no Chromium found. Install one (Debian: apt-get install chromium) or set CHROME_PATH.';
-
-let built = false;
-/** Builds the game with its stand-ins (the test build) once per run. */
-export async function buildTestBundle(host = 'android'): Promise<string> {
-  const out = host === 'android' ? TEST_DIST : `${TEST_DIST}-${host}`;
-  if (built && existsSync(join(out, 'index.html'))) return out;
-  const { build } = await import('vite');
-  process.env.GAME_HOST = host;
-  await build({ root: ROOT, mode: 'test', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  built = true;
-  return out;
+/** The folder of a bundle the global set-up built; a missing one is a set-up fault, said plainly. */
+export function builtBundle(dir = TEST_DIST): string {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`no bundle in ${dir}: the browser tests' global set-up did not build it`);
+  return dir;
 }
 
 const TYPES: Record<string, string> = {
@@ -118,6 +89,7 @@ export async function phonePage(browser: Browser, stageH: number): Promise<{ con
     isMobile: true,
   });
   const page = await context.newPage();
+  await page.addInitScript(installPageHelpers);
   page.on('pageerror', (e) => console.log('page error:', e.message));
   page.on('dialog', (d) => {
     console.log('page alert:', d.message());
@@ -126,38 +98,92 @@ export async function phonePage(browser: Browser, stageH: number): Promise<{ con
   return { context, page };
 }
 
-/** Waits until the game's handle is on the page. */
-export async function waitForGame(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { game?: unknown }).game, null, { timeout: 30000 });
-}
-
-/** Screen point (CSS pixels) at the centre of the control named `name`, or null when hidden. */
-export async function controlPoint(page: Page, name: string): Promise<{ x: number; y: number } | null> {
-  return page.evaluate((n) => {
-    const g = (window as any).game;
-    // The control of that name drawn on top (hidden dialogs and lower layers may reuse names):
-    // children are kept in drawing order, so the last visible match in a depth-first walk.
-    const shown = (c: any) => {
-      for (let p = c; p; p = p.parent) if (!p.visible) return false;
-      return true;
-    };
-    const find = (c: any): any => {
-      let hit: any = null;
-      if (c.label === n && shown(c)) hit = c;
-      for (const ch of [...(c.children ?? [])].sort((a: any, b: any) => (a.zIndex ?? 0) - (b.zIndex ?? 0))) {
-        const f = find(ch);
-        if (f) hit = f;
-      }
-      return hit;
-    };
-    const node = find(g.stage);
-    if (!node) return null;
+/**
+ * Page-side helpers, installed before the game's script runs: the screen point of a control, and
+ * the game clock's time. Self-contained, since it is serialised into the page.
+ */
+function installPageHelpers(): void {
+  const w = window as any;
+  const shown = (c: any) => {
+    for (let p = c; p; p = p.parent) if (!p.visible) return false;
+    return true;
+  };
+  // The control of that name drawn on top (hidden dialogs and lower layers may reuse names):
+  // children are kept in drawing order, so the last visible match in a depth-first walk.
+  const find = (c: any, n: string): any => {
+    let hit: any = null;
+    if (c.label === n && shown(c)) hit = c;
+    for (const ch of [...(c.children ?? [])].sort((a: any, b: any) => (a.zIndex ?? 0) - (b.zIndex ?? 0))) {
+      const f = find(ch, n);
+      if (f) hit = f;
+    }
+    return hit;
+  };
+  const pointOf = (node: any) => {
     const b = node.getBounds();
     const canvas = document.querySelectorAll('#app canvas')[1] as HTMLCanvasElement;
     const r = canvas.getBoundingClientRect();
     const k = r.width / 720;
     return { x: r.left + (b.x + b.width / 2) * k, y: r.top + (b.y + b.height / 2) * k };
-  }, name);
+  };
+  w.__test = {
+    pointOf,
+    controlPoint(n: string) {
+      const g = w.game;
+      const node = g && find(g.stage, n);
+      return node ? pointOf(node) : null;
+    },
+    now: () => (w.game ? w.game.clock.now : null),
+  };
+}
+
+/** Wall-clock guard of a wait counted in game time: only a page that is really stuck reaches it. */
+const wallGuard = (gameMs: number) => Math.min(15 * 60000, Math.max(300000, gameMs * 10));
+
+/** Game-clock time of the page, in milliseconds. */
+export const gameNow = (page: Page): Promise<number> => page.evaluate(() => (window as any).game.clock.now as number);
+
+/**
+ * Waits until the page expression `cond` holds (`g` is the game's handle, `sm` its scene
+ * manager), counting the time-out in game-clock milliseconds. The error names `what` and the
+ * game time waited.
+ */
+export async function waitGame(page: Page, cond: string, gameMs: number, what = cond): Promise<void> {
+  const start = await gameNow(page);
+  const wall = Date.now();
+  const probe = `(() => { const g = window.game; const sm = g && g.SceneManager;
+    if (sm && (${cond})) return 'ok';
+    const waited = g ? g.clock.now - ${start} : 0;
+    return waited > ${gameMs} ? 'late:' + Math.round(waited) : false; })()`;
+  let result: string;
+  try {
+    result = (await (await page.waitForFunction(probe, null, { timeout: wallGuard(gameMs), polling: 50 })).jsonValue()) as string;
+  } catch (e) {
+    const waited = Math.round((await gameNow(page).catch(() => start)) - start);
+    throw new Error(`${what}: the page seems stuck (${waited} ms of game time in ${Math.round((Date.now() - wall) / 1000)} s)`, { cause: e });
+  }
+  if (result !== 'ok') throw new Error(`${what} after ${result.slice(5)} ms of game time (limit ${gameMs})`);
+}
+
+/** Lets `gameMs` milliseconds of game time pass (in place of a fixed sleep before a screenshot). */
+export async function pause(page: Page, gameMs: number): Promise<void> {
+  const until = (await gameNow(page)) + gameMs;
+  await page.waitForFunction(`window.game.clock.now >= ${until}`, null, { timeout: wallGuard(gameMs), polling: 'raf' });
+}
+
+/** Makes each display frame advance the game clock by `k` times its real length (test builds). */
+export async function setClockRate(page: Page, k: number): Promise<void> {
+  await page.evaluate((n) => (window as any).game.setClockRate(n), k);
+}
+
+/** Waits until the game's handle is on the page (no game clock yet, so in wall time, generously). */
+export async function waitForGame(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { game?: unknown }).game, null, { timeout: 180000 });
+}
+
+/** Screen point (CSS pixels) at the centre of the control named `name`, or null when hidden. */
+export async function controlPoint(page: Page, name: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((n) => (window as any).__test.controlPoint(n) as { x: number; y: number } | null, name);
 }
 
 /** Taps the screen over a control, as a finger would. */
@@ -167,15 +193,9 @@ export async function tapControl(page: Page, name: string): Promise<void> {
   await page.touchscreen.tap(p.x, p.y);
 }
 
-/** Waits until the named control is shown (or hidden). */
-export async function waitControl(page: Page, name: string, shown = true, timeout = 20000): Promise<void> {
-  const start = Date.now();
-  for (;;) {
-    const p = await controlPoint(page, name);
-    if (!!p === shown) return;
-    if (Date.now() - start > timeout) throw new Error(`control ${name} not ${shown ? 'shown' : 'hidden'} after ${timeout} ms`);
-    await page.waitForTimeout(50);
-  }
+/** Waits until the named control is shown (or hidden), for at most `gameMs` of game time. */
+export async function waitControl(page: Page, name: string, shown = true, gameMs = 20000): Promise<void> {
+  await waitGame(page, `${shown ? '' : '!'}window.__test.controlPoint(${JSON.stringify(name)})`, gameMs, `control ${name} not ${shown ? 'shown' : 'hidden'}`);
 }
 
 /** `describe` for browser suites: skipped with a message where no browser is, required in CI. */
@@ -192,9 +212,9 @@ export function useBrowser(): { readonly browser: Browser; serve: (...a: Paramet
   beforeAll(async () => {
     if (!CHROME) throw new Error(NO_BROWSER_MESSAGE);
     mkdirSync(SHOTS, { recursive: true });
-    dir = await buildTestBundle();
+    dir = builtBundle();
     browser = await launch();
-  }, 180000);
+  }, 600000);
   afterAll(async () => {
     await browser?.close();
     for (const s of servers) s.close();

@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SHOTS, controlPoint, launch, phonePage, serve, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
+import { PROD_DIST, SHOTS, builtBundle, controlPoint, gameNow, launch, pause, setClockRate, phonePage, serve, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
+import { BROWSER_TEST_MS, LOAD_MS } from './env';
 
 const run = browserDescribe;
 
@@ -9,21 +10,18 @@ const loadView = (page: Page) => page.evaluate(() => !!(window as any).game.Scen
 
 run('the production bundle', () => {
   it('carries no stand-ins, no dev panel and no window.game', async () => {
-    const { build } = await import('vite');
-    const out = join(SHOTS, '..', 'dist-prod');
-    process.env.GAME_HOST = 'android';
-    await build({ root: join(import.meta.dirname, '..', '..'), mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-    const { url, server } = await serve(out);
+    const { url, server } = await serve(builtBundle(PROD_DIST));
     const browser = await launch();
     const { page } = await phonePage(browser, 1280);
+    // The first table is asked for once the page is past the step where stand-ins would go in.
+    const tables = page.waitForRequest((r) => r.url().includes('/res/config/'), { timeout: 180000 });
     await page.goto(url);
-    await page.waitForFunction(() => document.querySelectorAll('#app canvas').length === 2);
-    await page.waitForTimeout(500);
+    await tables;
     const seen = await page.evaluate(() => [typeof (window as any).game, !!document.getElementById('dev-panel'), typeof (window as any).androidShell]);
     expect(seen).toEqual(['undefined', false, 'undefined']);
     await browser.close();
     server.close();
-  }, 240000);
+  }, BROWSER_TEST_MS);
 });
 
 run('start-up in the browser', () => {
@@ -35,26 +33,30 @@ run('start-up in the browser', () => {
     await page.goto(url);
     await waitForGame(page);
     expect(await page.evaluate(() => (window as any).game.engine.stage.height)).toBe(stageH);
-    await waitControl(page, 'btn_agree');
+    await waitControl(page, 'btn_agree', true, LOAD_MS);
     expect(await loadView(page)).toBe(true);
     await page.screenshot({ path: join(SHOTS, `agreement-${stageH}.png`) });
     await tapControl(page, 'btn_ysqzc');
-    await page.waitForTimeout(100);
-    const privacy = await page.evaluate(() => (window as any).game.SceneManager.agreementDlg.textLabel.text as string);
-    expect(privacy.startsWith('隐私权政策')).toBe(true);
+    await waitGame(page, 'sm.agreementDlg.textLabel.text.startsWith("隐私权政策")', 2000, 'the privacy tab');
     await page.screenshot({ path: join(SHOTS, `agreement-privacy-${stageH}.png`) });
     await tapControl(page, 'btn_agree');
     await waitControl(page, 'btn_agree', false);
-    await page.waitForFunction(() => !(window as any).game.SceneManager.loadView);
+    await waitGame(page, '!sm.loadView', LOAD_MS);
     expect(await page.evaluate(() => localStorage.getItem('morvelacup_is_new_user'))).toBe('1');
     await page.screenshot({ path: join(SHOTS, `after-agree-${stageH}.png`) });
 
     await page.reload();
     await waitForGame(page);
-    await page.waitForFunction(() => !(window as any).game.SceneManager.loadView, null, { timeout: 20000 });
+    await waitGame(page, '!sm.loadView', LOAD_MS);
     expect(await controlPoint(page, 'btn_agree')).toBeNull();
+
+    // A control that never comes fails the wait, which says what and how much game time went by.
+    await setClockRate(page, 4);
+    const t0 = await gameNow(page);
+    await expect(waitControl(page, 'btn_never_there', true, 2000)).rejects.toThrow(/^control btn_never_there not shown after \d+ ms of game time \(limit 2000\)$/);
+    expect((await gameNow(page)) - t0).toBeGreaterThanOrEqual(2000);
     await context.close();
-  }, 240000);
+  }, BROWSER_TEST_MS);
 
   it('shows the loading bar and text while loading, and says so with a retry when a table fails', async () => {
     let failing = true;
@@ -62,15 +64,15 @@ run('start-up in the browser', () => {
     const { context, page } = await phonePage(suite.browser, 1280);
     await page.goto(url);
     await waitForGame(page);
-    await waitControl(page, 'btn_retry');
+    await waitControl(page, 'btn_retry', true, LOAD_MS);
     const text = await page.evaluate(() => (window as any).game.SceneManager.loadView.ui.getChildByLabel('label_loadtext', true).text);
     expect(text).toBe('资源加载失败，请检查网络后点击重试');
     await page.screenshot({ path: join(SHOTS, 'load-failed-1280.png') });
     failing = false;
     await tapControl(page, 'btn_retry');
-    await waitControl(page, 'btn_agree');
+    await waitControl(page, 'btn_agree', true, LOAD_MS);
     await context.close();
-  }, 240000);
+  }, BROWSER_TEST_MS);
 
   it('settings: the switches flip their images and the agreement link opens the agreement on its first tab', async () => {
     const url = await suite.serve();
@@ -79,15 +81,15 @@ run('start-up in the browser', () => {
       await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
       await page.goto(url);
       await waitForGame(page);
-      await page.waitForFunction(() => !(window as any).game.SceneManager.loadView);
+      await waitGame(page, '!sm.loadView', LOAD_MS);
       await page.evaluate(() => (window as any).game.SceneManager.openSet(true));
       await waitControl(page, 'img_sound');
       // Tap only once the pop-in has settled at full size.
-      await page.waitForFunction(() => (window as any).game.SceneManager.setsDlg.scale.x === 1);
+      await waitGame(page, 'sm.setsDlg.scale.x === 1', 5000, 'the settings pop-in');
       await tapControl(page, 'img_music');
-      await page.waitForFunction(() => !(window as any).game.SceneManager.isMusicOn);
+      await waitGame(page, '!sm.isMusicOn', 2000, 'music off');
       await tapControl(page, 'img_shake');
-      await page.waitForFunction(() => !(window as any).game.SceneManager.isShakeOn);
+      await waitGame(page, '!sm.isShakeOn', 2000, 'vibration off');
       const state = await page.evaluate(() => {
         const sm = (window as any).game.SceneManager;
         return [sm.isSoundOn, sm.isMusicOn, sm.isShakeOn, sm.setsDlg.getChildByLabel('img_music', true).skin];
@@ -99,10 +101,10 @@ run('start-up in the browser', () => {
       await tapControl(page, 'btn_agree');
       await waitControl(page, 'btn_agree', false);
       await tapControl(page, 'img_back');
-      await page.waitForFunction(() => !(window as any).game.SceneManager.setsDlg.visible, null, { timeout: 5000 });
+      await waitGame(page, '!sm.setsDlg.visible', 5000, 'settings closed');
       await context.close();
     }
-  }, 240000);
+  }, BROWSER_TEST_MS);
 
   it('the logo swings and the bar shows progress text during loading', async () => {
     // The level table arrives late, so the loading view can be seen working.
@@ -110,11 +112,11 @@ run('start-up in the browser', () => {
     const { context, page } = await phonePage(suite.browser, 1560);
     await page.goto(url);
     await waitForGame(page);
-    await waitControl(page, 'img_logo');
-    await page.waitForFunction(() => (window as any).game.SceneManager.loadView?.loadtype === 2);
-    await page.waitForTimeout(300);
+    await waitControl(page, 'img_logo', true, LOAD_MS);
+    await waitGame(page, 'sm.loadView?.loadtype === 2', LOAD_MS, 'the second loading batch');
+    await pause(page, 300);
     await page.screenshot({ path: join(SHOTS, 'loading-1560.png') });
-    await waitControl(page, 'btn_agree');
+    await waitControl(page, 'btn_agree', true, LOAD_MS);
     const state = await page.evaluate(() => {
       const lv = (window as any).game.SceneManager.loadView;
       return { text: lv.ui.getChildByLabel('label_loadtext', true).text, fill: lv.fillWidth };
@@ -123,10 +125,10 @@ run('start-up in the browser', () => {
     const angles: number[] = [];
     for (let i = 0; i < 5; i++) {
       angles.push(await page.evaluate(() => (window as any).game.SceneManager.loadView.ui.getChildByLabel('img_logo', true).angle));
-      await page.waitForTimeout(120);
+      await pause(page, 120);
     }
     expect(new Set(angles.map((a) => Math.round(a))).size).toBeGreaterThan(1);
     expect(Math.max(...angles.map(Math.abs))).toBeLessThanOrEqual(10);
     await context.close();
-  }, 240000);
+  }, BROWSER_TEST_MS);
 });

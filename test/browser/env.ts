@@ -1,0 +1,40 @@
+/** Where the browser suites find their browser and bundles; free of vitest, for the global set-up too. */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const ROOT = join(import.meta.dirname, '..', '..');
+/** The test bundle (with the stand-ins) and the production bundle, built once by the global set-up. */
+export const TEST_DIST = join(ROOT, 'test-output', 'dist-test');
+export const PROD_DIST = join(ROOT, 'test-output', 'dist-prod');
+export const SHOTS = join(ROOT, 'test-output', 'shots');
+
+/** The system Chromium: CHROME_PATH, else the first chromium on PATH. */
+export function findChromium(): string | null {
+  const env = process.env.CHROME_PATH;
+  if (env && existsSync(env)) return env;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  return null;
+}
+
+/** Browser tests run when a browser is there; CI requires them. */
+export const CHROME = findChromium();
+export const BROWSER_REQUIRED = process.env.CI === 'true' || process.env.REQUIRE_BROWSER === '1';
+export const NO_BROWSER_MESSAGE =
+  'browser tests skipped: no Chromium found. Install one (Debian: apt-get install chromium) or set CHROME_PATH.';
+
+/**
+ * Wall-clock limit of one browser test. Their waits count game time; this only ends a run whose
+ * page is stuck, and leaves a busy machine's slow frames plenty of room.
+ */
+export const BROWSER_TEST_MS = 20 * 60000;
+
+/** Game time allowed for the start-up's loading (fetching and drawing happen in real time, so it is generous). */
+export const LOAD_MS = 120000;
