@@ -106,6 +106,8 @@ export class Bot {
   readonly records: PlayRecord[] = [];
   /** Every payout and price, in order. */
   readonly ledger: LedgerEntry[] = [];
+  /** Takes the shop's offer when it can afford it (else, and by default, closes it). */
+  buysOffers = false;
   /** Offers of a skin that showed over the shop, at which play, and whether the bot took them. */
   readonly offers: { id: number; play: number; bought: boolean }[] = [];
   /** Recipes the trial offered and whether the play that followed was that recipe. */
@@ -158,26 +160,32 @@ export class Bot {
   }
 
   /** Taps the double start with the stand-in's video outcome; true when the play began. */
-  async startDouble(outcome: VideoOutcome): Promise<boolean> {
+  async startDouble(outcome: VideoOutcome, trial?: VideoOutcome): Promise<boolean> {
     await this.waitStartBox();
     if (this.g.shell) this.g.shell.nextVideo = outcome;
     await this.g.tap('img_doubleStart');
     await this.until(() => !this.g.shell?.playing, 10000, 'the end of the video');
-    await this.until(() => !!this.sm.loadingDlg?.visible || this.g.shown('img_start'), 2000, 'a play or the start box after the video');
-    return !!this.sm.loadingDlg?.visible;
+    await this.until(() => !!this.sm.loadingDlg?.visible || this.g.shown('img_start') || !!this.sm.skinUseDlg?.visible, 2000, 'a play or the start box after the video');
+    // A watched video goes on to the start, which offers the trial first while a video is ready.
+    if (this.sm.skinUseDlg?.visible) await this.answerTrial(trial);
+    return !!this.sm.loadingDlg?.visible || !!this.sm.embelDlg?.visible;
+  }
+
+  /** The trial offer: accepted with that video outcome, or declined. */
+  private async answerTrial(trial?: VideoOutcome): Promise<void> {
+    if (trial) {
+      await this.acceptTrial(trial);
+      return;
+    }
+    await this.until(() => this.g.shown('btn_back'), 2000, 'the trial offer');
+    await this.g.tap('btn_back');
   }
 
   /** Taps the plain start; a skin trial offer is declined, or accepted with `trial`'s video outcome. */
   async startPlain(trial?: VideoOutcome): Promise<void> {
     await this.waitStartBox();
     await this.g.tap('img_start');
-    if (this.sm.skinUseDlg?.visible) {
-      if (trial) await this.acceptTrial(trial);
-      else {
-        await this.until(() => this.g.shown('btn_back'), 2000, 'the trial offer');
-        await this.g.tap('btn_back');
-      }
-    }
+    if (this.sm.skinUseDlg?.visible) await this.answerTrial(trial);
   }
 
   /** Waits until the overlay's buttons take taps in state `state`. */
@@ -257,7 +265,7 @@ export class Bot {
     const nowLvl = this.cd.nowLvl;
     const nowLvlTimes = this.cd.nowLvlTimes;
     if (opts.video) {
-      if (!(await this.startDouble(opts.video))) await this.startPlain(opts.trial);
+      if (!(await this.startDouble(opts.video, opts.trial))) await this.startPlain(opts.trial);
     } else {
       await this.startPlain(opts.trial);
     }
@@ -430,8 +438,9 @@ export class Bot {
     if (offer?.visible) {
       await this.until(() => offer.scale.x >= 0.99, 1000, 'the offer to settle');
       const before = this.pd.diamond;
-      this.offers.push({ id: offer.fruitId, play: this.cd.nowLvlTimes, bought: before >= offer.needDmd });
-      if (before >= offer.needDmd) {
+      const buy = this.buysOffers && before >= offer.needDmd;
+      this.offers.push({ id: offer.fruitId, play: this.cd.nowLvlTimes, bought: buy });
+      if (buy) {
         await this.tapNode(offer.f('btn_buy'));
         const row = this.pd.skinData.find((r) => Number(r.id) === offer.fruitId);
         this.note(`offer ${offer.fruitId}`, -(row ? priceOf(row) : Number.NaN));

@@ -15,6 +15,7 @@ describe('a long run with the shop, its offer and the trial', () => {
     const g = await bootGame({ storage: { morvelacup_is_new_user: '1', morvelacup_dmd: '300' }, random });
     const pd = g.m.PlayerData.Instance;
     const bot = new Bot(g);
+    bot.buysOffers = true;
     // Trials accepted now and then, watched or closed; a video unlock in the shop now and then.
     const trial = (play: number): VideoOutcome | undefined => (play % 7 === 2 ? 'watched' : play % 7 === 5 ? 'closed' : undefined);
     const unlock = (play: number): VideoOutcome | undefined => (play % 40 === 10 ? 'closed' : play % 40 === 30 ? 'watched' : undefined);

@@ -154,7 +154,8 @@ describe('wheel progress', () => {
     expect(g.shown('btn_next')).toBe(false);
     await g.advance(760);
     expect(g.shown('btn_next')).toBe(true);
-    expect(g.shown('btn_lookadv')).toBe(false);
+    // (At play 4 the shop's offer has its own free button over the main screen.)
+    expect(win.ui.getChildByLabel('btn_lookadv', true)!.visible).toBe(false);
     await g.tap('btn_next');
     expect(g.m.SceneManager.Instance.winDlg!.visible).toBe(false);
     expect(g.m.ConstData.Instance.nowLvlTimes).toBe(play + 1);
