@@ -81,14 +81,25 @@ export class DragScroll {
     if (!this.dragged && Math.abs(dy) < DRAG_SLOP / this.scaleY()) return;
     this.dragged = true;
     this.panel.scrollY = this.pressScroll - dy * this.scaleY();
+    this.sample(e.global.y);
+  }
+
+  /**
+   * Keeps the finger's recent positions: those of the last 100 ms, or of the last three frames
+   * where frames come slower than that, so that a flick reads the same on a slow screen.
+   */
+  private sample(y: number): void {
     const t = this.clock.now;
-    this.samples.push({ t, y: e.global.y });
-    while (this.samples.length > 2 && t - this.samples[0].t > SPEED_WINDOW_MS) this.samples.shift();
+    const window = Math.max(SPEED_WINDOW_MS, 3 * this.clock.lastFrameMs);
+    this.samples.push({ t, y });
+    while (this.samples.length > 2 && t - this.samples[0].t > window) this.samples.shift();
   }
 
   private onUp(e: FederatedPointerEvent): void {
     if (this.pressY === null) return;
-    this.onMove(e);
+    // The lift reports where the finger last was; only a lift somewhere else is a move of its own.
+    const prev = this.samples[this.samples.length - 1];
+    if (!prev || prev.y !== e.global.y) this.onMove(e);
     this.pressY = null;
     if (!this.dragged) return;
     const first = this.samples[0];

@@ -73,7 +73,7 @@ export const SkinDlgUI: ViewData = {
   children: [
     { type: 'Image', name: 'img_bgs', skin: 'img/bg.png', x: 0, y: 0, width: 720, height: 1280, centerV: true },
     { type: 'Image', name: 'img_tree1', skin: 'img/img_tree.png', x: 6, y: 1270, anchorY: 1, scaleX: 0.9, scaleY: 0.9, bottom: true },
-    { type: 'Image', name: 'img_tree2', skin: 'img/img_tree.png', x: 714, y: 1270, anchorX: 1, anchorY: 1, scaleX: -0.8, scaleY: 0.8, bottom: true },
+    { type: 'Image', name: 'img_tree2', skin: 'img/img_tree.png', x: 714, y: 1270, anchorY: 1, scaleX: -0.8, scaleY: 0.8, bottom: true },
     { type: 'Image', name: 'img_title', skin: 'img/title_sglz.png', x: 360, y: 120, ...c },
     { type: 'Button', name: 'img_back', skin: 'img/icon_back.png', x: 64, y: 120, ...c },
     { type: 'Image', name: 'img_panel', skin: 'img/img_skinpanel.png', nineSlice: true, x: 360, y: 302, width: 680, height: 840, anchorX: 0.5 },

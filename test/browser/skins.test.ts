@@ -23,14 +23,16 @@ async function tapCell(page: Page, list: number, id: number, control: string): P
   await page.touchscreen.tap(p.x, p.y);
 }
 
-/** A finger dragged from one point to another over `steps` moves, one display frame apart. */
+/**
+ * A finger dragged from one point to another in `steps` moves sent one after the other, with the
+ * game clock at its real pace meanwhile: a quick flick as the game sees it.
+ */
 async function drag(page: Page, cdp: CDPSession, x: number, y0: number, y1: number, steps: number): Promise<void> {
+  await setClockRate(page, 1);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= steps; i++) {
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
-  }
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await setClockRate(page, 3);
 }
 
 const owned = (page: Page, id: number) => game<boolean>(page, `g.PlayerData.ownerSkins.includes(${id})`);
@@ -65,9 +67,9 @@ run('the skin shop, its offer and the trial in the browser', () => {
     // Dragging the list scrolls it and it glides on after the finger lifts; a drag buys nothing.
     const cdp = await context.newCDPSession(page);
     const p = await cellPoint(page, 0, 107, 'img_bg');
-    await drag(page, cdp, p.x, p.y, p.y - 120, 6);
+    await drag(page, cdp, p.x, p.y, p.y - 60, 4);
     const released = await game<number>(page, 'sm.skinDlg.lists[0].scrollY');
-    expect(released).toBeGreaterThan(100);
+    expect(released).toBeGreaterThan(60);
     await pause(page, 600);
     const glided = await game<number>(page, 'sm.skinDlg.lists[0].scrollY');
     expect(glided).toBeGreaterThan(released);
