@@ -1,6 +1,6 @@
 import { engine } from '../engine/Engine';
 import { DragScroll } from '../engine/DragScroll';
-import { buildView, DESIGN_H, mustFind, type UINode } from '../engine/View';
+import { buildView, mustFind, type UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
 import { PlayerData } from '../core/PlayerData';
@@ -10,7 +10,7 @@ import type { SkinRow } from '../core/tables';
 import { AdvType } from '../platform/AdvType';
 import { BuySkinDlg } from './BuySkinDlg';
 import { GameDialog } from './GameDialog';
-import { CELL_GAP_X, CELL_GAP_Y, CELL_H, CELL_W, COLUMNS, LIST_H, skinCell, SkinDlgUI } from './SkinDlgUI';
+import { CELL_GAP_X, CELL_GAP_Y, CELL_H, CELL_W, COLUMNS, skinCell, SkinDlgUI } from './SkinDlgUI';
 
 /** The two lists of the shop. */
 export const FRUIT_LIST = 0;
@@ -75,15 +75,9 @@ export class SkinDlg extends GameDialog {
 
   constructor() {
     super('SkinDlg', SkinDlgUI, { dim: 0 });
-    const { stage, clock } = engine();
-    const h = stage.height;
+    const { clock } = engine();
     const f = (n: string) => this.f(n);
-    // A taller screen shows more of the lists.
-    const grow = h - DESIGN_H;
-    const panel = f('img_panel');
-    panel.resize(panel.layoutW, panel.layoutH + grow);
     this.lists = [f('list_fruit'), f('list_machine')];
-    for (const l of this.lists) l.resize(l.layoutW, LIST_H + grow);
     this.scrolls = [new DragScroll(clock, this.lists[0]), new DragScroll(clock, this.lists[1])];
 
     const pd = PlayerData.Instance;

@@ -58,6 +58,7 @@ const tab = (name: string, icon: string, x: number, skin: string, iconSkin: stri
   skin,
   x,
   y: 262,
+  middle: true,
   touchable: true,
   ...c,
   children: [{ type: 'Image', name: icon, skin: iconSkin, x: 120, y: 48, width: 64, height: 64, ...c }],
@@ -76,7 +77,7 @@ export const SkinDlgUI: ViewData = {
     { type: 'Image', name: 'img_tree2', skin: 'img/img_tree.png', x: 714, y: 1270, anchorY: 1, scaleX: -0.8, scaleY: 0.8, bottom: true },
     { type: 'Image', name: 'img_title', skin: 'img/title_sglz.png', x: 360, y: 120, ...c },
     { type: 'Button', name: 'img_back', skin: 'img/icon_back.png', x: 64, y: 120, ...c },
-    { type: 'Image', name: 'img_panel', skin: 'img/img_skinpanel.png', nineSlice: true, x: 360, y: 302, width: 680, height: 840, anchorX: 0.5 },
+    { type: 'Image', name: 'img_panel', skin: 'img/img_skinpanel.png', nineSlice: true, x: 360, y: 302, width: 680, height: 840, anchorX: 0.5, middle: true },
     tab('img_fruit', 'icon_fruit', 240, 'img/img_title1.png', 'img/WhiteBananIcon.png'),
     tab('img_machine', 'icon_machine', 480, 'img/img_title2.png', 'img/img_zzj2.png'),
     {
@@ -84,6 +85,7 @@ export const SkinDlgUI: ViewData = {
       name: 'views_list',
       x: LIST_X,
       y: LIST_Y,
+      middle: true,
       width: LIST_W,
       height: LIST_H,
       children: [
