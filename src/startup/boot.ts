@@ -13,6 +13,7 @@ import { AndroidToJs } from '../platform/AndroidToJs';
 import { platformFromHostName, PlatformType } from '../platform/PlatformType';
 import { Main } from './Main';
 import { wireGame } from './wire';
+import { overridePromotion } from './settings';
 
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
@@ -93,6 +94,7 @@ async function boot(): Promise<void> {
   window.addEventListener('unhandledrejection', (ev) => engine.reportError(String(ev.reason)));
 
   if (__WITH_STANDINS__) {
+    overridePromotion(query);
     const { installStandIns } = await import('../hosts/installStandIns');
     installStandIns(platform, hostName, engine.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args));
   }
