@@ -21,7 +21,7 @@ function send(base: string, method: string, path: string, body?: string, headers
     const req = request({ host: u.hostname, port: u.port, method, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks), cors: res.headers['access-control-allow-origin'] as string | undefined }));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks), cors: res.headers['access-control-allow-origin'] }));
     });
     req.on('error', fail);
     if (body !== undefined) req.write(body);

@@ -13,7 +13,7 @@ import { AndroidToJs } from '../platform/AndroidToJs';
 import { platformFromHostName, PlatformType } from '../platform/PlatformType';
 import { Main } from './Main';
 import { wireGame } from './wire';
-import { overridePromotion } from './settings';
+import { overridePromotion, promotion } from './settings';
 
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
@@ -79,6 +79,14 @@ async function boot(): Promise<void> {
     },
     stageH,
     reportError: (m) => window.alert(m),
+    remoteTexture: async (url) => {
+      // Drawn by WebGL, so the image must come with the server's permission (CORS).
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.src = url;
+      await img.decode();
+      return Texture.from(img);
+    },
   });
   engine.query = query;
   engine.stage.root.eventMode = 'static';
@@ -96,7 +104,7 @@ async function boot(): Promise<void> {
   if (__WITH_STANDINS__) {
     overridePromotion(query);
     const { installStandIns } = await import('../hosts/installStandIns');
-    installStandIns(platform, hostName, engine.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args));
+    installStandIns(platform, hostName, engine.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args), promotion.log);
   }
 
   wireGame();
