@@ -135,6 +135,22 @@ describe('click log', () => {
   });
 });
 
+describe('reading the click log', () => {
+  it('a line broken by hand is left out of the last records, and the server keeps serving', async () => {
+    const dir2 = mkdtempSync(join(tmpdir(), 'promo-broken-'));
+    const file = join(dir2, 'click.jsonl');
+    writeFileSync(file, '{"toName":"a"}\n{"toName":\n{"toName":"b"}\n');
+    const s = await startPromoServer({ fixtures: FIXTURES, logFile: file });
+    try {
+      const r = await send(s.url, 'GET', '/log?last=5');
+      expect(JSON.parse(r.body.toString())).toEqual([{ toName: 'a' }, { toName: 'b' }]);
+      expect((await send(s.url, 'GET', '/fenfa/global.json')).status).toBe(200);
+    } finally {
+      s.server.close();
+    }
+  });
+});
+
 describe('parseForm', () => {
   it.each([
     ['a=1&b=two', { a: '1', b: 'two' }],

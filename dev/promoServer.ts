@@ -54,11 +54,18 @@ export function parseForm(body: string): Record<string, string> | null {
   return out;
 }
 
-/** The last `n` lines of the click log, each parsed. */
+/** The last `n` records of the click log; a line someone broke by hand is left out. */
 export function lastLogLines(logFile: string, n: number): unknown[] {
   if (!existsSync(logFile)) return [];
-  const lines = readFileSync(logFile, 'utf8').split('\n').filter((l) => l.trim() !== '');
-  return lines.slice(-n).map((l) => JSON.parse(l) as unknown);
+  const out: unknown[] = [];
+  for (const line of readFileSync(logFile, 'utf8').split('\n')) {
+    try {
+      if (line.trim() !== '') out.push(JSON.parse(line));
+    } catch {
+      /* not a record */
+    }
+  }
+  return out.slice(-n);
 }
 
 /**
