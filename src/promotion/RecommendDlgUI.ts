@@ -63,7 +63,7 @@ export const RecommendDlgUI: ViewData = {
       ...c,
       ...hidden,
       children: [
-        { type: 'Rect', name: 'img_back', x: 8, y: 8, width: 104, height: 104, radius: 24, fill: '#ffffff', fillAlpha: 0.9 },
+        { type: 'Rect', name: 'img_iconbg', x: 8, y: 8, width: 104, height: 104, radius: 24, fill: '#ffffff', fillAlpha: 0.9 },
         { type: 'Image', name: 'img_icon', skin: ICON_PLACEHOLDER, x: 60, y: 60, width: ICON_SIZE, height: ICON_SIZE, scaleX: 0.72, scaleY: 0.72, ...c },
         { type: 'Image', name: 'img_kuang', skin: 'push/img_kuang.png', width: 120, height: 120 },
         { type: 'Image', name: 'img_red', skin: 'push/img_red2.png', x: 108, y: 12, ...c },

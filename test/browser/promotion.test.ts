@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
 import type { Page } from 'playwright-core';
-import { SHOTS, browserDescribe, gameNow, phonePage, useBrowser, waitControl, waitForGame, waitGame } from './runner';
+import { SHOTS, browserDescribe, gameNow, phonePage, tapControl, useBrowser, waitControl, waitForGame, waitGame } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { FIXTURES, startPromoServer } from '../../dev/promoServer';
+import { tapIn } from './play';
 
 const run = browserDescribe;
 
@@ -64,6 +65,12 @@ run('cross-promotion in the browser', () => {
       expect(Math.max(...angles)).toBeGreaterThanOrEqual(8);
       expect(await carouselIconLoaded(page)).toBe(true);
       await page.screenshot({ path: join(SHOTS, `promo-main-${stageH}.png`) });
+
+      // The layer lets touches through where it has no control: the settings button below works.
+      await tapControl(page, 'img_set');
+      await waitGame(page, 'sm.setsDlg.visible && sm.setsDlg.scale.x === 1', 5000, 'the settings pop-in');
+      await tapIn(page, 'setsDlg', 'img_back');
+      await waitGame(page, '!sm.setsDlg.visible', 5000, 'the settings dialog closing');
 
       await waitControl(page, 'btn_other_mi_game', true, 3000);
       const button = await page.evaluate(() => (window as any).__test.controlPoint('btn_other_mi_game') as { x: number; y: number });
