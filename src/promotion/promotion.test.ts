@@ -197,6 +197,24 @@ describe('a tap on a promoted game', () => {
     ]);
   });
 
+  it('the carousel counts a tap only for a touch that began on it, and none for a press dragged off it', async () => {
+    const p = await bootPromo({ global: ALL_ON, lunbo: [lunboRow(['a'])], list: [listRow(1)] });
+    await p.g.advance(1200);
+    const btn = p.g.find('btn_migame');
+    await p.g.press('btn_migame');
+    expect(btn?.scale.x).toBeCloseTo(1.2);
+    await p.g.release('btn_migame');
+    expect(btn?.scale.x).toBe(1);
+    // A touch that began elsewhere and ends on it.
+    await p.g.release('btn_migame');
+    // A press that leaves it before the release.
+    await p.g.press('btn_migame');
+    btn?.emit('pointerleave', { global: { x: 0, y: 0 }, stopPropagation() {} } as never);
+    await p.g.release('btn_migame');
+    expect(posts(p)).toHaveLength(1);
+    expect(p.opened).toEqual(['com.example.a']);
+  });
+
   it('seven drawer games: cells 8 to 10 keep the placeholder and ignore taps; the drawer stays open', async () => {
     const p = await bootPromo({ global: ALL_ON, lunbo: [lunboRow(['a'])], list: [listRow(7)] });
     await p.g.advance(2100);
