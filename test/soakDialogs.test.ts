@@ -5,7 +5,7 @@ import type { VideoOutcome } from '../src/hosts/AndroidShell';
 import { DEFAULT_SKINS } from '../src/core/PlayerData';
 import { readSkinList } from '../src/core/storedValues';
 
-describe('a long run with the shop, its offer and the trial', () => {
+describe('a long run with every dialog: sign-in, wheel, shop, offer and trial', () => {
   it('300 plays: the balance is every payout minus every price at every step, storage holds what was bought, nothing piles up', async () => {
     // A seeded source, so that the trial's draws spread over its recipes and the run replays alike.
     let seed = 20240601;
@@ -25,11 +25,15 @@ describe('a long run with the shop, its offer and the trial', () => {
     const unlock = (play: number): VideoOutcome | undefined => (play % 40 === 10 ? 'closed' : play % 40 === 30 ? 'watched' : undefined);
     const seen: Footprint[] = [];
     const bought: number[] = [];
+    // The wheel after plays 4, 9, 14 …: tripled by a watched video now and then, or a closed one.
+    const wheel = (play: number) => (play % 10 === 4 ? 'watched' : play % 20 === 9 ? 'closed' : 'plain') as 'plain' | VideoOutcome;
+    expect(await bot.signIn('watched')).toBe(1);
     for (let play = 1; play <= 300; play++) {
       const id = await bot.shopping(unlock(play));
       if (id !== null) bought.push(id);
       await bot.play({
         trial: trial(play),
+        wheel: wheel(play),
         onChoice: (state, stage) => {
           if (state === 1 && stage === 0) seen.push(footprint(g));
         },
@@ -44,6 +48,9 @@ describe('a long run with the shop, its offer and the trial', () => {
       expect([e.balance, e.stored], `step ${i} ${e.what} (${JSON.stringify(bot.ledger.slice(Math.max(0, i - 2), i + 1))})`).toEqual([balance, String(balance)]);
     }
     expect(pd.diamond).toBe(balance);
+    // Every kind of payment was booked: claims, the doubled sign-in, plain and tripled wheel claims, prices.
+    const kinds = [/^claim \d+$/, /^sign-in day 1 x2$/, /^wheel \d+ \(/, /^wheel \d+ x3/, /^skin \d+$/];
+    expect(kinds.filter((k) => !bot.ledger.some((e) => k.test(e.what)))).toEqual([]);
 
     // The offer came at play 4; everything sold for coins got bought in the end, blenders put in use.
     expect(bot.offers.map((o) => o.play)).toEqual([4]);
@@ -60,5 +67,5 @@ describe('a long run with the shop, its offer and the trial', () => {
     const base = seen[19];
     const grown = seen.slice(19).map((f, i) => ({ play: i + 20, ...f })).filter((f) => (Object.keys(base) as (keyof Footprint)[]).some((k) => f[k] > base[k]));
     expect(grown, `footprint at play 20: ${JSON.stringify(base)}`).toEqual([]);
-  }, 600000);
+  }, 15 * 60000);
 });
