@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import type { Container } from 'pixi.js';
+import type { Container, Texture } from 'pixi.js';
+import type { FetchFn } from '../src/engine/Http';
 import { usePixiInNode } from './pixiNode';
 import type { UINode } from '../src/engine/View';
 import type { VideoOutcome } from '../src/hosts/AndroidShell';
@@ -31,8 +32,12 @@ export interface BootOptions {
   toMainScreen?: boolean;
   /** The local date the game sees ("2025-03-03"; default: the machine's). */
   date?: string;
+  /** The network the game's requests go to (default: the environment's fetch). */
+  fetch?: FetchFn;
+  /** Loads images from outside addresses (default: none, every one fails). */
+  remoteTexture?: (url: string) => Promise<Texture>;
   /** Runs after the engine exists and before the start-up (to observe or replace its parts). */
-  before?: (m: Modules, engine: Game['engine']) => void;
+  before?: (m: Modules, engine: Game['engine'], host: Game['host']) => void;
 }
 
 export { fixedRandom } from './random';
@@ -103,13 +108,14 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
         return Promise.reject(e as Error);
       }
     },
-    // Headless games reach no server: a request fails as it would offline.
-    fetch: () => Promise.reject(new Error('no network in headless tests')),
     images: imageRegistry,
     models: modelFactories,
     textures3D: textureFactories,
     stageH: opts.stageH ?? 1280,
     reportError: (msg) => logs.push(`error: ${msg}`),
+    // Headless games reach no server unless a test serves one: a request fails as it would offline.
+    fetch: opts.fetch ?? (() => Promise.reject(new Error('no network in headless tests'))),
+    remoteTexture: opts.remoteTexture,
   });
   const sm = engine.stage;
   m.setRandomSource(opts.random ?? fixedRandom());
@@ -216,7 +222,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     const pinned = opts.date;
     engine.clock.today = () => new Date(`${pinned}T12:00:00`);
   }
-  opts.before?.(m, engine);
+  opts.before?.(m, engine, miniHost);
   m.wireGame();
   new m.Main(host);
   await game.settle();

@@ -57,7 +57,14 @@ describe.each(HOSTS)('100 plays on %s with failures at random', (name, host, cod
           asked = true;
           await g.tap('img_doubleStart');
           // Some control takes the next tap: the start box again, or the play begins.
-          await bot.until(() => startBox() || inPlay(), VIDEO_TIMEOUT_MS + 1000, `a control after a ${outcome} video`);
+          const trial = () => !!sm.skinUseDlg?.visible;
+          await bot.until(() => startBox() || inPlay() || trial(), VIDEO_TIMEOUT_MS + 1000, `a control after a ${outcome} video`);
+          // A watched start goes on to the skin trial offer while a video is ready: declined, the play begins.
+          if (trial()) {
+            await bot.until(() => g.shown('btn_back'), 2000, 'the trial offer');
+            await g.tap('btn_back');
+            await bot.until(() => inPlay(), 2000, 'the play after the declined trial');
+          }
           await g.advance(500);
           return inPlay();
         },

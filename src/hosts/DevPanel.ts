@@ -3,10 +3,19 @@ import { PubUtils } from '../core/PubUtils';
 import { SceneManager } from '../core/SceneManager';
 import { PlatformManager } from '../platform/PlatformManager';
 import { engine } from '../engine/Engine';
+import type { GameClock } from '../engine/Clock';
 import { HOST_NAMES } from '../platform/hostTable';
 import type { AndroidShell, VideoOutcome } from './AndroidShell';
 import { controlsKey } from './devKeys';
 import type { HostControls, HostVideoOutcome, MiniGameHost } from './MiniGameHost';
+
+/** What the panel shows of the promotion: the Oppo host's stand-in and where the click log is read. */
+export interface PromotionPanel {
+  oppo: MiniGameHost | null;
+  clock: GameClock;
+  /** The click-log endpoint; its GET answers the last records. */
+  promoLog: string;
+}
 
 const VIDEO: [HostVideoOutcome, string][] = [
   ['watched', '看完'],
@@ -20,8 +29,8 @@ const LOADS: [string, string][] = [
   ['0', '加载失败'],
 ];
 
-/** The local game's dev panel: which host to play in, and what the host's ads and system do. */
-export function mountDevPanel(host: string, shell: AndroidShell | null, mini: MiniGameHost | null = null): void {
+/** The local game's dev panel: which host to play in, what the host's ads and system do, the promotion. */
+export function mountDevPanel(host: string, shell: AndroidShell | null, mini: MiniGameHost | null = null, promo?: PromotionPanel): void {
   const box = document.createElement('div');
   box.id = 'dev-panel';
   Object.assign(box.style, {
@@ -92,6 +101,7 @@ export function mountDevPanel(host: string, shell: AndroidShell | null, mini: Mi
   dateRow.appendChild(date);
   body.appendChild(dateRow);
   if (mini) mountHostControls(mini, { select, number, button, body });
+  if (promo) promotionRows(body, host, promo);
 
   button('清除存档并重开', 'dev-wipe', () => {
     localStorage.clear();
@@ -170,4 +180,53 @@ function mountHostControls(mini: MiniGameHost, ui: Controls): void {
   };
   refresh();
   window.setInterval(refresh, 500);
+}
+
+/**
+ * Promotion on or off (the Oppo host at a version that can open other games, or one that
+ * cannot), the last game the host was asked to open and the last lines of the click log.
+ */
+function promotionRows(body: HTMLElement, host: string, promo: PromotionPanel): void {
+  const row = document.createElement('label');
+  row.style.display = 'block';
+  row.style.margin = '4px 0';
+  row.textContent = '推广 ';
+  const s = document.createElement('select');
+  s.id = 'dev-promo';
+  const on = host === 'oppo' && (promo.oppo?.controls.platformVersion ?? 0) >= 1044;
+  s.add(new Option('关', 'off', !on, !on));
+  s.add(new Option('开（Oppo 1044）', 'on', on, on));
+  s.onchange = () => {
+    const u = new URL(location.href);
+    if (s.value === 'on') {
+      u.searchParams.set('host', 'oppo');
+      u.searchParams.set('oppover', '1044');
+    } else if (host === 'oppo') {
+      u.searchParams.set('oppover', '1043');
+    } else return;
+    location.href = u.toString();
+  };
+  row.appendChild(s);
+  body.appendChild(row);
+  if (!promo.oppo) return;
+  const opened = document.createElement('div');
+  opened.id = 'dev-opened';
+  opened.textContent = '打开小游戏：—';
+  const log = document.createElement('pre');
+  log.id = 'dev-clicklog';
+  Object.assign(log.style, { maxWidth: '300px', whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: '10px', margin: '4px 0' });
+  const refresh = () => {
+    if (!promo.promoLog) return;
+    fetch(`${promo.promoLog}?last=3`)
+      .then((r) => r.json())
+      .then((lines: unknown[]) => (log.textContent = lines.map((l) => JSON.stringify(l)).join('\n') || '（没有点击）'))
+      .catch(() => (log.textContent = '（推广服务器没有打开）'));
+  };
+  promo.oppo.onOpen = (name) => {
+    opened.textContent = `打开小游戏：${name}`;
+    // The click record was posted just before the open request; give it a moment to land.
+    promo.clock.once(300, refresh);
+  };
+  body.append(opened, log);
+  refresh();
 }

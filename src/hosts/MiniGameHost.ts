@@ -189,6 +189,10 @@ export class MiniGameHost {
   shortcut = false;
   /** The sub-package answers success (Vivo). */
   subpackageLoads = true;
+  /** Every package name the game asked the host to open, in order. */
+  readonly opened: string[] = [];
+  /** Told of each open request (the dev panel shows it). */
+  onOpen: ((name: string) => void) | null = null;
   /** Called when a report is sent, so a page can list it. */
   onReport: ((r: { name: string; data: unknown }) => void) | null = null;
   private showListeners: Listener[] = [];
@@ -469,7 +473,10 @@ export class MiniGameHost {
           },
           navigateToMiniGame: (o: Cb & { pkgName?: string }) => {
             this.record('navigateToMiniGame');
-            this.report('navigateToMiniGame', { pkgName: o?.pkgName });
+            const name = String(o?.pkgName ?? '');
+            this.opened.push(name);
+            this.report('navigateToMiniGame', { pkgName: name });
+            this.onOpen?.(name);
             ok(o);
           },
           reportMonitor: (name: string, value: number) => this.report('reportMonitor', { name, value }),

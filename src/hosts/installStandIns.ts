@@ -41,8 +41,14 @@ function pageAudio(): (a: StandInAudio, on: boolean) => void {
   };
 }
 
+/** `?oppover=1043` sets the Oppo host's platform version (promotion needs 1044 or later). */
+function versionFromQuery(flavour: MiniGameFlavour): Partial<HostControls> {
+  const v = Number(new URLSearchParams(location.search).get('oppover'));
+  return flavour === 'oppo' && Number.isInteger(v) && v > 0 ? { platformVersion: v } : {};
+}
+
 /** Puts the stand-in of the chosen host into the page, with the dev panel. */
-export function installStandIns(platform: PlatformType, hostName: string, clock: GameClock, callJs: CallJs): void {
+export function installStandIns(platform: PlatformType, hostName: string, clock: GameClock, callJs: CallJs, promoLog = ''): void {
   pinDate(clock, new URLSearchParams(location.search).get('date'));
   let shell: AndroidShell | null = null;
   let mini: MiniGameHost | null = null;
@@ -60,16 +66,18 @@ export function installStandIns(platform: PlatformType, hostName: string, clock:
       saved = {};
     }
     mini = new MiniGameHost(flavour, clock, screen, {
-      controls: { ...defaultControls(flavour), ...saved },
+      controls: { ...defaultControls(flavour), ...saved, ...versionFromQuery(flavour) },
       storage: flavour === 'vivo' ? new PageBackedMap('vivo:') : undefined,
       audioSink: pageAudio(),
     });
     installMiniGameHost(mini);
   }
-  const w = window as unknown as { androidShell?: AndroidShell | null; miniHost?: MiniGameHost | null };
+  const w = window as unknown as { androidShell?: AndroidShell | null; miniHost?: MiniGameHost | null; oppoHost?: MiniGameHost | null };
   w.androidShell = shell;
   w.miniHost = mini;
-  mountDevPanel(hostName, shell, mini);
+  // The promotion's view of the Oppo host: what it was asked to open.
+  w.oppoHost = mini?.flavour === 'oppo' ? mini : null;
+  mountDevPanel(hostName, shell, mini, { oppo: w.oppoHost, clock, promoLog });
 }
 
 /**

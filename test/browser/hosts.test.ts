@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import { SHOTS, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
-import { game, playJuice, tapIn, waitFor } from './play';
+import { declineTrial, game, playJuice, tapIn, waitFor } from './play';
 
 const run = browserDescribe;
 
@@ -39,7 +39,9 @@ run('a whole cycle on each mini-game host', () => {
     await waitFor(page, 'window.miniHost.playing', 5000);
     await pause(page, 300);
     await shot('video');
-    await waitFor(page, 'sm.isDoubleStart === true && sm.loadingDlg.visible', 10000);
+    await waitFor(page, 'sm.isDoubleStart === true', 10000);
+    await declineTrial(page);
+    await waitFor(page, 'sm.loadingDlg.visible', 5000);
     await waitFor(page, '!sm.loadingDlg.visible && sm.embelDlg.visible');
     await playJuice(page);
     await waitFor(page, 'sm.winDlg.visible', 20000);
