@@ -45,7 +45,7 @@ export class PubUtils {
       d = Math.floor(d / 16);
       return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
     });
-    console.log(uuid);
+    // The player's id is not written to the console: anyone with the phone could read it there.
     return uuid;
   }
 

@@ -349,8 +349,13 @@ export class UINode extends Container {
   /** How far a Panel's content can scroll. */
   get maxScroll(): number {
     if (this.content === this) return 0;
-    const b = this.content.getLocalBounds();
-    return Math.max(0, b.y + b.height - this.layoutH);
+    // The content's own bounds are clipped by its mask (which lies outside it): measure its children.
+    let bottom = 0;
+    for (const c of this.content.children) {
+      const b = c.getLocalBounds();
+      bottom = Math.max(bottom, c.y + c.scale.y * (b.y + b.height - c.pivot.y));
+    }
+    return Math.max(0, bottom - this.layoutH);
   }
 }
 

@@ -1,5 +1,8 @@
 import { Camera, PerspectiveCamera, Scene, Vector3, WebGLRenderer, type Object3D } from 'three';
 
+/** The stage height the 3D views are framed for. */
+const DESIGN_STAGE_H = 1280;
+
 /** One 3D scene drawn under the 2D stage, in the order of its z. */
 export interface Layer3D {
   scene: Scene;
@@ -52,6 +55,9 @@ export class View3D {
   private fitCamera(camera: Camera): void {
     if (camera instanceof PerspectiveCamera) {
       camera.aspect = this.stageW / this.stageH;
+      // The views are framed for a 1280-high stage; a taller one keeps their width in frame
+      // and shows more above and below, instead of cutting the sides.
+      camera.zoom = Math.min(1, DESIGN_STAGE_H / this.stageH);
       camera.updateProjectionMatrix();
     }
   }

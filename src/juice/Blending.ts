@@ -87,8 +87,10 @@ declare module '../core/SceneManager' {
     handMinPos: number;
     /** Pressing is live. */
     isGamimg: boolean;
-    /** The finger is down. */
+    /** The finger is down and pressing counts. */
     isMouseDown: boolean;
+    /** A finger is on the press area, counting or not (a finger held through the drop counts once pressing does). */
+    fingerDown: boolean;
     /** The layer growing in this stage. */
     juice: THREE.Object3D | null;
     /** The layer's running growth. */
@@ -148,6 +150,7 @@ const fields = (): Partial<SceneManager> => ({
   handMinPos: 0,
   isGamimg: false,
   isMouseDown: false,
+  fingerDown: false,
   juice: null,
   juiceTween: null,
   juiceTarget: 1,
@@ -230,9 +233,9 @@ const methods: Methods & ThisType<SceneManager> = {
     clock.once(
       BLEND.liveMs,
       () => {
-        this.isMouseDown = false;
         this.isGamimg = true;
-        this.embel()?.showPressTip(true);
+        this.isMouseDown = this.fingerDown;
+        this.embel()?.showPressTip(!this.fingerDown);
       },
       timers,
     );
@@ -304,16 +307,20 @@ const methods: Methods & ThisType<SceneManager> = {
   },
 
   mouseDown() {
+    this.fingerDown = true;
     if (!this.isGamimg) return;
     this.isMouseDown = true;
     this.embel()?.showPressTip(false);
   },
 
   mouseUp() {
+    this.fingerDown = false;
     if (!this.isGamimg) return;
     this.isMouseDown = false;
     if (this.hand) this.handMinPos = Math.min(this.handMinPos, this.hand.position.y);
     if ((this.fruit?.children.length ?? 0) <= BLEND.stageEndPieces) this.updateStage();
+    // Let go too early: the hint to press comes back.
+    else this.embel()?.showPressTip(true);
     this.stopBlendFx();
   },
 

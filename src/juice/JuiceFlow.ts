@@ -296,7 +296,7 @@ const methods: Methods & ThisType<SceneManager> = {
     if (!this.gameScene || !this.machine) return;
     const skin = id || PlayerData.Instance.equipsId;
     for (const c of this.machine.children) c.visible = c.name === `machine_${skin}`;
-    console.log(`blender skin ${skin}`);
+    if (import.meta.env.DEV) console.log(`blender skin ${skin}`);
   },
 
   /** A won play: the next level position and the play count move on and are stored. */
@@ -304,7 +304,7 @@ const methods: Methods & ThisType<SceneManager> = {
     const cd = ConstData.Instance;
     this.isGamimg = false;
     this.isMouseDown = false;
-    console.log(`play ${cd.nowLvlTimes} won at level ${this.nowLevelData?.level ?? '?'}`);
+    if (import.meta.env.DEV) console.log(`play ${cd.nowLvlTimes} won at level ${this.nowLevelData?.level ?? '?'}`);
     cd.nowLvl += 1;
     if (cd.nowLvl > PlayerData.Instance.unlockLevelData.length) cd.nowLvl = 1;
     cd.nowLvlTimes += 1;

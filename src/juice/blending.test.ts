@@ -19,22 +19,40 @@ async function stepDy(p: Play): Promise<number> {
 }
 
 describe('pressing', () => {
-  it('a press in the first 1400 ms after a choice does nothing; a press after it sinks the fruit', async () => {
+  it('a press in the first 1400 ms moves nothing; a finger still held then counts from that moment, with no hint', async () => {
     const p = await boot();
     await startPlay(p);
     await p.g.tap('img_s1');
     await p.g.advance(500);
     await p.g.press('box_mouse');
+    await p.g.advance(1400 - 500 - STEP_MS);
+    const startH = p.cd.startH;
+    expect(p.sm.isGamimg).toBe(false);
+    expect(p.sm.fruit!.position.y).toBeCloseTo(startH, 6);
+    await p.g.advance(STEP_MS);
+    expect(p.sm.isGamimg).toBe(true);
+    expect(p.sm.isMouseDown).toBe(true);
+    expect(p.g.shown('img_tip2')).toBe(false);
+    await p.g.advance(10 * STEP_MS);
+    expect(p.sm.fruit!.position.y).toBeLessThan(startH - 0.3);
+  });
+
+  it('with no finger down the hint shows when pressing counts, hides on a press and comes back after an early release', async () => {
+    const p = await boot();
+    await startPlay(p);
+    await p.g.tap('img_s1');
     await p.g.advance(1400);
     const startH = p.cd.startH;
     expect(p.sm.isGamimg).toBe(true);
     expect(p.sm.isMouseDown).toBe(false);
-    expect(p.sm.fruit!.position.y).toBeCloseTo(startH, 6);
     expect(p.g.shown('img_tip2')).toBe(true);
     await p.g.press('box_mouse');
     expect(p.g.shown('img_tip2')).toBe(false);
     await p.g.advance(10 * STEP_MS);
     expect(p.sm.fruit!.position.y).toBeCloseTo(startH - 0.6, 6);
+    await p.g.release('box_mouse');
+    expect(p.sm.fruit!.children.length).toBeGreaterThan(3);
+    expect(p.g.shown('img_tip2')).toBe(true);
   });
 
   it('an 8-piece fruit sinks by 0.06, then 0.02 while 5 to 7 pieces remain and 0.04 with 4 or fewer', async () => {

@@ -11,22 +11,35 @@ import { imageRegistry } from '../content/images';
 import { modelFactories, textureFactories } from '../content/models';
 import { AndroidToJs } from '../platform/AndroidToJs';
 import { platformFromHostName, PlatformType } from '../platform/PlatformType';
+import { CONTEXT_LOST_TEXT, hasWebGL, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
 import { Main } from './Main';
 import { wireGame } from './wire';
 
+/** Once the engine exists, errors go to its reporter; before that, they end the start-up with a message. */
+let reportError: ((m: string) => void) | null = null;
+window.addEventListener('error', (ev) => (reportError ? reportError(String(ev.message)) : showFatal(START_FAILED_TEXT, ev.message)));
+window.addEventListener('unhandledrejection', (ev) => (reportError ? reportError(String(ev.reason)) : showFatal(START_FAILED_TEXT, ev.reason)));
+
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
+  if (!hasWebGL()) {
+    showFatal(NO_WEBGL_TEXT);
+    return;
+  }
   const host = document.getElementById('app') as HTMLDivElement;
   const query = new URLSearchParams(location.search);
   const hostName = __WITH_STANDINS__ ? (query.get('host') ?? __GAME_HOST__) : __GAME_HOST__;
   const platform = platformFromHostName(hostName);
 
-  const winW = window.innerWidth;
-  const winH = window.innerHeight;
-  const stageH = Stage.heightFor(Math.min(winW, (winH * 720) / 1280), winH);
-  const cssW = Math.min(winW, (winH * 720) / stageH);
-  const cssH = (cssW * stageH) / 720;
-  const dpr = Math.min(window.devicePixelRatio || 1, 3);
+  // The stage's height is chosen once, from the window the game starts in (upright).
+  const startW = Math.min(window.innerWidth, window.innerHeight);
+  const startH = Math.max(window.innerWidth, window.innerHeight);
+  const stageH = Stage.heightFor(Math.min(startW, (startH * 720) / 1280), startH);
+  const fitted = () => {
+    const cssW = Math.min(window.innerWidth, (window.innerHeight * 720) / stageH);
+    return { cssW, cssH: (cssW * stageH) / 720, dpr: Math.min(window.devicePixelRatio || 1, 3) };
+  };
+  const { cssW, cssH, dpr } = fitted();
   const res = (cssW / 720) * dpr;
 
   const canvas3d = document.createElement('canvas');
@@ -44,13 +57,17 @@ async function boot(): Promise<void> {
   });
   app.ticker.stop();
   const canvas2d = app.canvas;
-  for (const c of [canvas3d, canvas2d]) {
-    c.style.width = `${cssW}px`;
-    c.style.height = `${cssH}px`;
-    host.appendChild(c);
-  }
-  host.style.left = `${(winW - cssW) / 2}px`;
-  host.style.top = `${(winH - cssH) / 2}px`;
+  for (const c of [canvas3d, canvas2d]) host.appendChild(c);
+  /** Sizes and centres both canvases in the window; the stage itself keeps its design size. */
+  const place = (w: number, h: number) => {
+    for (const c of [canvas3d, canvas2d]) {
+      c.style.width = `${w}px`;
+      c.style.height = `${h}px`;
+    }
+    host.style.left = `${(window.innerWidth - w) / 2}px`;
+    host.style.top = `${(window.innerHeight - h) / 2}px`;
+  };
+  place(cssW, cssH);
 
   // Only one touch point is ever followed.
   const primaryOnly = (ev: PointerEvent) => {
@@ -84,13 +101,27 @@ async function boot(): Promise<void> {
   app.stage.addChild(engine.stage.root);
   engine.view3d.attach(canvas3d);
   engine.view3d.resize(cssW, cssH, dpr, 720, stageH);
+  // A resized window or a turned phone: the stage re-fits, and a phone held sideways is asked to turn.
+  const refit = () => {
+    const f = fitted();
+    place(f.cssW, f.cssH);
+    app.renderer.resize(720, stageH, (f.cssW / 720) * f.dpr);
+    engine.view3d.resize(f.cssW, f.cssH, f.dpr, 720, stageH);
+    showTurnHint(window.innerWidth > window.innerHeight && window.matchMedia('(pointer: coarse)').matches);
+  };
+  window.addEventListener('resize', refit);
+  refit();
   engine.clock.late(() => {
     engine.view3d.render();
     app.renderer.render(app.stage);
   });
 
-  window.addEventListener('error', (ev) => engine.reportError(String(ev.message)));
-  window.addEventListener('unhandledrejection', (ev) => engine.reportError(String(ev.reason)));
+  for (const c of [canvas3d, canvas2d]) {
+    c.addEventListener('webglcontextlost', (ev) => {
+      ev.preventDefault();
+      showFatal(CONTEXT_LOST_TEXT);
+    });
+  }
 
   if (__WITH_STANDINS__) {
     const { installStandIns } = await import('../hosts/installStandIns');
@@ -105,6 +136,7 @@ async function boot(): Promise<void> {
     const { gameHandle } = await import('./exposeGame');
     (window as unknown as { game: unknown }).game = gameHandle(loop);
   }
+  reportError = (m) => engine.reportError(m);
 
   loop.frame(performance.now());
   const frame = (now: number) => {
@@ -114,4 +146,4 @@ async function boot(): Promise<void> {
   requestAnimationFrame(frame);
 }
 
-void boot();
+boot().catch((e: unknown) => showFatal(START_FAILED_TEXT, e));

@@ -21,6 +21,21 @@ describe('start-up', () => {
     expect(g.m.ConstData.Instance.isnewuser).toBe(false);
   });
 
+  it.each([1280, 1560])('at stage height %d both legal texts scroll to their last line and no further', async (stageH) => {
+    const g = await bootGame({ toMainScreen: false, stageH });
+    await g.advance(210);
+    const dlg = g.m.SceneManager.Instance.agreementDlg as unknown as { selectText(t: number): void };
+    const area = g.find('text_content')!;
+    const label = g.find('label_text')!;
+    for (const tab of [1, 2]) {
+      dlg.selectText(tab);
+      area.scrollY = 1e6;
+      const textH = label.textObject?.height ?? 0;
+      expect(textH).toBeGreaterThan(1500);
+      expect(area.scrollY).toBeCloseTo(textH - area.layoutH, 0);
+    }
+  });
+
   it('a returning player goes straight through about 200 ms after loading', async () => {
     const g = await bootGame({ toMainScreen: false, storage: { morvelacup_is_new_user: '1' } });
     const sm = g.m.SceneManager.Instance;

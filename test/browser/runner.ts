@@ -65,10 +65,12 @@ export async function serve(
   return { url: `http://127.0.0.1:${port}/`, server };
 }
 
-export async function launch(): Promise<Browser> {
+/** The system Chromium with software WebGL; `extra` flags change it (e.g. no 3D APIs at all). */
+export async function launch(extra: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROME as string,
     args: [
+      ...extra,
       '--use-angle=swiftshader',
       '--enable-unsafe-swiftshader',
       '--disable-background-networking',

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PROD_DIST, SHOTS, builtBundle, controlPoint, gameNow, launch, pause, setClockRate, phonePage, serve, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
+import { NO_WEBGL_TEXT } from '../../src/startup/fatal';
 
 const run = browserDescribe;
 
@@ -15,8 +16,13 @@ run('the production bundle', () => {
     const { page } = await phonePage(browser, 1280);
     // The first table is asked for once the page is past the step where stand-ins would go in.
     const tables = page.waitForRequest((r) => r.url().includes('/res/config/'), { timeout: 180000 });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await page.goto(url);
     await tables;
+    // The player's id is made once the tables are in; it never reaches the console.
+    const id = await (await page.waitForFunction(() => localStorage.getItem('uuid'), null, { timeout: 180000 })).jsonValue();
+    expect(lines.filter((l) => l.includes(id as string))).toEqual([]);
     const seen = await page.evaluate(() => [typeof (window as any).game, !!document.getElementById('dev-panel'), typeof (window as any).androidShell]);
     expect(seen).toEqual(['undefined', false, 'undefined']);
     await browser.close();
@@ -104,6 +110,43 @@ run('start-up in the browser', () => {
       await waitGame(page, '!sm.setsDlg.visible', 5000, 'settings closed');
       await context.close();
     }
+  }, BROWSER_TEST_MS);
+
+  it('re-fits the stage when the window is resized or the phone turned, and asks for upright play sideways', async () => {
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, 1280);
+    await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+    await page.goto(url);
+    await waitForGame(page);
+    await waitGame(page, '!sm.loadView', LOAD_MS);
+    const box = () => page.evaluate(() => {
+      const r = document.querySelectorAll('#app canvas')[1].getBoundingClientRect();
+      return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height), hint: !!document.getElementById('turn-hint') };
+    });
+    await page.setViewportSize({ width: 640, height: 360 });
+    await pause(page, 100);
+    expect(await box()).toEqual({ x: 219, y: 0, w: 203, h: 360, hint: true });
+    await page.screenshot({ path: join(SHOTS, 'turned-sideways.png') });
+    await page.setViewportSize({ width: 360, height: 780 });
+    await pause(page, 100);
+    expect(await box()).toEqual({ x: 0, y: 70, w: 360, h: 640, hint: false });
+    // Taps still land on what they show.
+    await tapControl(page, 'img_set');
+    await waitControl(page, 'img_sound', true, 5000);
+    await page.screenshot({ path: join(SHOTS, 'refit-taller.png') });
+    await context.close();
+  }, BROWSER_TEST_MS);
+
+  it('without WebGL the page says so in plain words instead of staying blank', async () => {
+    const url = await suite.serve();
+    const bare = await launch(['--disable-3d-apis']);
+    const { page } = await phonePage(bare, 1280);
+    await page.goto(url);
+    const text = await (await page.waitForSelector('#fatal p', { timeout: 180000 })).textContent();
+    expect(text).toBe(NO_WEBGL_TEXT);
+    expect(await page.evaluate(() => document.querySelectorAll('#app canvas').length)).toBe(0);
+    await page.screenshot({ path: join(SHOTS, 'no-webgl-1280.png') });
+    await bare.close();
   }, BROWSER_TEST_MS);
 
   it('the logo swings and the bar shows progress text during loading', async () => {
