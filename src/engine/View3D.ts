@@ -26,6 +26,8 @@ export class View3D {
     this.renderer = new WebGLRenderer({ canvas, antialias: true, alpha: false, powerPreference: 'high-performance' });
     this.renderer.setClearColor(0x9ad8ff, 1);
     this.renderer.autoClear = false;
+    // The frame's figures (draw calls, triangles) add up over all its layers.
+    this.renderer.info.autoReset = false;
   }
 
   addLayer(scene: Scene, camera: Camera, z: number): Layer3D {
@@ -69,6 +71,7 @@ export class View3D {
   render(): void {
     const r = this.renderer;
     if (!r) return;
+    r.info.reset();
     r.clear();
     for (const l of this.layers) {
       if (!l.visible) continue;
