@@ -57,6 +57,8 @@ export interface LedgerEntry {
 export interface PlayOptions {
   /** Start by the double-start video with this outcome (default: the plain start button). */
   video?: VideoOutcome;
+  /** Starts the play some other way; false when it did not begin, and the plain start follows. */
+  start?: () => Promise<boolean>;
   /** Shower coins to tap per shower on a gold level (default 2). */
   coinTaps?: number;
   /** Called when a choice takes taps, before the bot makes it (state 1 fruit, 2 glass, 3 slice). */
@@ -255,7 +257,9 @@ export class Bot {
     await this.waitStartBox();
     const nowLvl = this.cd.nowLvl;
     const nowLvlTimes = this.cd.nowLvlTimes;
-    if (opts.video) {
+    if (opts.start) {
+      if (!(await opts.start())) await this.startPlain();
+    } else if (opts.video) {
       if (!(await this.startDouble(opts.video))) await this.startPlain();
     } else {
       await this.startPlain();

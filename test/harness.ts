@@ -54,9 +54,17 @@ export interface Game {
   move(name: string, y: number): Promise<void>;
   release(name: string, y?: number): Promise<void>;
   read(key: string): string | null;
+  /** The player switches to another app and back: the page is hidden, then shown again. */
+  leaveAndReturn(): Promise<void>;
 }
 
 const flush = () => new Promise<void>((r) => setImmediate(r));
+
+/** Sets the page's visibility as a phone does when the app goes to the background and back. */
+function setVisibility(state: 'hidden' | 'visible'): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
 
 function isShown(n: Container | null): boolean {
   for (let c: Container | null = n; c; c = c.parent) if (!c.visible || c.destroyed) return false;
@@ -176,6 +184,12 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
       await game.settle();
     },
     read: (key) => store.getItem(key),
+    async leaveAndReturn() {
+      setVisibility('hidden');
+      await game.settle();
+      setVisibility('visible');
+      await game.settle();
+    },
   };
   if (opts.date) {
     const pinned = opts.date;

@@ -1,5 +1,6 @@
 import { ConstData } from './ConstData';
 import { PubUtils } from './PubUtils';
+import { boundCount, readCount, readId, readSkinList } from './storedValues';
 import type { ItemRow, LevelRow, NpcRow, SigninRow, SkinRow, TurnplateRow } from './tables';
 
 /** The tables `init` takes over, as loaded. */
@@ -19,21 +20,28 @@ export const DEFAULT_SKINS: readonly number[] = [100, 101, 102, 106, 109, 110, 1
 export const DEFAULT_MACHINE = 400;
 
 /**
- * A stored number by the restore rule: no value, empty text, zero and anything that is not a
- * whole, non-negative, finite number count as zero (the caller keeps its default then).
+ * Reads one stored value by the rule of its kind. Missing, it is `fallback`; stored but not read
+ * back exactly as the game would write it (unreadable, out of range, or in another spelling), it
+ * is replaced in storage by what was restored, so that storage only ever holds sound values.
  */
-export function storedNumber(key: string): number {
-  const v = Number(PubUtils.GetLocalData(key) ?? '');
-  if (!Number.isFinite(v) || v < 0 || !Number.isInteger(v)) return 0;
-  return v;
+function restore<T>(key: string, read: (text: string) => T | null, fallback: T, write: (v: T) => string = String): T {
+  const text = PubUtils.GetLocalData(key);
+  if (text === null) return fallback;
+  const value = read(text) ?? fallback;
+  const sound = write(value);
+  if (sound !== text) {
+    console.log(`stored ${key} "${text.slice(0, 40)}" is not sound, kept as "${sound.slice(0, 40)}"`);
+    PubUtils.SetLocalData(key, sound);
+  }
+  return value;
 }
 
 /** What the player owns and has reached, and the tables for the whole run. */
 export class PlayerData {
   static readonly Instance = new PlayerData();
 
-  /** The coin balance. */
-  diamond = 0;
+  /** The coin balance behind `diamond`. */
+  private balance = 0;
   /** Ids of everything owned, in the order acquired. */
   ownerSkins: number[] = [...DEFAULT_SKINS];
   /** The equipped blender skin. */
@@ -56,34 +64,38 @@ export class PlayerData {
   /** Shows a blender in the juice scene; the scene sets it once it exists. */
   onSwitchSkin: (id: number) => void = () => undefined;
 
+  /** The coin balance: always a whole number from 0 to MAX_COUNT, whatever is added or taken. */
+  get diamond(): number {
+    return this.balance;
+  }
+  set diamond(v: number) {
+    const next = boundCount(v, this.balance);
+    if (next !== v) console.log(`balance ${v} kept as ${next}`);
+    this.balance = next;
+  }
+
   /** Restores the saved state and takes the tables. */
   init(t: PlayerTables): void {
     const cd = ConstData.Instance;
-    const dmd = storedNumber(cd.dmdStorageName);
-    if (dmd) this.diamond = dmd;
-    const lvl = storedNumber(cd.lvlStorageName);
-    if (lvl) cd.nowLvl = lvl;
-    const times = storedNumber(cd.lvlTimesStorageName);
-    if (times) cd.nowLvlTimes = times;
-    const up = storedNumber(cd.goldUpStorageName);
-    if (up) cd.winRateLvl = up;
+    // Zero counts as "nothing stored" for the level position and the play count, as they start at 1.
+    this.diamond = restore(cd.dmdStorageName, (s) => readCount(s), 0);
+    cd.nowLvl = restore(cd.lvlStorageName, (s) => readCount(s, 1), 1);
+    cd.nowLvlTimes = restore(cd.lvlTimesStorageName, (s) => readCount(s, 1), 1);
+    cd.winRateLvl = restore(cd.goldUpStorageName, (s) => readCount(s), 0);
 
     this.skinMachineData = t.skinsmachine.slice(1);
     this.skinData = t.skins.slice(1);
 
-    this.ownerSkins = restoreSkins(PubUtils.GetLocalData(cd.ownerSkinsStorageName));
+    const machines = new Set(this.skinMachineData.map((r) => Number(r.id)));
+    const ownable = new Set([...t.item.map((r) => Number(r.ID)), ...machines]);
+    this.ownerSkins = restore(cd.ownerSkinsStorageName, (s) => readSkinList(s, ownable, DEFAULT_SKINS), [...DEFAULT_SKINS], (l) => l.join('|'));
 
-    const equip = storedNumber(cd.equipSkinIdStorageName);
-    this.switchSkin(equip || DEFAULT_MACHINE);
+    // switchSkin writes the restored id back.
+    this.switchSkin(restore(cd.equipSkinIdStorageName, (s) => readId(s, machines), DEFAULT_MACHINE));
 
     this.siginData = t.signin.slice(1);
-    const sign = PubUtils.GetLocalData(cd.signDayStorageName);
-    if (sign) {
-      const [day, time] = sign.split('|').map((s) => Number(s));
-      // Out-of-range parts are corrupt: keep the defaults rather than index past the week.
-      if (Number.isInteger(day) && day >= 0 && day <= 6) this.signDay = day;
-      if (Number.isInteger(time) && time >= 0 && time <= 31) this.signTime = time;
-    }
+    const sign = restore(cd.signDayStorageName, readSignDay, [0, 0], (d) => d.join('|'));
+    [this.signDay, this.signTime] = sign;
 
     this.levelData = t.level;
     this.itemData = t.item;
@@ -129,19 +141,10 @@ export function correctFruits(rec: LevelRow): number[] {
   return [rec.fruit01, rec.fruit02, rec.fruit03].map((l) => Number(l.split(',')[0]));
 }
 
-/**
- * The owned list from its stored text: each part overwrites the default at its position.
- * A part that is not an id is corrupt: the stored list is then dropped for the defaults, so a
- * damaged value can never leave NaN in the owned list.
- */
-export function restoreSkins(stored: string | null): number[] {
-  const list = [...DEFAULT_SKINS];
-  if (!stored) return list;
-  const parts = stored.split('|').map((s) => (s.trim() === '' ? NaN : Number(s)));
-  if (parts.some((n) => !Number.isInteger(n) || n < 0)) {
-    console.log('stored skins unreadable, starting from the defaults');
-    return list;
-  }
-  parts.forEach((n, i) => (list[i] = n));
-  return list;
+/** The sign-in progress "day|date": the next day to claim (0 to 6) and the day of the month of the last claim (0 to 31). */
+function readSignDay(text: string): [number, number] | null {
+  const parts = text.split('|');
+  if (parts.length !== 2) return null;
+  const [day, date] = parts.map((p) => readCount(p));
+  return day !== null && date !== null && day <= 6 && date <= 31 ? [day, date] : null;
 }

@@ -84,10 +84,10 @@ describe('rewarded video through the Android shell', () => {
     engine.clock.advance(5000);
     expect(results).toEqual([text]);
     expect(rewards).toBe(granted ? 1 : 0);
-    // Once granted the purpose is reset, so the same text again changes nothing; after no
-    // reward the purpose stays pending and a later result still reaches its listener.
+    // The request had its one result: a second answer, even a reward, reaches nobody.
     m.AndroidToJs.CallJs('Advertisement', '5,1');
-    expect(rewards).toBe(1);
+    expect(results).toEqual([text]);
+    expect(rewards).toBe(granted ? 1 : 0);
   });
 
   it('a result split into two arguments reaches listeners as "5" and is no reward', async () => {
@@ -95,6 +95,7 @@ describe('rewarded video through the Android shell', () => {
     const { isRewarded } = await import('../platform/AdvType');
     const seen: unknown[] = [];
     m.EventManager.Instance.AddEvent('Advertisement', null, (t: unknown) => seen.push(t));
+    m.PlatformManager.showVideo();
     m.AndroidToJs.CallJs('Advertisement', '5', '1');
     expect(seen).toEqual(['5']);
     expect(seen.map(isRewarded)).toEqual([false]);

@@ -7,6 +7,7 @@ import { ConstData } from './ConstData';
 import type { AgreementDialog, Dialog, DialogFactories, LoadingDialog } from './dialogs';
 import { EventManager } from './EventManager';
 import { PubUtils } from './PubUtils';
+import { isCount } from './storedValues';
 import { TipManger } from './TipManger';
 
 /** The fields of `SceneManager` that hold a dialog of the registry. */
@@ -104,12 +105,14 @@ export class SceneManager {
     if (!make) return;
     this.loadView = make();
     engine().stage.add(this.loadView, 1000);
+    markAfterNextFrame('game-loading-view');
   }
 
   delLoadView(): void {
     if (!this.loadView) return;
     this.loadView.destroy({ children: true });
     this.loadView = null;
+    markAfterNextFrame('game-main-screen');
   }
 
   /** Creates each dialog of the registry once, in its order, and hides it (all but the main screen). */
@@ -245,14 +248,13 @@ export class SceneManager {
 
   /** Asks for a rewarded video for `type`; false (with a toast) when none is ready. */
   openJiliVideo(type: AdvType): boolean {
-    const jsb = PlatformManager.Jsb;
-    if (!jsb.getIsCachedVideo()) {
+    if (!PlatformManager.videoReady()) {
       TipManger.Instance.showTip('视频正在准备中！');
       return false;
     }
     ConstData.Instance.advType = type;
     if (this.isMusicOn) this.stopBGM();
-    jsb.openAdvert(5);
+    PlatformManager.showVideo();
     return true;
   }
 
@@ -260,19 +262,27 @@ export class SceneManager {
     PubUtils.SetLocalData(ConstData.Instance.isNewStorageName, '1');
   }
   setLocalLvl(lvl: number): void {
-    PubUtils.SetLocalData(ConstData.Instance.lvlStorageName, lvl);
+    this.storeCount(ConstData.Instance.lvlStorageName, lvl);
   }
   setLocalLvlTimes(times: number): void {
-    PubUtils.SetLocalData(ConstData.Instance.lvlTimesStorageName, times);
+    this.storeCount(ConstData.Instance.lvlTimesStorageName, times);
   }
   setLocalDmd(dmd: number): void {
-    PubUtils.SetLocalData(ConstData.Instance.dmdStorageName, dmd);
+    this.storeCount(ConstData.Instance.dmdStorageName, dmd);
   }
   setLocalGold(gold: number): void {
-    PubUtils.SetLocalData(ConstData.Instance.goldStorageName, gold);
+    this.storeCount(ConstData.Instance.goldStorageName, gold);
   }
   setLocalGoldUp(): void {
-    PubUtils.SetLocalData(ConstData.Instance.goldUpStorageName, ConstData.Instance.winRateLvl);
+    this.storeCount(ConstData.Instance.goldUpStorageName, ConstData.Instance.winRateLvl);
+  }
+  /** Counts are stored only as whole numbers the next launch reads back; anything else keeps the last sound value. */
+  private storeCount(key: string, n: number): void {
+    if (!isCount(n)) {
+      console.log(`not storing ${n} under ${key}`);
+      return;
+    }
+    PubUtils.SetLocalData(key, n);
   }
   setLocalEquipSkinId(id: number): void {
     PubUtils.SetLocalData(ConstData.Instance.equipSkinIdStorageName, id);
@@ -286,4 +296,13 @@ export class SceneManager {
   setLocalOwnedSkin(list: number[]): void {
     PubUtils.SetLocalData(ConstData.Instance.ownerSkinsStorageName, list.join('|'));
   }
+}
+
+/** Marks the page's timeline once the next frame has been drawn (read by the start-up benchmark). */
+function markAfterNextFrame(name: string): void {
+  const { clock } = engine();
+  const id = clock.late(() => {
+    clock.clear(id);
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+  });
 }

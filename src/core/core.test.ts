@@ -27,6 +27,7 @@ describe('event bus', () => {
       });
     }
     ev.AddEvent('inner', null, () => order.push('inner'));
+    m.PlatformManager.showVideo();
     m.AndroidToJs.CallJs('Advertisement', '5,1');
     expect(order).toEqual(['0:5,1', 'inner', ...Array.from({ length: 9 }, (_, i) => `${i + 1}:5,1`)]);
   });

@@ -23,3 +23,10 @@ export function callStaticMethod(cls: NativeClass | null, className: string, met
     return undefined;
   }
 }
+
+/** Calls a static method of a native class; a missing class or method, or a failure, is thrown to the caller. */
+export function invokeStaticMethod(cls: NativeClass | null, className: string, method: string, ...args: unknown[]): unknown {
+  const fn = cls?.[method];
+  if (typeof fn !== 'function') throw new Error(`native ${className}.${method} not available`);
+  return fn(...args);
+}

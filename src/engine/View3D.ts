@@ -26,7 +26,7 @@ export class View3D {
     this.renderer = new WebGLRenderer({ canvas, antialias: true, alpha: false, powerPreference: 'high-performance' });
     this.renderer.setClearColor(0x9ad8ff, 1);
     this.renderer.autoClear = false;
-    // The frame's figures (draw calls, triangles) add up over all its layers.
+    // Counted per frame over every layer, not per layer.
     this.renderer.info.autoReset = false;
   }
 

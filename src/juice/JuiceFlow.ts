@@ -8,6 +8,7 @@ import { EventManager } from '../core/EventManager';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import { getRandom } from '../core/globalFun';
+import { boundCount } from '../core/storedValues';
 import type { LevelRow } from '../core/tables';
 import type { EmbellishDlg } from './EmbellishDlg';
 
@@ -256,7 +257,7 @@ const methods: Methods & ThisType<SceneManager> = {
   loadScene() {
     const cd = ConstData.Instance;
     const pd = PlayerData.Instance;
-    if (cd.nowLvl > pd.unlockLevelData.length) {
+    if (cd.nowLvl > pd.unlockLevelData.length || cd.nowLvl < 1) {
       cd.nowLvl = 1;
       this.setLocalLvl(cd.nowLvl);
     }
@@ -270,7 +271,9 @@ const methods: Methods & ThisType<SceneManager> = {
       rec = pd.goldLevelData[k - 1];
       this.isGoldLevel = true;
     } else {
-      rec = pd.unlockLevelData[cd.nowLvl - 1];
+      // The owned fruits always make some level playable; should a table ever leave none, the
+      // first normal level is played rather than none.
+      rec = pd.unlockLevelData[cd.nowLvl - 1] ?? pd.levelData.find((r) => r.isgoldlevel === '0') ?? pd.levelData[0];
     }
     this.nowLevelData = rec;
     pd.switchSkin(pd.equipsId);
@@ -307,7 +310,7 @@ const methods: Methods & ThisType<SceneManager> = {
     if (import.meta.env.DEV) console.log(`play ${cd.nowLvlTimes} won at level ${this.nowLevelData?.level ?? '?'}`);
     cd.nowLvl += 1;
     if (cd.nowLvl > PlayerData.Instance.unlockLevelData.length) cd.nowLvl = 1;
-    cd.nowLvlTimes += 1;
+    cd.nowLvlTimes = boundCount(cd.nowLvlTimes + 1, cd.nowLvlTimes);
     if (cd.nowLvlTimes === 2) this.firstInstallShortcut();
     this.setLocalLvl(cd.nowLvl);
     this.setLocalLvlTimes(cd.nowLvlTimes);

@@ -1,3 +1,5 @@
+import { VideoRequest } from './VideoRequest';
+
 /** The dispatcher that incoming shell calls are raised on. */
 export interface EventDispatcher {
   event(name: string, data?: unknown): void;
@@ -20,8 +22,22 @@ export class AndroidToJs {
     AndroidToJs.disPatcher = disPatcher;
   }
 
-  /** Raises event `name` with the remaining arguments as one list. */
+  /**
+   * Raises event `name` with the remaining arguments as one list. A rewarded-video result goes
+   * through the pending request, which passes on only the first answer to each request; `Active`
+   * (the shell is back in front) also tells the request the game is in the foreground again.
+   */
   static CallJs(name: string, ...args: unknown[]): void {
+    if (name === 'Advertisement') {
+      VideoRequest.answer(args);
+      return;
+    }
+    if (name === 'Active') VideoRequest.foreground();
+    AndroidToJs.raise(name, args);
+  }
+
+  /** Delivers an event to the bus as it is. */
+  static raise(name: string, args: unknown[]): void {
     if (!AndroidToJs.disPatcher) {
       console.log(`CallJs ${name} before the event bus exists`);
       return;
@@ -33,6 +49,8 @@ export class AndroidToJs {
     AndroidToJs.alertFn(String(msg));
   }
 }
+
+VideoRequest.deliver = (args) => AndroidToJs.raise('Advertisement', args);
 
 // The shell finds the bridge as a global object.
 (globalThis as { AndroidToJs?: typeof AndroidToJs }).AndroidToJs = AndroidToJs;

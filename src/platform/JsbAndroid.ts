@@ -1,4 +1,4 @@
-import { callStaticMethod, getNativeClass, type NativeClass } from '../engine/NativeBridge';
+import { callStaticMethod, getNativeClass, invokeStaticMethod, type NativeClass } from '../engine/NativeBridge';
 import { JsbBase } from './JsbBase';
 
 const SHELL_CLASS = 'jsb.JsbAndroid';
@@ -21,8 +21,9 @@ export class JsbAndroid extends JsbBase {
   override openSplashAd(): void {
     this.call('openSplashActivity');
   }
+  /** Throws when the shell cannot show it, so that the request ends without reward. */
   override openRewardVideo(): void {
-    this.call('openRewardVideo');
+    invokeStaticMethod(this.bridge, SHELL_CLASS, 'openRewardVideo');
   }
   override showInstertView(): void {
     this.call('showInterstital');

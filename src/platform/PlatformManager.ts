@@ -2,6 +2,7 @@ import { JsbBase } from './JsbBase';
 import { JsbAndroid } from './JsbAndroid';
 import { PlatformType } from './PlatformType';
 import { hostGlobal } from './hostGlobals';
+import { VideoRequest } from './VideoRequest';
 
 /** Adapters of the mini-game hosts, registered by the start-up as they are built. */
 export const hostAdapters: Partial<Record<PlatformType, () => JsbBase>> = {
@@ -38,6 +39,17 @@ export class PlatformManager {
     }
     jsb.init();
     PlatformManager.Jsb = jsb;
+    VideoRequest.listenForeground();
+  }
+
+  /** A rewarded video can be asked for: none is waiting for its result and the host has one ready. */
+  static videoReady(): boolean {
+    return !VideoRequest.pending && PlatformManager.Jsb.getIsCachedVideo();
+  }
+
+  /** Shows the ready rewarded video; its one result comes back as the event `Advertisement`. */
+  static showVideo(): void {
+    VideoRequest.open(() => PlatformManager.Jsb.openAdvert(5));
   }
 
   /** The Vivo adapter needs host version 1031 or later. */

@@ -276,10 +276,10 @@ export class WinDlg extends GameDialog {
     if (flow.isDoubleStart) this.goldTimes *= 2;
     flow.isDoubleStart = false;
     const rate = 1 + 0.1 * cd.winRateLvl;
-    const amount = Math.floor(cd.winGold * rate) * this.goldTimes;
-    pd.diamond += amount;
+    const before = pd.diamond;
+    pd.diamond = before + Math.floor(cd.winGold * rate) * this.goldTimes;
     SceneManager.Instance.setLocalDmd(pd.diamond);
-    this.lastPayout = amount;
+    this.lastPayout = pd.diamond - before;
     this.goldTimes = 1;
     EventManager.Instance.DispatchEvent('update_dmd', 1800);
   }

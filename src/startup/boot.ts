@@ -1,9 +1,10 @@
-import { Application, Texture } from 'pixi.js';
+import { Application, Texture, type Container } from 'pixi.js';
 import { createEngine } from '../engine/Engine';
 import { GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
 import { rasterizeImage } from '../engine/ImageRaster';
 import { HowlerBackend } from '../engine/Sound';
 import { FrameLoop } from '../engine/FrameLoop';
+import { FrameStats } from '../engine/FrameStats';
 import { Stage } from '../engine/Stage';
 import { browserStore } from '../engine/Storage';
 import { setFontStack } from '../engine/View';
@@ -12,6 +13,7 @@ import { modelFactories, textureFactories } from '../content/models';
 import { AndroidToJs } from '../platform/AndroidToJs';
 import { platformFromHostName, PlatformType } from '../platform/PlatformType';
 import { CONTEXT_LOST_TEXT, hasWebGL, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
+import { GameConfig } from './GameConfig';
 import { Main } from './Main';
 import { wireGame } from './wire';
 
@@ -139,12 +141,26 @@ async function boot(): Promise<void> {
   }
   reportError = (m) => engine.reportError(m);
 
+  const stats = GameConfig.debug || query.get('debug') === 'true' ? new FrameStats(document, () => countNodes(app.stage)) : null;
   loop.frame(performance.now());
   const frame = (now: number) => {
-    loop.frame(now);
+    if (stats) {
+      const t0 = performance.now();
+      loop.frame(now);
+      const info = engine.view3d.renderer?.info.render;
+      stats.add({ ms: performance.now() - t0, calls: info?.calls ?? 0, triangles: info?.triangles ?? 0 }, now);
+    } else loop.frame(now);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
 boot().catch((e: unknown) => showFatal(START_FAILED_TEXT, e));
+
+/** Visible display objects under `c`, itself included. */
+function countNodes(c: Container): number {
+  if (!c.visible) return 0;
+  let n = 1;
+  for (const ch of c.children) n += countNodes(ch);
+  return n;
+}

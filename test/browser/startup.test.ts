@@ -137,6 +137,20 @@ run('start-up in the browser', () => {
     await context.close();
   }, BROWSER_TEST_MS);
 
+  it('?debug=true shows frame statistics over the game', async () => {
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, 1280);
+    await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+    await page.goto(`${url}?debug=true`);
+    await waitForGame(page);
+    await waitGame(page, '!sm.loadView', LOAD_MS);
+    await waitGame(page, '/3D [1-9]\\d* draw calls/.test(document.getElementById("frame-stats")?.textContent ?? "")', 5000, 'frame statistics');
+    const text = await page.evaluate(() => document.getElementById('frame-stats')!.textContent);
+    expect(text).toMatch(/^\d+ fps\nframe \d+\.\d ms \(worst \d+\.\d\)\n3D \d+ draw calls, \d+\.\dk tris\n2D \d+ objects$/);
+    await page.screenshot({ path: join(SHOTS, 'debug-stats-1280.png') });
+    await context.close();
+  }, BROWSER_TEST_MS);
+
   it('without WebGL the page says so in plain words instead of staying blank', async () => {
     const url = await suite.serve();
     const bare = await launch(['--disable-3d-apis']);
