@@ -55,16 +55,21 @@ describe('the shared rewarded-video helper', () => {
     expect(engine.sound.playingMusic).toBe('');
   });
 
-  it('a result for another purpose is not taken', async () => {
-    const { m, cd } = await core('watched');
+  it('a result for another purpose is not taken; the next request replaces the one left waiting', async () => {
+    const { m, engine, cd } = await core('watched');
+    const jsb = m.PlatformManager.Jsb;
+    jsb.getIsCachedVideo = () => true;
+    jsb.openAdvert = () => undefined;
     const answers: boolean[] = [];
     m.watchVideo(2, (w) => answers.push(w));
     cd.advType = 5;
     m.AndroidToJs.CallJs('Advertisement', '5,1');
     expect(answers).toEqual([]);
-    cd.advType = 2;
+    expect(m.watchVideo(2, (w) => answers.push(w))).toBe(true);
+    expect(answers).toEqual([false]);
     m.AndroidToJs.CallJs('Advertisement', '5,1');
-    expect(answers).toEqual([true]);
+    engine.clock.advance(20);
+    expect(answers).toEqual([false, true]);
   });
 
   it('a result raised inside the request itself is delivered after the request has returned', async () => {
@@ -79,19 +84,18 @@ describe('the shared rewarded-video helper', () => {
     expect(seen).toEqual(['returned true', 'done true']);
   });
 
-  it('a newer request answers the older one "not watched" and takes the result itself', async () => {
+  it('while a video is showing a second request is refused, and the first keeps its one result', async () => {
     const { m, engine } = await core('watched');
     const seen: string[] = [];
-    // A host that lets a second request through while the first is showing (TouTiao does).
+    // A host that would let a second request through while the first is showing (TouTiao does).
     const jsb = m.PlatformManager.Jsb;
     jsb.getIsCachedVideo = () => true;
     jsb.openAdvert = () => undefined;
-    m.watchVideo(2, (w) => seen.push(`sign ${w}`));
-    m.watchVideo(4, (w) => seen.push(`wheel ${w}`));
-    expect(seen).toEqual(['sign false']);
+    expect(m.watchVideo(2, (w) => seen.push(`sign ${w}`))).toBe(true);
+    expect(m.watchVideo(4, (w) => seen.push(`wheel ${w}`))).toBe(false);
     m.AndroidToJs.CallJs('Advertisement', '5,1');
     m.AndroidToJs.CallJs('Advertisement', '5,1');
     engine.clock.advance(20);
-    expect(seen).toEqual(['sign false', 'wheel true']);
+    expect(seen).toEqual(['sign true']);
   });
 });
