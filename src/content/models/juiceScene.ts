@@ -22,10 +22,9 @@ export const HAND_TO_FRUIT = 7.35;
 
 /** The blender's glass jar: origin at its bottom centre, juice room from 0.2 up, radius 0.66 inside. */
 function jar(): THREE.Group {
-  const glassM = mat(0xe4f6ff, { transparent: true, opacity: 0.3, roughness: 0.1, depthWrite: false, side: THREE.DoubleSide, flat: false });
-  // Both faces in one pass: drawing the back and then the front would re-flag the material for
-  // an update twice a frame, and the glass is one colour, so the order of its faces does not show.
-  glassM.forceSinglePass = true;
+  // Only the faces turned to the camera: the jar's wall has an outer and an inner skin, and both
+  // tinting the juice behind them would wash its colour out (a carrot would look beige).
+  const glassM = mat(0xe4f6ff, { transparent: true, opacity: 0.22, roughness: 0.1, depthWrite: false, flat: false });
   const rimM = mat(0xffffff, { transparent: true, opacity: 0.75, roughness: 0.2, flat: false });
   const baseM = mat(0xbfe6f5, { transparent: true, opacity: 0.55, roughness: 0.15, flat: false });
   const handleM = mat(0xbfe6f5, { transparent: true, opacity: 0.6, roughness: 0.2 });
