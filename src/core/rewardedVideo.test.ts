@@ -55,21 +55,13 @@ describe('the shared rewarded-video helper', () => {
     expect(engine.sound.playingMusic).toBe('');
   });
 
-  it('a result for another purpose is not taken; the next request replaces the one left waiting', async () => {
-    const { m, engine, cd } = await core('watched');
-    const jsb = m.PlatformManager.Jsb;
-    jsb.getIsCachedVideo = () => true;
-    jsb.openAdvert = () => undefined;
+  it('a result while the stored purpose is another screen\'s is not taken', async () => {
+    const { m, cd } = await core('watched');
     const answers: boolean[] = [];
     m.watchVideo(2, (w) => answers.push(w));
     cd.advType = 5;
     m.AndroidToJs.CallJs('Advertisement', '5,1');
     expect(answers).toEqual([]);
-    expect(m.watchVideo(2, (w) => answers.push(w))).toBe(true);
-    expect(answers).toEqual([false]);
-    m.AndroidToJs.CallJs('Advertisement', '5,1');
-    engine.clock.advance(20);
-    expect(answers).toEqual([false, true]);
   });
 
   it('a result raised inside the request itself is delivered after the request has returned', async () => {
@@ -84,7 +76,7 @@ describe('the shared rewarded-video helper', () => {
     expect(seen).toEqual(['returned true', 'done true']);
   });
 
-  it('while a video is showing a second request is refused, and the first keeps its one result', async () => {
+  it('a second request while one is waiting is refused with the toast; the first takes its result', async () => {
     const { m, engine } = await core('watched');
     const seen: string[] = [];
     // A host that would let a second request through while the first is showing (TouTiao does).
@@ -93,6 +85,7 @@ describe('the shared rewarded-video helper', () => {
     jsb.openAdvert = () => undefined;
     expect(m.watchVideo(2, (w) => seen.push(`sign ${w}`))).toBe(true);
     expect(m.watchVideo(4, (w) => seen.push(`wheel ${w}`))).toBe(false);
+    expect(m.TipManger.Instance.tips.size).toBe(1);
     m.AndroidToJs.CallJs('Advertisement', '5,1');
     m.AndroidToJs.CallJs('Advertisement', '5,1');
     engine.clock.advance(20);

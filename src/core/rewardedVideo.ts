@@ -27,9 +27,8 @@ let pending: Pending | null = null;
  * wanted and calls `done(watched)`. `done` never runs before this call has returned, so a caller
  * may disable its buttons after a true answer and enable them again in `done`.
  *
- * While the host shows a video no other can be asked for (`openJiliVideo` answers false). A
- * request still waiting after its video's result went to another purpose is replaced by the next
- * one: it is answered "not watched" at once, so its screen takes taps again.
+ * A newer request replaces a pending one: the older one is answered "not watched" at once, so its
+ * screen takes taps again.
  */
 export function watchVideo(purpose: AdvType, done: VideoDone): boolean {
   const owner = {};

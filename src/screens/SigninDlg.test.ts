@@ -12,7 +12,12 @@ async function signin(opts: { storage?: Record<string, string>; date?: string; v
   return { g, pd: g.m.PlayerData.Instance, cd: g.m.ConstData.Instance, sm: g.m.SceneManager.Instance };
 }
 
-const claimable = (g: Game) => [g.shown('btn_zhijie'), g.shown('btn_double')];
+const claimable = (g: Game) => {
+  const buttons = [g.shown('btn_zhijie'), g.shown('btn_double')];
+  // The stamp stands in the buttons' place exactly while they are hidden.
+  expect(g.shown('img_signed')).toBe(!buttons[0]);
+  return buttons;
+};
 const masks = (g: Game) => [1, 2, 3, 4, 5, 6, 7].map((d) => g.shown(`img_day${d}`) && isMaskShown(g, d));
 function isMaskShown(g: Game, day: number): boolean {
   for (let n = g.find(`img_day${day}`)!.getChildByLabel('img_mask', true); n; n = n.parent) if (!n.visible) return false;

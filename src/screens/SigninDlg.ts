@@ -42,6 +42,7 @@ export class SigninDlg extends GameDialog {
   private setButtons(shown: boolean): void {
     this.btnZhijie.visible = shown;
     this.btnDouble.visible = shown;
+    this.f('img_signed').visible = !shown;
     this.initView();
   }
 
@@ -73,7 +74,7 @@ export class SigninDlg extends GameDialog {
     EventManager.Instance.DispatchEvent('update_dmd');
     TipManger.Instance.showTip(isDouble ? row.destext_double : row.destext, TIP_MS);
     pd.signDay = (pd.signDay + 1) % 7;
-    pd.signTime = this.today;
+    pd.signTime = engine().clock.dayOfMonth();
     sm.setLocalSignDayAndTime(`${pd.signDay}|${pd.signTime}`);
     this.setButtons(false);
     const skin = Number(row.reward_skinid);

@@ -70,6 +70,8 @@ export const SigninDlgUI: ViewData = {
     { type: 'Image', name: 'img_title', skin: 'img/title_qiri.png', x: 360, y: 200, ...c },
     { type: 'Button', name: 'btn_back', skin: 'img/btn_x.png', x: 660, y: 222, ...c },
     ...[1, 2, 3, 4, 5, 6, 7].map(tile),
+    // Where the claim buttons were, once today is claimed.
+    { type: 'Image', name: 'img_signed', skin: 'img/img_yqd.png', x: 360, y: 995, rotation: -8, scaleX: 1.25, scaleY: 1.25, visible: false, ...c },
     { type: 'Button', name: 'btn_zhijie', skin: 'img/btn_zjlq2.png', x: 212, y: 1000, ...c },
     { type: 'Button', name: 'btn_double', skin: 'img/btn_2.png', x: 508, y: 1000, ...c },
     {

@@ -203,12 +203,22 @@ async function cycle(page: Page, c: Cycle): Promise<boolean> {
   expect(cups.map((j) => j.shown)).toEqual(cups.map((_, i) => i <= filled));
   expect(cups.filter((j) => j.shown).map((j) => j.height)).toEqual(cups.filter((j) => j.shown).map(() => CUP_FULL));
 
-  // Next: the level is counted and stored, the other customer steps up.
+  // Next: the level is counted and stored, the other customer steps up. After the fifth cup
+  // the lucky wheel comes first: one spin and the plain claim, which sends the next customer.
   await tapIn(page, 'winDlg', 'btn_next');
+  let won = 0;
+  if (play.times % 5 === 4) {
+    await waitControl(page, 'btn_start', true, 2000);
+    await tapIn(page, 'turnplateDlg', 'btn_start');
+    await waitControl(page, 'btn_zhijie', true, 10000);
+    await shot('wheel');
+    won = await game<number>(page, 'sm.turnplateDlg.reward.type === "0" ? Number(sm.turnplateDlg.reward.name) : 0');
+    await tapIn(page, 'turnplateDlg', 'btn_zhijie');
+  }
   await waitFor(page, '!sm.winDlg.visible', 5000);
   const next = await expectStored(page);
   expect(next.times).toBe(String(play.times + 1));
-  expect(next.dmd).toBe(after.dmd);
+  expect(next.dmd).toBe(String(Number(after.dmd) + won));
   expect(await queue(page)).toEqual([second, first]);
   return rotten;
 }
