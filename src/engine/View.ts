@@ -275,7 +275,8 @@ export class UINode extends Container {
     this.textView.text = d.wordWrap ? wrapText(s, this.textView.style, this.layoutW) : s;
     this.shownText = s;
     this.textView.label = '__text';
-    this.textView.resolution = 2;
+    // A glyph atlas has its resolution from its font.
+    if (!d.bitmap) this.textView.resolution = 2;
     this.content.addChild(this.textView);
     this.layoutText();
   }
