@@ -19,3 +19,4 @@ export { AndroidShell, installAndroidShell } from '../src/hosts/AndroidShell';
 export { watchVideo, videoPending } from '../src/core/rewardedVideo';
 export { GameDialog } from '../src/screens/GameDialog';
 export { buildView, findNode } from '../src/engine/View';
+export { OppoStandIn } from '../src/hosts/OppoStandIn';

@@ -9,6 +9,9 @@ import type { UINode } from '../src/engine/View';
 import type { EmbellishDlg } from '../src/juice/EmbellishDlg';
 import type { LevelFlow } from '../src/screens/levelFlow';
 import type { WinDlg } from '../src/screens/WinDlg';
+import type { SkinRow } from '../src/core/tables';
+import type { SkinUseDlg } from '../src/screens/SkinUseDlg';
+import { FRUIT_LIST, MACHINE_LIST, priceOf, type ShopList, type SkinDlg } from '../src/screens/SkinDlg';
 
 const FRAME_MS = 1000 / 60;
 
@@ -65,6 +68,8 @@ export interface PlayOptions {
   onChoice?: (state: number, stage: number) => void;
   /** At the lucky wheel: the plain claim (default), or the triple claim with this video outcome. */
   wheel?: 'plain' | VideoOutcome;
+  /** When the trial is offered at the start: accept it with this video outcome (default: decline). */
+  trial?: VideoOutcome;
 }
 
 /** Thrown when the game does not reach what the bot waits for. */
@@ -107,6 +112,12 @@ export function footprint(g: Game): Footprint {
 export class Bot {
   /** Plays finished so far. */
   readonly records: PlayRecord[] = [];
+  /** Takes the shop's offer when it can afford it (else, and by default, closes it). */
+  buysOffers = false;
+  /** Offers of a skin that showed over the shop, at which play, and whether the bot took them. */
+  readonly offers: { id: number; play: number; bought: boolean }[] = [];
+  /** Recipes the trial offered and whether the play that followed was that recipe. */
+  readonly trials: { offered: string; played: string; watched: boolean }[] = [];
 
   /** `ledger` may carry on from an earlier bot (the same player after a restart). */
   constructor(
@@ -159,26 +170,37 @@ export class Bot {
   /** Waits for the customer's order: the start box on the main screen. */
   async waitStartBox(): Promise<void> {
     await this.until(() => this.g.shown('img_start') && this.g.shown('img_doubleStart') && !this.busy(), 20000, 'the start box');
+    // The shop may have opened by itself with its offer; a player deals with it before starting.
+    if (this.sm.skinDlg?.visible) await this.leaveShop(true);
   }
 
   /** Taps the double start with the stand-in's video outcome; true when the play began. */
-  async startDouble(outcome: VideoOutcome): Promise<boolean> {
+  async startDouble(outcome: VideoOutcome, trial?: VideoOutcome): Promise<boolean> {
     await this.waitStartBox();
     if (this.g.shell) this.g.shell.nextVideo = outcome;
     await this.g.tap('img_doubleStart');
     await this.until(() => !this.g.shell?.playing, 10000, 'the end of the video');
-    await this.until(() => !!this.sm.loadingDlg?.visible || this.g.shown('img_start'), 2000, 'a play or the start box after the video');
-    return !!this.sm.loadingDlg?.visible;
+    await this.until(() => !!this.sm.loadingDlg?.visible || this.g.shown('img_start') || !!this.sm.skinUseDlg?.visible, 2000, 'a play or the start box after the video');
+    // A watched video goes on to the start, which offers the trial first while a video is ready.
+    if (this.sm.skinUseDlg?.visible) await this.answerTrial(trial);
+    return !!this.sm.loadingDlg?.visible || !!this.sm.embelDlg?.visible;
   }
 
-  /** Taps the plain start; a skin trial offer is declined. */
-  async startPlain(): Promise<void> {
+  /** The trial offer: accepted with that video outcome, or declined. */
+  private async answerTrial(trial?: VideoOutcome): Promise<void> {
+    if (trial) {
+      await this.acceptTrial(trial);
+      return;
+    }
+    await this.until(() => this.g.shown('btn_back'), 2000, 'the trial offer');
+    await this.g.tap('btn_back');
+  }
+
+  /** Taps the plain start; a skin trial offer is declined, or accepted with `trial`'s video outcome. */
+  async startPlain(trial?: VideoOutcome): Promise<void> {
     await this.waitStartBox();
     await this.g.tap('img_start');
-    if (this.sm.skinUseDlg?.visible) {
-      await this.until(() => this.g.shown('btn_back'), 2000, 'the trial offer');
-      await this.g.tap('btn_back');
-    }
+    if (this.sm.skinUseDlg?.visible) await this.answerTrial(trial);
   }
 
   /** Waits until the overlay's buttons take taps in state `state`. */
@@ -258,11 +280,11 @@ export class Bot {
     const nowLvl = this.cd.nowLvl;
     const nowLvlTimes = this.cd.nowLvlTimes;
     if (opts.start) {
-      if (!(await opts.start())) await this.startPlain();
+      if (!(await opts.start())) await this.startPlain(opts.trial);
     } else if (opts.video) {
-      if (!(await this.startDouble(opts.video))) await this.startPlain();
+      if (!(await this.startDouble(opts.video, opts.trial))) await this.startPlain(opts.trial);
     } else {
-      await this.startPlain();
+      await this.startPlain(opts.trial);
     }
 
     let correctFruits = 0;
@@ -329,6 +351,131 @@ export class Bot {
     };
     this.records.push(rec);
     return rec;
+  }
+
+  // ---- skins: the shop, its offer and the trial ----
+
+  private get shop(): SkinDlg {
+    return this.sm.skinDlg as SkinDlg;
+  }
+
+  /** A finger on one node (the shop's cells repeat their control names). */
+  private async tapNode(n: Container): Promise<void> {
+    let shown = true;
+    for (let c: Container | null = n; c; c = c.parent) shown &&= c.visible;
+    if (!shown) throw new BotStuck(`${n.label} is not on screen`);
+    const e = { global: n.getGlobalPosition(), stopPropagation() {}, target: n, currentTarget: n };
+    for (const t of ['pointerdown', 'pointerup', 'pointertap']) n.emit(t as never, e as never);
+    await this.g.settle();
+  }
+
+  /** The cheapest skin on sale for coins that the player can afford now, in either list. */
+  cheapestAffordable(): { list: ShopList; id: number; price: number } | null {
+    let best: { list: ShopList; id: number; price: number } | null = null;
+    const lists: [ShopList, SkinRow[]][] = [[FRUIT_LIST, this.pd.skinData], [MACHINE_LIST, this.pd.skinMachineData]];
+    for (const [list, rows] of lists) {
+      for (const r of rows) {
+        const id = Number(r.id);
+        const price = priceOf(r);
+        if (!['1', '4'].includes(r.unlock_type) || this.pd.ownerSkins.includes(id) || price > this.pd.diamond) continue;
+        if (!best || price < best.price) best = { list, id, price };
+      }
+    }
+    return best;
+  }
+
+  /** The cell of a skin in the shop. */
+  private cell(list: ShopList, id: number): Container {
+    const c = this.shop.cells[list].find((n) => n.label === `cell_${id}`);
+    if (!c) throw new BotStuck(`the shop has no cell for ${id}`);
+    return c;
+  }
+
+  /** Taps a tab of the shop when another is showing. */
+  private async showList(list: ShopList): Promise<void> {
+    if (this.shop.selected !== list) await this.tapNode(this.shop.f(list === FRUIT_LIST ? 'img_fruit' : 'img_machine'));
+  }
+
+  /**
+   * From the main screen: opens the shop and buys the cheapest skin it can afford (a blender is
+   * then put in use); now and then unlocks a video skin. Returns what was bought, or null.
+   */
+  async shopping(unlockByVideo?: VideoOutcome): Promise<number | null> {
+    const pick = this.cheapestAffordable();
+    const videoSkin = unlockByVideo ? this.lockedVideoSkin() : null;
+    if (!pick && !videoSkin) return null;
+    await this.waitStartBox();
+    await this.g.tap('img_skin');
+    await this.until(() => !!this.shop.visible, 1000, 'the shop');
+    if (pick) {
+      await this.showList(pick.list);
+      const before = this.pd.diamond;
+      await this.tapNode(this.cell(pick.list, pick.id).getChildByLabel('btn_gold', true)!);
+      if (!this.pd.ownerSkins.includes(pick.id)) throw new BotStuck(`buying ${pick.id} for ${pick.price} with ${before} failed`);
+      this.book(`skin ${pick.id}`, -pick.price);
+      if (pick.list === MACHINE_LIST) await this.tapNode(this.cell(MACHINE_LIST, pick.id).getChildByLabel('btn_use', true)!);
+    }
+    if (videoSkin && unlockByVideo) {
+      await this.showList(videoSkin.list);
+      if (this.g.shell) this.g.shell.nextVideo = unlockByVideo;
+      await this.tapNode(this.cell(videoSkin.list, videoSkin.id).getChildByLabel('btn_shipin', true)!);
+      await this.until(() => !this.g.shell?.playing, 10000, 'the end of the unlock video');
+      await this.g.advance(FRAME_MS);
+      this.book(`video skin ${videoSkin.id}`, 0);
+    }
+    await this.leaveShop();
+    return pick?.id ?? null;
+  }
+
+  /** A locked skin given for a video. */
+  private lockedVideoSkin(): { list: ShopList; id: number } | null {
+    for (const [list, rows] of [[FRUIT_LIST, this.pd.skinData], [MACHINE_LIST, this.pd.skinMachineData]] as const) {
+      const r = rows.find((x) => x.unlock_type === '3' && !this.pd.ownerSkins.includes(Number(x.id)));
+      if (r) return { list, id: Number(r.id) };
+    }
+    return null;
+  }
+
+  /**
+   * The offer when it shows (bought when affordable, else closed), then out of the shop. A shop
+   * that opened by itself brings its offer half a second later, when there is one to make.
+   */
+  async leaveShop(opened = false): Promise<void> {
+    const offer = this.shop.buyskinDlg;
+    if (opened && offer) {
+      try {
+        await this.until(() => offer.visible, 700, 'the offer');
+      } catch (e) {
+        if (!(e instanceof BotStuck)) throw e;
+      }
+    }
+    if (offer?.visible) {
+      await this.until(() => offer.scale.x >= 0.99, 1000, 'the offer to settle');
+      const before = this.pd.diamond;
+      const buy = this.buysOffers && before >= offer.needDmd;
+      this.offers.push({ id: offer.fruitId, play: this.cd.nowLvlTimes, bought: buy });
+      if (buy) {
+        await this.tapNode(offer.f('btn_buy'));
+        const row = this.pd.skinData.find((r) => Number(r.id) === offer.fruitId);
+        this.book(`offer ${offer.fruitId}`, -(row ? priceOf(row) : Number.NaN));
+      } else {
+        await this.tapNode(offer.f('btn_back'));
+      }
+      await this.until(() => !offer.visible, 1000, 'the offer to close');
+    }
+    await this.tapNode(this.shop.f('img_back'));
+  }
+
+  /** Takes the trial: the use button, the video, and the play that follows. */
+  private async acceptTrial(outcome: VideoOutcome): Promise<void> {
+    const dlg = this.sm.skinUseDlg as SkinUseDlg;
+    await this.until(() => this.g.shown('btn_use'), 2000, 'the trial offer');
+    const offered = dlg.ldata?.level ?? '?';
+    if (this.g.shell) this.g.shell.nextVideo = outcome;
+    await this.g.tap('btn_use');
+    await this.until(() => !this.g.shell?.playing, 10000, 'the end of the trial video');
+    await this.until(() => !!this.sm.embelDlg?.visible, 8000, 'the play after the trial');
+    this.trials.push({ offered, played: this.sm.nowLevelData?.level ?? '?', watched: outcome === 'watched' });
   }
 
   /**

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import type { Container } from 'pixi.js';
+import type { Container, Texture } from 'pixi.js';
+import type { FetchFn } from '../src/engine/Http';
 import { usePixiInNode } from './pixiNode';
 import type { UINode } from '../src/engine/View';
 import type { VideoOutcome } from '../src/hosts/AndroidShell';
@@ -26,6 +27,10 @@ export interface BootOptions {
   toMainScreen?: boolean;
   /** The local date the game sees ("2025-03-03"; default: the machine's). */
   date?: string;
+  /** The network the game's requests go to (default: the environment's fetch). */
+  fetch?: FetchFn;
+  /** Loads images from outside addresses (default: none, every one fails). */
+  remoteTexture?: (url: string) => Promise<Texture>;
   /** Runs after the engine exists and before the start-up (to observe or replace its parts). */
   before?: (m: Modules, engine: Game['engine']) => void;
 }
@@ -101,6 +106,8 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     textures3D: textureFactories,
     stageH: opts.stageH ?? 1280,
     reportError: (msg) => logs.push(`error: ${msg}`),
+    fetch: opts.fetch,
+    remoteTexture: opts.remoteTexture,
   });
   const sm = engine.stage;
   m.setRandomSource(opts.random ?? fixedRandom());

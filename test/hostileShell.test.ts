@@ -60,7 +60,13 @@ describe('a misbehaving shell and the double start', () => {
           expect(screen(g)).toEqual({ startBox: false, play: false });
           await g.leaveAndReturn();
         }
-        await bot.until(() => screen(g).startBox || screen(g).play, within, 'the start box or the play');
+        const trial = () => !!g.m.SceneManager.Instance.skinUseDlg?.visible;
+        await bot.until(() => screen(g).startBox || screen(g).play || trial(), within, 'the start box, the trial offer or the play');
+        // A watched video goes on to the start, which offers the trial while a video is ready: declined.
+        if (trial()) {
+          await bot.until(() => g.shown('btn_back'), 2000, 'the trial offer');
+          await g.tap('btn_back');
+        }
         // The outcome holds: no later step of the tap undoes it.
         await g.advance(500);
         expect(screen(g)).toEqual({ startBox: !rewarded, play: rewarded });

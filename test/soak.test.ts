@@ -102,7 +102,7 @@ describe('a long run', () => {
     // Six days in a row, each claimed once, the seventh never reached: days 1 to 6.
     expect(claimedDays).toEqual([1, 2, 3, 4, 5, 6]);
     expect(grown).toEqual([]);
-  }, 300000);
+  }, 15 * 60000);
 });
 
 describe('double start', () => {

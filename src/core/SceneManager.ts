@@ -37,7 +37,7 @@ export interface DialogEntry {
 export const DIALOGS: readonly DialogEntry[] = [
   { field: 'gameui', cls: 'GameUI', z: 100, pop: false, stays: true },
   { field: 'setsDlg', cls: 'SetDlg', z: 250, pop: true },
-  { field: 'skinDlg', cls: 'SkinDlg', z: 220, pop: false, before: ['refreshList'] },
+  { field: 'skinDlg', cls: 'SkinDlg', z: 220, pop: false, before: ['refresh'] },
   { field: 'signinDlg', cls: 'SigninDlg', z: 230, pop: true, always: 'ttFeature' },
   { field: 'skinUseDlg', cls: 'SkinUseDlg', z: 240, pop: true, always: 'ttFeature', before: ['updateSkin'] },
   { field: 'winDlg', cls: 'WinDlg', z: 180, pop: false, before: ['updateGold', 'reqNative'] },

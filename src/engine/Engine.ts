@@ -24,6 +24,8 @@ export interface EngineOptions {
   stageH?: number;
   /** Reports an uncaught error to the player (an alert box in the browser). */
   reportError?: (message: string) => void;
+  /** Loads an image from an address outside the game's resources (promoted games' icons). */
+  remoteTexture?: (url: string) => Promise<Texture>;
 }
 
 /** The engine's services, one of each, shared by the whole game. */
@@ -39,8 +41,11 @@ export class Engine {
   /** Query parameters of the start address. */
   query = new URLSearchParams();
   reportError: (message: string) => void;
+  /** An image from an address outside the game's resources; rejects where there is no loader. */
+  readonly remoteTexture: (url: string) => Promise<Texture>;
 
   constructor(opts: EngineOptions) {
+    this.remoteTexture = opts.remoteTexture ?? ((url) => Promise.reject(new Error(`no image loader for ${url}`)));
     this.tweens = new Tweens(this.clock);
     this.sound = new SoundManager(opts.sound);
     this.storage = opts.store;

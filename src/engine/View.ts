@@ -361,9 +361,12 @@ export class UINode extends Container {
     this.scroll = Math.max(0, Math.min(this.maxScroll, v));
     if (this.content !== this) this.content.y = -this.scroll;
   }
+  /** Height of a Panel's content when its owner knows it (else it is measured). */
+  contentH: number | null = null;
   /** How far a Panel's content can scroll. */
   get maxScroll(): number {
     if (this.content === this) return 0;
+    if (this.contentH !== null) return Math.max(0, this.contentH - this.layoutH);
     // The content's own bounds are clipped by its mask (which lies outside it): measure its children.
     let bottom = 0;
     for (const c of this.content.children) {

@@ -1,6 +1,16 @@
 import { EventManager } from '../core/EventManager';
 import { SceneManager } from '../core/SceneManager';
+import type { GameClock } from '../engine/Clock';
 import type { AndroidShell, VideoOutcome } from './AndroidShell';
+import type { OppoStandIn } from './OppoStandIn';
+
+/** What the panel shows of the promotion: the Oppo stand-in and where the click log is read. */
+export interface PromotionPanel {
+  oppo: OppoStandIn | null;
+  clock: GameClock;
+  /** The click-log endpoint; its GET answers the last records. */
+  promoLog: string;
+}
 
 const HOSTS = ['android', 'oppo', 'vivo', 'toutiao', 'qq', 'baidu', 'none'];
 const VIDEO: [VideoOutcome, string][] = [
@@ -11,7 +21,7 @@ const VIDEO: [VideoOutcome, string][] = [
 ];
 
 /** The local game's dev panel: which host to play in, and what the next video does. */
-export function mountDevPanel(host: string, shell: AndroidShell | null): void {
+export function mountDevPanel(host: string, shell: AndroidShell | null, promo?: PromotionPanel): void {
   const box = document.createElement('div');
   box.id = 'dev-panel';
   Object.assign(box.style, {
@@ -60,6 +70,7 @@ export function mountDevPanel(host: string, shell: AndroidShell | null): void {
   };
   dateRow.appendChild(date);
   body.appendChild(dateRow);
+  if (promo) promotionRows(body, host, promo);
   const clear = document.createElement('button');
   clear.textContent = '清除存档并重开';
   clear.onclick = () => {
@@ -83,4 +94,53 @@ export function mountDevPanel(host: string, shell: AndroidShell | null): void {
   body.appendChild(play);
   box.append(toggle, body);
   document.body.appendChild(box);
+}
+
+/**
+ * Promotion on or off (the Oppo host at a version that can open other games, or one that
+ * cannot), the last game the host was asked to open and the last lines of the click log.
+ */
+function promotionRows(body: HTMLElement, host: string, promo: PromotionPanel): void {
+  const row = document.createElement('label');
+  row.style.display = 'block';
+  row.style.margin = '4px 0';
+  row.textContent = '推广 ';
+  const s = document.createElement('select');
+  s.id = 'dev-promo';
+  const on = host === 'oppo' && (promo.oppo?.platformVersion ?? 0) >= 1044;
+  s.add(new Option('关', 'off', !on, !on));
+  s.add(new Option('开（Oppo 1044）', 'on', on, on));
+  s.onchange = () => {
+    const u = new URL(location.href);
+    if (s.value === 'on') {
+      u.searchParams.set('host', 'oppo');
+      u.searchParams.set('oppover', '1044');
+    } else if (host === 'oppo') {
+      u.searchParams.set('oppover', '1043');
+    } else return;
+    location.href = u.toString();
+  };
+  row.appendChild(s);
+  body.appendChild(row);
+  if (!promo.oppo) return;
+  const opened = document.createElement('div');
+  opened.id = 'dev-opened';
+  opened.textContent = '打开小游戏：—';
+  const log = document.createElement('pre');
+  log.id = 'dev-clicklog';
+  Object.assign(log.style, { maxWidth: '300px', whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: '10px', margin: '4px 0' });
+  const refresh = () => {
+    if (!promo.promoLog) return;
+    fetch(`${promo.promoLog}?last=3`)
+      .then((r) => r.json())
+      .then((lines: unknown[]) => (log.textContent = lines.map((l) => JSON.stringify(l)).join('\n') || '（没有点击）'))
+      .catch(() => (log.textContent = '（推广服务器没有打开）'));
+  };
+  promo.oppo.onOpen = (name) => {
+    opened.textContent = `打开小游戏：${name}`;
+    // The click record was posted just before the open request; give it a moment to land.
+    promo.clock.once(300, refresh);
+  };
+  body.append(opened, log);
+  refresh();
 }

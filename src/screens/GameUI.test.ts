@@ -179,6 +179,9 @@ describe('start and double start', () => {
     await g.advance(3100);
     expect(sm.isDoubleStart ?? false).toBe(doubled);
     if (doubled) {
+      // The start goes on as a plain one would: the trial is offered first while a video is ready.
+      expect(sm.skinUseDlg!.visible).toBe(true);
+      await g.tap('btn_back');
       expect(sm.loadingDlg!.visible).toBe(true);
       expect(g.m.ConstData.Instance.advType).toBe(0);
       await g.advance(700);
@@ -188,6 +191,7 @@ describe('start and double start', () => {
     // No reward: the box is back and a tap on start begins an ordinary play.
     expect(g.shown('img_start')).toBe(true);
     expect(sm.loadingDlg!.visible).toBe(false);
+    g.shell!.nextVideo = 'notready';
     await g.tap('img_start');
     await g.advance(700);
     expect(g.shown('box_main')).toBe(false);

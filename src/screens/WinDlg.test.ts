@@ -180,7 +180,8 @@ describe('wheel progress', () => {
     expect(g.shown('btn_next')).toBe(false);
     await g.advance(760);
     expect(g.shown('btn_next')).toBe(true);
-    expect(g.shown('btn_lookadv')).toBe(false);
+    // (At play 4 the shop's offer has its own free button over the main screen.)
+    expect(win.ui.getChildByLabel('btn_lookadv', true)!.visible).toBe(false);
     await g.tap('btn_next');
     const s = g.m.SceneManager.Instance;
     expect([s.winDlg!.visible, !!s.turnplateDlg!.visible, g.m.ConstData.Instance.nowLvlTimes]).toEqual(wheel ? [true, true, play] : [false, false, play + 1]);

@@ -1,4 +1,5 @@
 import { SceneManager } from '../core/SceneManager';
+import type { LevelRow } from '../core/tables';
 
 /**
  * What the main screen and the win dialog use of the scene manager's level flow (the juice
@@ -11,6 +12,8 @@ export interface LevelFlow {
   gameWin?(): void;
   /** The play was started by a completed double-start video; cleared by the payout. */
   isDoubleStart?: boolean;
+  /** A level granted by the skin trial for the next play. */
+  skinuseLevelData?: LevelRow | null;
   /** A rotten fruit was chosen in this play. */
   hasRotten?: boolean;
   /** Correct fruits (0 to 3), correct glass and slice (0 to 2), slice skill (1 to 3). */

@@ -5,6 +5,8 @@ import { LoadingDlg } from './LoadingDlg';
 import { LoadView } from './LoadView';
 import { SetDlg } from './SetDlg';
 import { SigninDlg } from './SigninDlg';
+import { SkinDlg } from './SkinDlg';
+import { SkinUseDlg } from './SkinUseDlg';
 import { TurnplateDlg } from './TurnplateDlg';
 import { WinDlg } from './WinDlg';
 
@@ -13,6 +15,8 @@ export function registerScreens(f: DialogFactories): void {
   f.LoadView = () => new LoadView();
   f.GameUI = () => new GameUI();
   f.SetDlg = () => new SetDlg();
+  f.SkinDlg = () => new SkinDlg();
+  f.SkinUseDlg = () => new SkinUseDlg();
   f.WinDlg = () => new WinDlg();
   f.SigninDlg = () => new SigninDlg();
   f.TurnplateDlg = () => new TurnplateDlg();

@@ -10,7 +10,7 @@ import { PlatformManager } from '../platform/PlatformManager';
 import { PlatformType } from '../platform/PlatformType';
 import { hostGlobal } from '../platform/hostGlobals';
 import { GameConfig } from './GameConfig';
-import { PROMO_SERVER } from './settings';
+import { promotion } from './settings';
 
 /** The start-up batches' atlases, in loading order. */
 export const FIRST_BATCH = ['res/atlas/img.atlas', 'res/atlas/comp.atlas', 'res/atlas/icon.atlas', 'res/atlas/push.atlas', 'res/atlas/xyx.atlas'];
@@ -150,7 +150,7 @@ export class Main {
     );
     PlatformManager.Jsb.checkIsMiGame((res) => {
       if (res !== 1) return;
-      PubUtils.GetNetJson(`${PROMO_SERVER}/fenfa/global.json`, (data) => applyPromotionSwitches(data));
+      PubUtils.GetNetJson(`${promotion.server}/fenfa/global.json`, (data) => applyPromotionSwitches(data));
       SceneManager.Instance.creatHutuiDlg();
     });
     e.clock.once(200, () => this.checkIsNew());

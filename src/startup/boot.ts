@@ -16,6 +16,7 @@ import { CONTEXT_LOST_TEXT, hasWebGL, NO_WEBGL_TEXT, showFatal, showTurnHint, ST
 import { GameConfig } from './GameConfig';
 import { Main } from './Main';
 import { wireGame } from './wire';
+import { overridePromotion, promotion } from './settings';
 
 /** Once the engine exists, errors go to its reporter; before that, they end the start-up with a message. */
 let reportError: ((m: string) => void) | null = null;
@@ -98,6 +99,14 @@ async function boot(): Promise<void> {
     },
     stageH,
     reportError: (m) => window.alert(m),
+    remoteTexture: async (url) => {
+      // Drawn by WebGL, so the image must come with the server's permission (CORS).
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.src = url;
+      await img.decode();
+      return Texture.from(img);
+    },
   });
   engine.query = query;
   engine.stage.root.eventMode = 'static';
@@ -127,8 +136,9 @@ async function boot(): Promise<void> {
   }
 
   if (__WITH_STANDINS__) {
+    overridePromotion(query);
     const { installStandIns } = await import('../hosts/installStandIns');
-    installStandIns(platform, hostName, engine.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args));
+    installStandIns(platform, hostName, engine.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args), promotion.log);
   }
 
   wireGame();

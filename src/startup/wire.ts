@@ -2,6 +2,8 @@ import { SceneManager } from '../core/SceneManager';
 import type { DialogFactories } from '../core/dialogs';
 import { registerJuice } from '../juice/register';
 import { registerScreens } from '../screens/register';
+import { registerPromotion } from '../promotion/register';
+import { promotion } from './settings';
 import { setImageIndex } from './Main';
 import { atlases } from '../content/images';
 
@@ -10,6 +12,7 @@ export function wireGame(): void {
   const f: DialogFactories = {};
   registerScreens(f);
   registerJuice(f);
+  registerPromotion(f, promotion);
   SceneManager.Instance.factories = f;
   setImageIndex(atlases);
 }

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import { SHOTS, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
-import { game, playJuice, tapIn, waitFor } from './play';
+import { declineTrial, game, playJuice, tapIn, waitFor } from './play';
 
 const run = browserDescribe;
 
@@ -44,6 +44,7 @@ run('the level cycle in the browser', () => {
     await pause(page, 300);
     await shot('video');
     await waitFor(page, 'sm.isDoubleStart === true', 10000);
+    await declineTrial(page);
     await waitFor(page, 'sm.loadingDlg.visible');
     await pause(page, 350);
     await shot('doors');

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { SHOTS, phonePage, setClockRate, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
-import { game, playJuice, tapIn, waitFor } from './play';
+import { declineTrial, game, leaveShop, playJuice, tapIn, waitFor } from './play';
 
 const run = browserDescribe;
 
@@ -62,6 +62,7 @@ async function open(page: Page, url: string | null): Promise<void> {
 async function ordered(page: Page): Promise<[string, string]> {
   await waitFor(page, 'sm.gameui.customerOf(sm.gameui.mainCharacter).state === "order"', 20000);
   await waitControl(page, 'img_start');
+  await leaveShop(page);
   return queue(page);
 }
 
@@ -84,6 +85,7 @@ async function start(page: Page, how: Start): Promise<boolean> {
     await waitFor(page, 'sm.isDoubleStart === true', 10000);
     expect(await game<number>(page, 'g.clock.now') - t0).toBeGreaterThanOrEqual(3000);
     expect(await page.evaluate(() => !!document.getElementById('host-video-close'))).toBe(false);
+    await declineTrial(page);
     await intoPlay(page);
     return true;
   }
@@ -97,6 +99,7 @@ async function start(page: Page, how: Start): Promise<boolean> {
     expect(await game<boolean>(page, 'sm.loadingDlg.visible || sm.embelDlg.visible')).toBe(false);
   }
   await tapControl(page, 'img_start');
+  await declineTrial(page);
   await intoPlay(page);
   return false;
 }
@@ -127,6 +130,7 @@ async function cycle(page: Page, c: Cycle): Promise<boolean> {
 
   if (c.killWhileBlending) {
     await tapControl(page, 'img_start');
+    await declineTrial(page);
     await intoPlay(page);
     await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 1', 20000);
     const i = await game<number>(page, 'sm.readyFruit.indexOf(sm.correctFruits[0])');
@@ -263,6 +267,7 @@ run('five level cycles by touch', () => {
     await cycle(page, { how: 'normal', rotten: false, shot });
     await ordered(page);
     await tapControl(page, 'img_start');
+    await declineTrial(page);
     await intoPlay(page);
     await playJuice(page);
     await waitFor(page, 'sm.winDlg.visible', 15000);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { SHOTS, controlPoint, gameNow, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
+import { declineTrial } from './play';
 
 const run = browserDescribe;
 
@@ -60,6 +61,7 @@ run('one play at the counter, by touch', () => {
     // The main screen's start button runs the door transition and sets the level up.
     await waitControl(page, 'img_start', true, 30000);
     await tapControl(page, 'img_start');
+    await declineTrial(page);
     await until(page, (s) => s.embel && s.blendState === 1 && s.live, 'fruit offer');
     await shot('1-offer');
 

@@ -69,3 +69,24 @@ export async function playJuice(page: Page, opts: { rotten?: boolean; onBlending
   await tapControl(page, `img_s${si + 1}`);
   return wentRotten;
 }
+
+/** The trial that a start offers first while a video is ready: declined by its close button. */
+export async function declineTrial(page: Page): Promise<void> {
+  await waitFor(page, 'sm.loadingDlg.visible || sm.skinUseDlg.visible', 5000);
+  if (!(await game<boolean>(page, 'sm.skinUseDlg.visible'))) return;
+  await waitFor(page, 'sm.skinUseDlg.scale.x === 1', 2000);
+  await tapIn(page, 'skinUseDlg', 'btn_back');
+}
+
+/** The shop that a customer of play 4 opens with its offer: the offer closed, then the shop. */
+export async function leaveShop(page: Page): Promise<void> {
+  if (!(await game<boolean>(page, 'sm.skinDlg.visible'))) return;
+  const offer = 'sm.skinDlg.buyskinDlg';
+  await waitFor(page, `!${offer} || (${offer}.visible && ${offer}.scale.x === 1)`, 2000).catch(() => undefined);
+  if (await game<boolean>(page, `!!${offer} && ${offer}.visible`)) {
+    await tapIn(page, 'skinDlg', 'btn_back');
+    await waitFor(page, `!${offer}.visible`, 2000);
+  }
+  await tapIn(page, 'skinDlg', 'img_back');
+  await waitFor(page, '!sm.skinDlg.visible', 2000);
+}

@@ -473,6 +473,26 @@ const images: ImageRegistry = {
   'img/title_gmjs.png': ribbon(420, 110, '购买解锁'),
   'img/ButtonE.png': button(240, 90, Y),
   'img/btn_mfhq.png': button(240, 90, P, '免费获取', 'video'),
+  // The shop's own board and the two round trees that stand beside it.
+  'img/img_skinpanel.png': panel(680, 880, 44),
+  'img/img_tree.png': art(
+    200,
+    260,
+    rr(88, 150, 26, 104, 10, '#8a4b22') +
+      rr(92, 150, 10, 100, 5, '#b56a34') +
+      ell(100, 252, 70, 8, '#000', 'opacity=".12"') +
+      circ(60, 120, 52, '#3f9e37') +
+      circ(142, 118, 52, '#3f9e37') +
+      circ(100, 78, 66, '#3f9e37') +
+      circ(62, 112, 46, 'url(#g)') +
+      circ(140, 110, 46, 'url(#g)') +
+      circ(100, 72, 58, 'url(#g)') +
+      ell(80, 42, 26, 14, '#fff', 'opacity=".35"') +
+      circ(70, 100, 9, '#ff5a4a', stroke('#a3261c', 3)) +
+      circ(128, 86, 9, '#ff5a4a', stroke('#a3261c', 3)) +
+      circ(108, 130, 9, '#ffb23a', stroke('#a3541c', 3)),
+    lin('g', ['#9be05a', '#4cb53f']),
+  ),
 
   // Skin trial
   'img/img_sztc2.png': panel(620, 860, 44, { edge: '#a0285a', hi: '#fff7fb', lo: '#ffd9ea', line: '#ffb3d2' }),

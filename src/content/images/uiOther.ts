@@ -185,6 +185,8 @@ export const otherImages: ImageRegistry = {
   ),
   'push/img_kuang.png': iconFrame(120, '#ffffff', '#ff9a1e'),
   'push/img_red2.png': redDot(28),
+  // Stands where a promoted game's icon is until it arrives, and stays when it does not.
+  'push/img_wait.png': art(144, 144, rr(4, 8, 136, 132, 32, 'rgba(0,0,0,.18)') + rr(4, 4, 136, 132, 32, '#e9dcc8', stroke('#c9a57a', 4)) + circ(44, 72, 10, '#c9a57a') + circ(72, 72, 10, '#c9a57a') + circ(100, 72, 10, '#c9a57a')),
   'push/title_gxn.png': ribbon(400, 110, '恭喜你'),
   'xyx/img_icon_bg.png': iconCard(104, 132),
   ...promoted,

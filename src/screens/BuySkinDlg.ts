@@ -1,0 +1,80 @@
+import { engine } from '../engine/Engine';
+import { ViewAnimation } from '../engine/View';
+import { ActionManager } from '../core/ActionManager';
+import { EventManager } from '../core/EventManager';
+import { PlayerData } from '../core/PlayerData';
+import { TipManger } from '../core/TipManger';
+import { AdvType } from '../platform/AdvType';
+import { BuySkinDlgAnimations, BuySkinDlgUI } from './BuySkinDlgUI';
+import { GameDialog } from './GameDialog';
+import type { SkinDlg } from './SkinDlg';
+import { priceOf } from './SkinDlg';
+
+/** The offer over the shop: the first fruit skin sold for coins that is still locked. */
+export class BuySkinDlg extends GameDialog {
+  /** The offered skin. */
+  fruitId = 0;
+  /** Its price. */
+  needDmd = 0;
+  /** The two buttons ignore taps while the offer's video runs. */
+  waiting = false;
+  private light: ViewAnimation;
+
+  constructor(private shop: SkinDlg) {
+    super('BuySkinDlg', BuySkinDlgUI);
+    const f = (n: string) => this.f(n);
+    f('btn_buy').onTap(() => this.buySkin());
+    f('btn_lookadv').onTap(() => this.lookAdv());
+    f('btn_back').onTap(() => this.closeDlg());
+    this.light = new ViewAnimation(engine().clock, this.ui, BuySkinDlgAnimations[0]);
+    this.light.play();
+  }
+
+  /** Offers the first locked fruit skin of the coin kind, if there is one. */
+  openDlg(): void {
+    const pd = PlayerData.Instance;
+    const row = pd.skinData.find((r) => r.unlock_type === '1' && !pd.ownerSkins.includes(Number(r.id)));
+    if (!row) return;
+    this.fruitId = Number(row.id);
+    this.needDmd = priceOf(row);
+    this.f('img_icon').skin = `icon/${row.skin_res_name}.png`;
+    this.f('label_buy').text = row.unlock_need;
+    ActionManager.Instance.dialogAni(this, true);
+  }
+
+  closeDlg(): void {
+    ActionManager.Instance.dialogAni(this, false);
+  }
+
+  buySkin(): void {
+    if (this.waiting) return;
+    const pd = PlayerData.Instance;
+    if (!(pd.diamond >= this.needDmd)) {
+      TipManger.Instance.showTip('金币不足!');
+      return;
+    }
+    pd.diamond -= this.needDmd;
+    EventManager.Instance.DispatchEvent('update_dmd');
+    this.buySuccess();
+  }
+
+  lookAdv(): void {
+    if (this.waiting) return;
+    if (this.video(AdvType.spjspf, (watched) => this.advBack(watched))) this.waiting = true;
+  }
+
+  /** The offer's video result: both buttons take taps again; a watched one unlocks the skin. */
+  advBack(watched: boolean): void {
+    this.waiting = false;
+    if (watched) this.buySuccess();
+  }
+
+  buySuccess(): void {
+    this.closeDlg();
+    TipManger.Instance.showTip('解锁成功!');
+    const pd = PlayerData.Instance;
+    if (!pd.ownerSkins.includes(this.fruitId)) pd.unlockOneLevel(this.fruitId);
+    this.shop.own(this.fruitId);
+    this.shop.refresh();
+  }
+}
