@@ -21,11 +21,27 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
+ * The sound format a host build loads: the Android shell plays ".wav", the mini-game hosts and
+ * the browser ".mp3". Null keeps both (the test and dev builds switch host at run time).
+ */
+export function soundFormatOf(host: string | null): string | null {
+  if (host === null) return null;
+  return host === 'android' ? '.wav' : '.mp3';
+}
+
+/** Whether a resource file belongs in a build that loads sounds of format `keep`. */
+export function shipsResource(path: string, keep: string | null): boolean {
+  if (keep === null || !path.startsWith('res/music/')) return true;
+  return extname(path) === keep;
+}
+
+/**
  * Serves res/ at /res/ while developing; on build copies it into the bundle under versioned file
  * names ("res/config/item.json" → "res/config/item.3f2a9c1d.json") listed in version.json. The
- * font keeps its names: the page's font loader asks for them directly.
+ * font keeps its names: the page's font loader asks for them directly. A host build copies only
+ * the sound format that host loads.
  */
-function gameResources(): Plugin {
+function gameResources(soundFormat: string | null): Plugin {
   let outDir = resolve(root, 'dist');
   return {
     name: 'game-resources',
@@ -53,7 +69,7 @@ function gameResources(): Plugin {
     closeBundle() {
       const versions: Record<string, string> = {};
       for (const path of filesUnder(resDir)) {
-        if (path.endsWith('.ts')) continue;
+        if (path.endsWith('.ts') || !shipsResource(path, soundFormat)) continue;
         const data = readFileSync(join(root, path));
         let target = path;
         if (!path.startsWith('res/font/')) {
@@ -98,7 +114,7 @@ export default defineConfig(({ mode }) => {
       __GAME_HOST__: JSON.stringify(host),
       __WITH_STANDINS__: JSON.stringify(withStandIns),
     },
-    plugins: [gameResources(), devServer(), ...(miniGame ? [hostFiles(entry)] : [])],
+    plugins: [gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), ...(miniGame ? [hostFiles(entry)] : [])],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

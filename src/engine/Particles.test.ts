@@ -12,6 +12,23 @@ const run = (e: ParticleEffect, ms: number, step = 16) => {
 };
 
 describe('particle effect', () => {
+  it('uploads its buffers while particles live, and not on the frames after the last one is gone', () => {
+    const e = new ParticleEffect({ emission: 'burst', burstCount: 10, lifetime: [300, 300], duration: 200, loop: false });
+    const version = () => (e.points.geometry.getAttribute('position') as THREE.BufferAttribute).version;
+    const idle = version();
+    run(e, 500);
+    expect(version()).toBe(idle);
+    e.play();
+    run(e, 100);
+    expect(version()).toBeGreaterThan(idle);
+    run(e, 1000);
+    expect(e.aliveCount).toBe(0);
+    const ended = version();
+    run(e, 1000);
+    expect(version()).toBe(ended);
+    expect(e.points.geometry.drawRange.count).toBe(0);
+  });
+
   const emissions: [string, Partial<ParticleOptions>, number][] = [
     ['burst', { emission: 'burst', burstCount: 10, lifetime: [300, 300], duration: 200 }, 10],
     ['continuous', { emission: 'continuous', rate: 50, lifetime: [2000, 2000], duration: 1000 }, 10],

@@ -239,6 +239,8 @@ export class ParticleEffect extends THREE.Object3D {
 
   /** Advances the effect by `dtMs` of game time. */
   update(dtMs: number): void {
+    // Nothing alive and nothing to emit: the buffers already say so, nothing to upload.
+    if (!this.emitting && this.alive === 0 && this.points.geometry.drawRange.count === 0) return;
     const o = this.options;
     const dtm = Math.min(Math.max(dtMs, 0), 100);
     const dt = dtm / 1000;

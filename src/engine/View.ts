@@ -1,4 +1,4 @@
-import { CanvasTextMetrics, Container, Graphics, NineSliceSprite, Rectangle, Sprite, Text, TextStyle, Texture, type FederatedPointerEvent, type TextStyleOptions } from 'pixi.js';
+import { BitmapFontManager, BitmapText, CanvasTextMetrics, Container, Graphics, NineSliceSprite, Rectangle, Sprite, Text, TextStyle, Texture, type FederatedPointerEvent, type TextStyleOptions } from 'pixi.js';
 import type { ImageDef } from './ImageDef';
 import type { GameClock } from './Clock';
 
@@ -45,6 +45,11 @@ export interface ViewData {
   valign?: 'top' | 'middle' | 'bottom';
   wordWrap?: boolean;
   leading?: number;
+  /**
+   * Drawn from a glyph atlas made once per style, so a changing text (a counting number) costs
+   * no drawing and no upload.
+   */
+  bitmap?: boolean;
   /** Rect fill colour and opacity. */
   fill?: string;
   fillAlpha?: number;
@@ -102,8 +107,10 @@ export class UINode extends Container {
   private skinName = '';
   private skinView: Sprite | NineSliceSprite | null = null;
   private nine = false;
-  private textView: Text | null = null;
+  private textView: Text | BitmapText | null = null;
   private rectView: Graphics | null = null;
+  /** The text last given to the label (before any wrapping). */
+  private shownText = '';
   private data: ViewData;
   /** Inner content of a Panel (scrolled), else this node itself. */
   content: Container = this;
@@ -238,12 +245,17 @@ export class UINode extends Container {
   }
   set text(s: string) {
     if (!this.textView) this.makeText(s);
-    else this.textView.text = this.data.wordWrap ? wrapText(s, this.textView.style, this.layoutW) : s;
+    else {
+      // The same text again: nothing to measure, lay out or draw.
+      if (s === this.shownText) return;
+      this.textView.text = this.data.wordWrap ? wrapText(s, this.textView.style, this.layoutW) : s;
+    }
+    this.shownText = s;
     this.layoutText();
   }
 
   /** The pixi text of a label, for measuring. */
-  get textObject(): Text | null {
+  get textObject(): Text | BitmapText | null {
     return this.textView;
   }
 
@@ -258,10 +270,13 @@ export class UINode extends Container {
       lineHeight: d.leading ? (d.fontSize ?? 28) + d.leading : undefined,
     };
     if (d.stroke) style.stroke = { color: d.strokeColor ?? '#6b3a1e', width: d.stroke, join: 'round' };
-    this.textView = new Text({ text: '', style });
+    if (d.bitmap) BitmapFontManager.defaultOptions.resolution = 2;
+    this.textView = d.bitmap ? new BitmapText({ text: '', style }) : new Text({ text: '', style });
     this.textView.text = d.wordWrap ? wrapText(s, this.textView.style, this.layoutW) : s;
+    this.shownText = s;
     this.textView.label = '__text';
-    this.textView.resolution = 2;
+    // A glyph atlas has its resolution from its font.
+    if (!d.bitmap) this.textView.resolution = 2;
     this.content.addChild(this.textView);
     this.layoutText();
   }

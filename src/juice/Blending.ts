@@ -9,6 +9,9 @@ import { DEFAULT_JUICE_COLOR, findItem } from '../core/tables';
 import { updateParticles } from '../engine/Particles';
 import { HAND_REST, JUICE_H } from './JuiceFlow';
 
+/** Share of a juice's colour it gives off itself. */
+export const JUICE_GLOW = 0.3;
+
 /** Blending's constants, in scene units (y up) and per fixed step. */
 export const BLEND = {
   /** Base movement per step; the step factor multiplies it. */
@@ -295,6 +298,9 @@ const methods: Methods & ThisType<SceneManager> = {
     layer.position.set(0, th + BLEND.layerY, BLEND.layerZ);
     const mat = this.originMat.clone();
     mat.color.copy(this.fruitColor);
+    // A little of its own colour as glow: the juice keeps the fruit's bright colour on the
+    // sides the lights barely reach and behind the jar's glass.
+    mat.emissive.copy(this.fruitColor).multiplyScalar(JUICE_GLOW);
     layer.traverse((o) => {
       if ((o as THREE.Mesh).isMesh) (o as THREE.Mesh).material = mat;
     });

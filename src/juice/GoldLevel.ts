@@ -24,18 +24,57 @@ function coin(x: number, y: number, name: string): UINode {
   return buildView({ type: 'Image', name, skin: 'img/CoinIcon.png', x, y, anchorX: 0.5, anchorY: 0.5, scaleX: 0.5, scaleY: 0.5 });
 }
 
-function payLabel(layer: Container, x: number, y: number): void {
+/** How far a pay label rises before it goes. */
+const LABEL_RISE = 100;
+/** Height of a pay label's box. */
+const LABEL_H = 50;
+
+/** A pay label on screen and the place it was shown at. */
+interface PayLabel {
+  label: UINode;
+  startY: number;
+}
+
+/** Pay labels still on the coin layer, oldest first. */
+let live: PayLabel[] = [];
+
+/** The box a label covers for the rest of its life: where it is now up to where its rise ends. */
+function sweep(p: PayLabel): { left: number; right: number; top: number; bottom: number } {
+  const w = (p.label.textObject?.width ?? p.label.layoutW) + 8;
+  const end = p.startY - LABEL_RISE;
+  return { left: p.label.x - w / 2, right: p.label.x + w / 2, top: Math.min(p.label.y, end) - LABEL_H / 2, bottom: Math.max(p.label.y, end) + LABEL_H / 2 };
+}
+
+/**
+ * Shows "+20" where a coin was tapped; after 500 ms it rises and goes. Two labels never cover
+ * each other (two "+20" side by side would read "+2020"): a label that the new one would meet
+ * on the rest of their ways is taken away at once, the newer one tells the same.
+ */
+export function payLabel(layer: Container, x: number, y: number): UINode {
   const { clock, tweens } = engine();
-  const label = buildView({ type: 'Label', name: 'label_gold', text: `+${COIN_PAY}`, fontSize: 40, color: '#ffffff', width: 120, height: 50, x, y, anchorX: 0.5, anchorY: 0.5, stroke: 4, strokeColor: '#b8620a' });
+  const label = buildView({ type: 'Label', name: 'label_gold', text: `+${COIN_PAY}`, fontSize: 40, color: '#ffffff', width: 120, height: LABEL_H, x, y, anchorX: 0.5, anchorY: 0.5, stroke: 4, strokeColor: '#b8620a' });
+  const mine = { label, startY: y };
+  live = live.filter((p) => !p.label.destroyed);
+  const a = sweep(mine);
+  for (const p of live) {
+    const b = sweep(p);
+    if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) {
+      tweens.clearTarget(p.label);
+      p.label.destroy({ children: true });
+    }
+  }
+  live = live.filter((p) => !p.label.destroyed);
+  live.push(mine);
   layer.addChild(label);
   clock.once(
     500,
     () => {
       if (label.destroyed) return;
-      tweens.to(label, { y: label.y - 100 }, 500, { onComplete: () => label.destroy({ children: true }) });
+      tweens.to(label, { y: label.y - LABEL_RISE }, 500, { onComplete: () => label.destroy({ children: true }) });
     },
     owner,
   );
+  return label;
 }
 
 type Methods = Pick<SceneManager, 'goldLevelBomb' | 'clearGold'>;
@@ -81,6 +120,7 @@ const methods: Methods & ThisType<SceneManager> = {
     if (!layer) return;
     const { tweens, clock } = engine();
     clock.clearOwner(owner);
+    live = [];
     for (const n of [...layer.children]) {
       tweens.clearTarget(n);
       n.destroy({ children: true });

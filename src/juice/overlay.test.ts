@@ -172,6 +172,35 @@ describe('gold levels', () => {
     expect(p.sm.goldParent!.children).toHaveLength(0);
   });
 
+  it('coins tapped one after another each show "+20", and no two labels ever cover each other', async () => {
+    const p = await boot({ storage: { morvelacup_lvl_times: '3' } });
+    await startPlay(p);
+    await blendStage(p, p.sm.correctFruits[0]);
+    const layer = p.sm.goldParent!;
+    const coins = layer.children.filter((c) => c.label === 'coin_tap');
+    const labels = () => layer.children.filter((c) => c.label === 'label_gold' && !c.destroyed) as import('../engine/View').UINode[];
+    const box = (l: import('../engine/View').UINode) => ({ l: l.x - l.textObject!.width / 2, r: l.x + l.textObject!.width / 2, t: l.y - 20, b: l.y + 20 });
+    const meet = (a: ReturnType<typeof box>, b: ReturnType<typeof box>) => a.l < b.r && b.l < a.r && a.t < b.b && b.t < a.b;
+    // The shower's coins stand 40 apart on a grid, closer than a label is wide.
+    const near = coins.some((a) => coins.some((b) => a !== b && Math.abs(a.x - b.x) <= 40 && Math.abs(a.y - b.y) <= 40));
+    expect(near).toBe(true);
+    let worst = 0;
+    for (const c of coins) {
+      const at = { x: c.x, y: c.y };
+      c.emit('pointertap', { global: c.getGlobalPosition() } as never);
+      const shown = labels();
+      expect(shown.at(-1)!.text).toBe('+20');
+      expect([shown.at(-1)!.x, shown.at(-1)!.y]).toEqual([at.x, at.y]);
+      for (let t = 0; t < 120; t += 20) {
+        const ls = labels().map(box);
+        worst = Math.max(worst, ls.filter((a, i) => ls.some((b, j) => j > i && meet(a, b))).length);
+        await p.g.advance(20);
+      }
+    }
+    expect(worst).toBe(0);
+    expect(p.cd.winGold).toBe(50 + 20 * coins.length);
+  });
+
   it('only a stage with the correct fruit brings a shower, and the next choice clears it', async () => {
     const p = await boot({ storage: { morvelacup_lvl_times: '3' } });
     await startPlay(p);

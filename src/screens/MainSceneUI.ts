@@ -13,7 +13,7 @@ const coinCounter: ViewData = {
   height: 60,
   children: [
     { type: 'Rect', name: 'img_dmdbg', width: 238, height: 60, radius: 30, fill: '#5a2f14', fillAlpha: 0.55 },
-    { type: 'Label', name: 'label_dmd', x: 14, y: 0, width: 150, height: 60, align: 'right', fontSize: 40, color: '#fff8d6', stroke: 7, strokeColor: '#8a4b22', text: '0' },
+    { type: 'Label', name: 'label_dmd', x: 14, y: 0, width: 150, height: 60, align: 'right', bitmap: true, fontSize: 40, color: '#fff8d6', stroke: 7, strokeColor: '#8a4b22', text: '0' },
     { type: 'Image', name: 'img_dmdicon', skin: 'img/CoinIcon.png', x: 202, y: 30, width: 60, height: 60, ...c },
   ],
 };

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bootGame, type Game } from '../../test/harness';
 import type { LevelFlow } from './levelFlow';
 import type { WinDlg } from './WinDlg';
+import { CUP_H } from './WinDlgUI';
 
 interface Play {
   p1: number;
@@ -80,6 +81,27 @@ describe('scoring', () => {
     await g.advance(120);
     expect(g.find('fc_addgold')!.text).toBe('+500');
   });
+
+  it('the counter draws its text again only on frames where the shown number changes', async () => {
+    const { g, sm } = await boot();
+    open(g, sm, { p1: 3, p2: 2, p3: 3, gold: 150 });
+    const label = g.find('fc_addgold')!;
+    const view = label.textObject as unknown as { onViewUpdate: () => void };
+    const redraws = vi.spyOn(view, 'onViewUpdate');
+    let changes = 0;
+    let frames = 0;
+    let last = label.text;
+    // A 120 Hz display: most frames fall between two numbers of the count.
+    for (let t = 0; t < 1000 + 3400 + 100; t += 8) {
+      await g.advance(8);
+      frames++;
+      if (label.text !== last) changes++;
+      last = label.text;
+    }
+    expect(label.text).toBe('+150');
+    expect(changes).toBeLessThan(frames / 2);
+    expect(redraws.mock.calls.length).toBe(changes);
+  });
 });
 
 describe('claim', () => {
@@ -95,6 +117,9 @@ describe('claim', () => {
     for (const [i, pay] of pays.entries()) {
       open(g, sm, { p1: 3, p2: 2, p3: 3, gold, double: i === 0 && double });
       await g.advance(4700);
+      // The count is the earned gold; a doubled payout carries a "×2" beside it.
+      expect(g.find('fc_addgold')!.text).toBe(`+${gold}`);
+      expect(g.shown('label_double')).toBe(i === 0 && !!double);
       const btn = g.find('btn_continue')!;
       // A quick double tap pays once.
       btn.emit('pointertap', {} as never);
@@ -147,7 +172,7 @@ describe('wheel progress', () => {
     expect(win.juiceOf(fills).height).toBeGreaterThan(20);
     expect(win.juiceOf(fills).height).toBeLessThan(50);
     await g.advance(800);
-    expect(win.juiceOf(fills).height).toBe(66);
+    expect(win.juiceOf(fills).height).toBe(CUP_H);
     expect([g.shown('img_zhuanpan11'), g.shown('box_zhuanpan12'), g.shown('img_zhuanpan21'), g.shown('box_zhuanpan22')]).toEqual([wheelA, wheelPassed, true, false]);
     expect(g.find('cell_4')!.scale.x).toBe(1.5);
     expect(g.find('cell_3')!.scale.x).toBe(1.3);
@@ -160,6 +185,32 @@ describe('wheel progress', () => {
     await g.tap('btn_next');
     const s = g.m.SceneManager.Instance;
     expect([s.winDlg!.visible, !!s.turnplateDlg!.visible, g.m.ConstData.Instance.nowLvlTimes]).toEqual(wheel ? [true, true, play] : [false, false, play + 1]);
+  });
+
+  it('the ten cups sit side by side inside the stitched border of their panel', async () => {
+    const { g, sm } = await boot({ morvelacup_lvl_times: '4' });
+    open(g, sm, { p1: 0, p2: 0, p3: 0, gold: 150 });
+    await g.advance(3100);
+    await g.tap('btn_continue');
+    await g.advance(3300);
+    // Screen extent of a laid-out node (images are centred on their anchor or hang from their corner).
+    const extent = (n: import('../engine/View').UINode, centred: boolean) => {
+      let k = 1;
+      for (let c: import('pixi.js').Container | null = n; c; c = c.parent) k *= c.scale.x;
+      const x = n.getGlobalPosition().x - (centred ? (n.layoutW * k) / 2 : 0);
+      return { x, width: n.layoutW * k };
+    };
+    const panel = extent(g.find('img_progressbg')!, false);
+    // The panel's stitched line runs 20 px inside its edge.
+    const inner = { left: panel.x + 20, right: panel.x + panel.width - 20 };
+    const cups = Array.from({ length: 10 }, (_, i) => extent(g.find('img_cup', g.find(`cell_${i}`)!)!, true));
+    for (const b of cups) {
+      expect(b.x).toBeGreaterThanOrEqual(inner.left + 4);
+      expect(b.x + b.width).toBeLessThanOrEqual(inner.right - 4);
+    }
+    for (let i = 1; i < 10; i++) expect(cups[i].x).toBeGreaterThan(cups[i - 1].x + cups[i - 1].width);
+    // The wheel cups are drawn larger, the others alike.
+    expect(cups.map((b) => Math.round(b.width))).toEqual(cups.map((_, i) => Math.round(cups[0].width * (i === 4 || i === 9 ? 1.5 / 1.3 : 1))));
   });
 
   it('after every claim and every next customer the stored progress is what the player has, and survives a restart', async () => {

@@ -11,12 +11,12 @@ import { PlatformManager } from '../platform/PlatformManager';
 import type { GameUI } from './GameUI';
 import { GameDialog } from './GameDialog';
 import { levelFlow, recommendDlg } from './levelFlow';
-import { BAR_H, BAR_W, WinDlgUI } from './WinDlgUI';
+import { BAR_H, BAR_W, CUP_H, CUP_W, WinDlgUI } from './WinDlgUI';
 
 /** Where the coin burst lands: the main screen's coin icon. */
 export const COIN_TARGET = { x: 668, y: 183 };
 /** Full height of a cup's juice. */
-const JUICE_H = 66;
+const JUICE_H = CUP_H;
 
 /** A cup's juice, shown from the bottom up to `fill` of its height. */
 interface Juice {
@@ -56,6 +56,7 @@ export class WinDlg extends GameDialog {
   private boxProgress: UINode;
   private imgStar: UINode;
   private fcAddgold: UINode;
+  private labelDouble: UINode;
   private imgAddgold: UINode;
   private btnContinue: UINode;
   private btnNext: UINode;
@@ -71,6 +72,7 @@ export class WinDlg extends GameDialog {
     this.boxProgress = f('box_zhuanpanjindu');
     this.imgStar = f('img_star');
     this.fcAddgold = f('fc_addgold');
+    this.labelDouble = f('label_double');
     this.imgAddgold = f('img_addgold');
     this.btnContinue = f('btn_continue');
     this.btnNext = f('btn_next');
@@ -108,7 +110,7 @@ export class WinDlg extends GameDialog {
   private initCups(): void {
     for (let i = 0; i < 10; i++) {
       const box = mustFind(mustFind(this.ui, `cell_${i}`), 'panel_guozhi');
-      const juice = buildView({ type: 'Image', name: 'img_juice', skin: 'img/img_beizi1.png', width: 50, height: JUICE_H });
+      const juice = buildView({ type: 'Image', name: 'img_juice', skin: 'img/img_beizi1.png', width: CUP_W, height: JUICE_H });
       const mask = new Graphics();
       box.addChild(juice, mask);
       box.mask = mask;
@@ -120,7 +122,7 @@ export class WinDlg extends GameDialog {
 
   private setJuice(j: Juice, h: number): void {
     j.fill = h;
-    j.mask.clear().rect(0, JUICE_H - h, 50, h).fill(0xffffff);
+    j.mask.clear().rect(0, JUICE_H - h, CUP_W, h).fill(0xffffff);
   }
 
   /** Height of the juice of cup `i` and whether it shows. */
@@ -142,6 +144,7 @@ export class WinDlg extends GameDialog {
     this.btnContinue.visible = false;
     this.claimed = false;
     this.fcAddgold.text = '+0';
+    this.labelDouble.visible = false;
     for (const fl of this.fills) this.setBar(fl, 0);
     for (const s of this.endStars) s.visible = false;
     this.fullBars = 0;
@@ -190,9 +193,21 @@ export class WinDlg extends GameDialog {
     });
     const n = { v: 0 };
     this.tween(n, { v: ConstData.Instance.winGold }, t[0] + t[1] + t[2] + 1000, {
+      // The label skips a text it already shows, so frames between two numbers draw nothing new.
       onUpdate: () => (this.fcAddgold.text = `+${Math.floor(n.v)}`),
+      onComplete: () => this.showDouble(),
     });
     this.later(t[0] + t[1] + 2000, () => (this.btnContinue.visible = true));
+  }
+
+  /** A doubled payout: "×2" pops in after the counted gold, which itself stays the earned gold. */
+  private showDouble(): void {
+    if (!levelFlow().isDoubleStart) return;
+    const d = this.labelDouble;
+    d.x = this.fcAddgold.x + (this.fcAddgold.textObject?.width ?? 0) + 14;
+    d.visible = true;
+    d.scale.set(0);
+    this.tween(d.scale, { x: 1, y: 1 }, 250, { ease: 'backOut' });
   }
 
   /** Coins rise from along a bar's fill and fly to the gold counter, flipping. */

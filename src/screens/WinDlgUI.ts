@@ -9,9 +9,16 @@ export const BAR_W = 354;
 export const BAR_H = 28;
 /** Left end of the bars' fills. */
 export const BAR_X = 186;
-/** Centre of the first cup and the distance between cups. */
-export const CUP_X0 = 68;
-export const CUP_STEP = 64;
+/** A cup of the wheel progress as drawn in its cell (the cell then scales it by 1.3, or 1.5 for a wheel cup). */
+export const CUP_W = 40;
+export const CUP_H = 53;
+/** Distance between cup centres: a wheel cup beside a plain one keeps a small gap. */
+export const CUP_STEP = CUP_W * 1.4 + 4;
+/**
+ * Centre of the first cup: the row, from the first plain cup's left edge to the last wheel
+ * cup's right edge, is centred on the progress panel and stays inside its border.
+ */
+export const CUP_X0 = 360 - (9 * CUP_STEP + CUP_W * (0.65 + 0.75)) / 2 + CUP_W * 0.65;
 
 const DARK = '#6b3a1e';
 
@@ -35,14 +42,13 @@ function cup(i: number): ViewData {
     scaleX: 1.3,
     scaleY: 1.3,
     children: [
-      { type: 'Image', name: 'img_cup', skin: 'img/img_beizi3.png', ...c },
-      { type: 'Box', name: 'panel_guozhi', x: -25, y: -33, width: 50, height: 66 },
-      { type: 'Image', name: 'img_rim', skin: 'img/img_beizi2.png', ...c },
+      { type: 'Image', name: 'img_cup', skin: 'img/img_beizi3.png', width: CUP_W, height: CUP_H, ...c },
+      { type: 'Box', name: 'panel_guozhi', x: -CUP_W / 2, y: -CUP_H / 2, width: CUP_W, height: CUP_H },
+      { type: 'Image', name: 'img_rim', skin: 'img/img_beizi2.png', width: CUP_W, height: CUP_H, ...c },
     ],
   };
 }
 
-/** One row of the rules panel. */
 /** Wheel marker `n` over cup `cupIndex`: the greyed wheel, and the lit one that shows when reached. */
 function wheelMarker(n: number, cupIndex: number, suffix: string): ViewData[] {
   const x = CUP_X0 + CUP_STEP * cupIndex;
@@ -63,6 +69,7 @@ function wheelMarker(n: number, cupIndex: number, suffix: string): ViewData[] {
   ];
 }
 
+/** One row of the rules panel. */
 function rule(k: number, head: string, line: string, y: number): ViewData[] {
   return [
     { type: 'Image', name: `img_rulestar${k}`, skin: 'img/img_fjzt3.png', x: 120, y: y + 22, ...c },
@@ -97,7 +104,7 @@ export const WinDlgUI: ViewData = {
           children: [
             { type: 'Image', name: 'img_star', skin: 'img/icon_star1.png', x: 360, y: 0, ...c },
             { type: 'Image', name: 'img_lvltxt', skin: 'img/txt_LEVEL.png', x: 290, y: 86, ...c },
-            { type: 'Label', name: 'fclip_lvl', x: 372, y: 58, width: 160, height: 56, align: 'left', fontSize: 46, color: '#fff8d6', stroke: 8, strokeColor: '#8a4b22', text: '1' },
+            { type: 'Label', name: 'fclip_lvl', x: 372, y: 58, width: 160, height: 56, align: 'left', bitmap: true, fontSize: 46, color: '#fff8d6', stroke: 8, strokeColor: '#8a4b22', text: '1' },
           ],
         },
         {
@@ -110,7 +117,9 @@ export const WinDlgUI: ViewData = {
             ...bar(2, 'img/txt_zban.png', 56),
             ...bar(3, 'img/txt_jqiao.png', 112),
             { type: 'Image', name: 'img_addgold', skin: 'img/CoinIcon.png', x: 316, y: 186, width: 40, height: 40, ...c },
-            { type: 'Label', name: 'fc_addgold', x: 342, y: 160, width: 200, height: 52, align: 'left', fontSize: 44, color: '#fff8d6', stroke: 8, strokeColor: '#8a4b22', text: '+0' },
+            { type: 'Label', name: 'fc_addgold', x: 342, y: 160, width: 200, height: 52, align: 'left', bitmap: true, fontSize: 44, color: '#fff8d6', stroke: 8, strokeColor: '#8a4b22', text: '+0' },
+            // Beside the count when the payout is doubled; placed after the count's last digit.
+            { type: 'Label', name: 'label_double', x: 460, y: 186, width: 90, height: 52, anchorX: 0, anchorY: 0.5, align: 'left', fontSize: 40, bold: true, color: '#ffe45c', stroke: 8, strokeColor: '#c0392b', rotation: -8, text: '×2', ...hidden },
           ],
         },
         { type: 'Button', name: 'btn_continue', skin: 'img/btn_continue.png', x: 360, y: 1053, anchorX: 0.5, anchorY: 0, bottom: true },

@@ -55,7 +55,8 @@ async function boot(): Promise<void> {
     resolution: res,
     autoDensity: false,
     backgroundAlpha: 0,
-    antialias: true,
+    // The 2D art is drawn into textures at screen resolution: multisampling would only cost fill.
+    antialias: false,
     autoStart: false,
     sharedTicker: false,
     preference: 'webgl',

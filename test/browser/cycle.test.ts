@@ -27,6 +27,8 @@ run('the level cycle in the browser', () => {
     await waitControl(page, 'img_start');
     expect(await game(page, 'sm.gameui.customerOf(sm.gameui.mainCharacter).state')).toBe('order');
     await shot('ordering');
+    // The street draws in few calls: its still scenery is one mesh, then the trees and the customers.
+    expect(await game<number>(page, 'g.engine.view3d.renderer.info.render.calls')).toBeLessThanOrEqual(6);
 
     await tapControl(page, 'img_set');
     await waitControl(page, 'img_sound');
@@ -59,6 +61,9 @@ run('the level cycle in the browser', () => {
     await waitControl(page, 'btn_continue');
     await pause(page, 300);
     await shot('claim');
+    // The double start's payout is marked beside the count, which stays the earned gold.
+    expect(await game<boolean>(page, 'sm.winDlg.getChildByLabel("label_double", true).visible')).toBe(true);
+    expect(await game<string>(page, 'sm.winDlg.getChildByLabel("fc_addgold", true).text')).toBe(`+${await game<number>(page, 'g.ConstData.winGold')}`);
     await tapIn(page, 'winDlg', 'btn_rule');
     await pause(page, 400);
     await shot('rules');

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { CUP_H } from '../../src/screens/WinDlgUI';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { SHOTS, phonePage, setClockRate, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
@@ -12,7 +13,7 @@ const QUICK = 3;
 /** Stored gold-rate level 4: a play pays floor(winGold × 1.4). */
 const RATE_LVL = 4;
 /** Height of a full cup's juice in the progress row. */
-const CUP_FULL = 66;
+const CUP_FULL = CUP_H;
 
 /** A returning player at the fifth open level, whose offers include rotten fruit. Set once per context. */
 function seedStorage(): void {

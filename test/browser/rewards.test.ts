@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { SHOTS, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
-import { game, playJuice, tapIn, waitFor } from './play';
+import { declineTrial, game, leaveShop, playJuice, tapIn, waitFor } from './play';
 
 const run = browserDescribe;
 const DEFAULT_SKINS = '100|101|102|106|109|110|111|200|201|202|203|300|301|302|400';
@@ -80,7 +80,11 @@ run('sign-in and the lucky wheel in the browser', () => {
     await load(page, url);
 
     await waitControl(page, 'img_start');
+    // The customer of play 4 opens the shop with its offer, and a start with a video ready offers
+    // the trial: a player closes both.
+    await leaveShop(page);
     await tapControl(page, 'img_start');
+    await declineTrial(page);
     await waitFor(page, '!sm.loadingDlg.visible && sm.embelDlg.visible', 20000);
     await playJuice(page);
     await waitControl(page, 'btn_continue', true, 30000);

@@ -282,7 +282,16 @@ export interface GlassShape {
   details: string;
   /** The highlight stroke on the glass. */
   glint: string;
+  /** Drawn behind the glass (a handle). */
+  behind?: string;
+  /** Drawn on the glass over its contents, under the outline (a printed band). */
+  over?: string;
+  /** Drawn over the outline at the top (a screw rim, a lid ring). */
+  cap?: string;
 }
+
+/** The handle of the jar mug: the glass seen edge on. */
+const GLASS_HANDLE = '#dff3e8';
 
 export const GLASS_SHAPES: Record<number, GlassShape> = {
   // Tall glass: a slim, slightly tapered highball with a thick base.
@@ -294,32 +303,39 @@ export const GLASS_SHAPES: Record<number, GlassShape> = {
     details: '',
     glint: 'M30,16 L28,90',
   },
-  // Tumbler: short and wide.
+  // Jar mug: a mason jar with a screw rim and a handle on its left, as served.
   201: {
-    outer: 'M6,44 L94,44 L88,114 Q87,120 80,120 L20,120 Q13,120 12,114 Z',
-    inside: 'M11,48 L89,48 L84,106 L16,106 Z',
-    insideTop: 48, insideBottom: 106,
-    rim: { left: [6, 44], right: [94, 44] },
+    outer: 'M28,20 L86,20 L86,28 Q92,32 92,40 L92,110 Q92,120 82,120 L32,120 Q22,120 22,110 L22,40 Q22,32 28,28 Z',
+    inside: 'M27,40 Q27,34 32,32 L82,32 Q87,34 87,40 L87,106 Q87,114 80,114 L34,114 Q27,114 27,106 Z',
+    insideTop: 32, insideBottom: 114,
+    rim: { left: [26, 8], right: [88, 8] },
     details: '',
-    glint: 'M20,56 L23,96',
+    glint: 'M33,46 L33,100',
+    behind: line('M24,46 C2,46 2,98 24,98', INK, 17) + line('M24,46 C2,46 2,98 24,98', GLASS_HANDLE, 7),
+    cap: shape('M26,8 L88,8 Q90,8 90,10 L90,22 Q90,24 88,24 L26,24 Q24,24 24,22 L24,10 Q24,8 26,8 Z', '#d9dde3') + line('M28,14 L86,14 M28,19 L86,19', '#9aa3ae', 2.5),
   },
-  // Goblet: a round bowl on a stem and a foot.
+  // Sundae glass: a wide flared bowl narrowing to a short waist on a flat round foot, no stem.
   202: {
-    outer: 'M8,8 L92,8 C92,46 78,72 56,76 L56,104 C70,106 82,110 82,115 C82,119 70,120 50,120 C30,120 18,119 18,115 C18,110 30,106 44,104 L44,76 C22,72 8,46 8,8 Z',
-    inside: 'M13,12 L87,12 C87,44 74,67 50,69 C26,67 13,44 13,12 Z',
-    insideTop: 12, insideBottom: 69,
-    rim: { left: [8, 8], right: [92, 8] },
+    outer: 'M4,4 L96,4 C90,50 74,90 66,102 L82,110 Q88,114 84,118 Q81,120 72,120 L28,120 Q19,120 16,118 Q12,114 18,110 L34,102 C26,90 10,50 4,4 Z',
+    inside: 'M10,8 L90,8 C84,50 70,86 63,98 L37,98 C30,86 16,50 10,8 Z',
+    insideTop: 8, insideBottom: 98,
+    rim: { left: [4, 4], right: [96, 4] },
     details: '',
-    glint: 'M22,22 C22,38 26,50 34,58',
+    glint: 'M18,16 C20,40 26,60 34,76',
+    over: line('M20,115 L80,115', '#ffb8d4', 4),
   },
-  // Jar: a mason jar with a threaded neck.
+  // Take-away cup: tapered, a printed purple band under the lid ring (above the juice, which stays in sight).
   203: {
-    outer: 'M22,12 L78,12 L78,26 Q90,30 90,44 L90,108 Q90,120 78,120 L22,120 Q10,120 10,108 L10,44 Q10,30 22,26 Z',
-    inside: 'M15,44 Q15,34 26,31 L74,31 Q85,34 85,44 L85,106 Q85,114 77,114 L23,114 Q15,114 15,106 Z',
-    insideTop: 31, insideBottom: 114,
-    rim: { left: [22, 12], right: [78, 12] },
-    details: 'M22,18 L78,18 M22,23 L78,23',
-    glint: 'M21,48 L21,100',
+    outer: 'M12,12 L88,12 L78,114 Q77,120 70,120 L30,120 Q23,120 22,114 Z',
+    inside: 'M16,16 L84,16 L75,110 L25,110 Z',
+    insideTop: 16, insideBottom: 110,
+    rim: { left: [8, 6], right: [92, 6] },
+    details: '',
+    glint: 'M22,24 L28,96',
+    over:
+      el('path', { d: 'M12.5,16 L87.5,16 L86.3,29 L13.7,29 Z', fill: '#9a7bff' }) +
+      [30, 50, 70].map((x) => el('path', { d: `M${x},18 L${x + 5},22.5 L${x},27 L${x - 5},22.5 Z`, fill: '#ffffff' })).join(''),
+    cap: shape('M9,5 L91,5 Q95,5 95,9 L95,12 Q95,16 91,16 L9,16 Q5,16 5,12 L5,9 Q5,5 9,5 Z', '#ffffff'),
   },
 };
 
@@ -335,13 +351,16 @@ export function glassArt(id: number, x: number, y: number, s: number, contents =
   const g = GLASS_SHAPES[id] ?? GLASS_SHAPES[200];
   const w = LINE / s;
   const body =
+    (g.behind ?? '') +
     el('path', { d: g.outer, fill: GLASS_TINT, opacity: 0.9 }) +
     (contents
       ? el('clipPath', { id: clipId }, el('path', { d: g.inside })) + group(contents, undefined, { 'clip-path': `url(#${clipId})` })
       : el('path', { d: g.inside, fill: lighten(GLASS_TINT, 0.55) })) +
     (g.details ? line(g.details, mix(GLASS_TINT, INK, 0.45), w * 0.6) : '') +
+    (g.over ?? '') +
     line(g.glint, '#ffffff', 6 / s, { opacity: 0.75 }) +
-    shape(g.outer, 'none', w);
+    shape(g.outer, 'none', w) +
+    (g.cap ?? '');
   return group(body, `translate(${num(x)} ${num(y)}) scale(${num(s)})`, { 'data-item': g === GLASS_SHAPES[id] ? id : 200 });
 }
 

@@ -50,12 +50,12 @@ const specs: Record<string, GlassSpec> = {
       straw(0xffd93b, 0xff8a1f, -0.35, 0.1, 0.5, 3.3, 0.22),
     ],
   },
-  // Take-away cup with a printed band and a lid ring.
+  // Take-away cup with a printed band under its lid ring, above the juice.
   glass_203: {
     outer: [[0.66, 0], [0.68, 0.2], [0.84, 2.6]], wall: 0.04, tint: 0xf4f0ff,
     extras: () => {
       const parts: Part[] = [
-        [xf(cyl(0.81, 0.74, 0.75, 20, true), { p: [0, 1.55, 0] }), 0x9a7bff, (c) => (Math.sin(Math.atan2(c.z, c.x) * 6) > 0.55 && Math.abs(c.y - 1.55) < 0.18 ? 0xffffff : null)],
+        [xf(cyl(0.845, 0.825, 0.3, 20, true, 3), { p: [0, 2.38, 0] }), 0x9a7bff, (c) => (Math.sin(Math.atan2(c.z, c.x) * 6) > 0.55 && Math.abs(c.y - 2.38) < 0.06 ? 0xffffff : null)],
         [xf(torus(0.86, 0.05, 4, 24), { p: [0, 2.6, 0], r: [Math.PI / 2, 0, 0] }), 0xffffff],
         [xf(box(0.02, 0.02, 0.02), { p: [0, 0, 0] }), 0xffffff],
       ];

@@ -1,13 +1,16 @@
 import * as THREE from 'three';
 import { ParticleEffect } from '../../engine/Particles';
 import { createMachines } from './machines';
-import { box, cmesh, cyl, group, lathe, mat, mesh, parity, sph, tiles, torus, vmat, xf, type Part } from './kit';
+import { box, cmesh, cyl, freezeStatic, group, lathe, mat, mergeStatic, mesh, parity, sph, tiles, torus, vmat, xf, type Part } from './kit';
 
 /**
  * The juice counter. The blender stands at the origin on a counter top at height 0; its jar
  * ("glass_0") at (0, 0, 0.684); the serving stand, where the jar goes after blending, at
  * (10, 2.5, 3). The camera looks at the blender and is moved sideways by the play.
  */
+
+/** Nodes of the juice counter that the play moves: the camera, the hand, the jar and the shine. */
+export const COUNTER_MOVING: ReadonlySet<string> = new Set(['Main Camera', 'Hand', 'glass_0', 'texiao_5', 'texiao_6']);
 
 /** Height of the three juice layers' tops inside the jar (bottom layer first). */
 export const LAYER_TOPS = [0.2 + 1.15 / 3, 0.2 + (2 * 1.15) / 3, 0.2 + 1.15];
@@ -19,7 +22,9 @@ export const HAND_TO_FRUIT = 7.35;
 
 /** The blender's glass jar: origin at its bottom centre, juice room from 0.2 up, radius 0.66 inside. */
 function jar(): THREE.Group {
-  const glassM = mat(0xe4f6ff, { transparent: true, opacity: 0.3, roughness: 0.1, depthWrite: false, side: THREE.DoubleSide, flat: false });
+  // Only the faces turned to the camera: the jar's wall has an outer and an inner skin, and both
+  // tinting the juice behind them would wash its colour out (a carrot would look beige).
+  const glassM = mat(0xe4f6ff, { transparent: true, opacity: 0.22, roughness: 0.1, depthWrite: false, flat: false });
   const rimM = mat(0xffffff, { transparent: true, opacity: 0.75, roughness: 0.2, flat: false });
   const baseM = mat(0xbfe6f5, { transparent: true, opacity: 0.55, roughness: 0.15, flat: false });
   const handleM = mat(0xbfe6f5, { transparent: true, opacity: 0.6, roughness: 0.2 });
@@ -177,5 +182,8 @@ export function createGameScene(): THREE.Scene {
   LAYER_TOPS.forEach((y, i) => scene.add(group(`point_${i + 1}`, [], { p: [0.72, y, JAR_POS[2]] })));
   scene.add(hand());
   scene.add(...effects());
+  // The room's counter, wall, decor and serving stand share one material: one draw call.
+  mergeStatic(scene, 'room');
+  freezeStatic(scene, COUNTER_MOVING);
   return scene;
 }

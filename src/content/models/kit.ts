@@ -213,3 +213,53 @@ export function triangleCount(root: THREE.Object3D, visibleOnly = false): number
   });
   return Math.round(n);
 }
+
+/**
+ * Scenery that never moves, prepared once when it is built: the plain meshes directly under
+ * `parent` that share a material become one mesh (one draw call instead of several), named
+ * `name`; `keep` names meshes that must stay their own node. Meshes with children, skins or
+ * morphs, or whose attributes differ, are left as they are.
+ */
+export function mergeStatic(parent: THREE.Object3D, name: string, keep: ReadonlySet<string> = new Set()): void {
+  const groups = new Map<THREE.Material, THREE.Mesh[]>();
+  for (const c of parent.children) {
+    const m = c as THREE.Mesh;
+    if (!m.isMesh || (m as THREE.SkinnedMesh).isSkinnedMesh || m.morphTargetInfluences || m.children.length || keep.has(m.name)) continue;
+    if (Array.isArray(m.material) || !m.visible) continue;
+    const list = groups.get(m.material) ?? [];
+    list.push(m);
+    groups.set(m.material, list);
+  }
+  let n = 0;
+  for (const [material, meshes] of groups) {
+    if (meshes.length < 2) continue;
+    const geos = meshes.map((m) => {
+      m.updateMatrix();
+      return m.geometry.clone().applyMatrix4(m.matrix);
+    });
+    const geo = mergeGeometries(geos, false);
+    if (!geo) continue;
+    const at = parent.children.indexOf(meshes[0]);
+    for (const m of meshes) {
+      m.removeFromParent();
+      m.geometry.dispose();
+    }
+    const merged = new THREE.Mesh(geo, material);
+    merged.name = n++ === 0 ? name : `${name}_${n}`;
+    parent.children.splice(at, 0, merged);
+    merged.parent = parent;
+  }
+}
+
+/**
+ * Keeps the local matrices of `root` and everything below it as built, instead of recomputing
+ * them every frame, except for the nodes named in `moving` (the game moves those; their
+ * children still ride along, since world matrices follow the parents).
+ */
+export function freezeStatic(root: THREE.Object3D, moving: ReadonlySet<string> = new Set()): void {
+  root.traverse((o) => {
+    if (moving.has(o.name)) return;
+    o.updateMatrix();
+    o.matrixAutoUpdate = false;
+  });
+}

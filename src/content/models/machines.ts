@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
-import { box, cmesh, cone, cyl, group, lathe, mat, mesh, parity, slab, sph, star, torus, vmat, xf, type FacePaint, type Part } from './kit';
+import { box, cmesh, cone, cyl, group, lathe, mat, mergeStatic, mesh, parity, slab, sph, star, torus, vmat, xf, type FacePaint, type Part } from './kit';
 
 /**
  * The blender skins. All share one layout so the play reads the same whatever the skin: a back
@@ -153,7 +153,10 @@ function buildMachine(name: string, s: Skin): THREE.Group {
   }
   kids.push(cmesh(btn, vm, { name: 'buttons' }));
   if (s.extras) kids.push(...s.extras(vm));
-  return group(name, kids);
+  const g = group(name, kids);
+  // Column, head, blade and buttons share one material, hopper and spout another.
+  mergeStatic(g, `${name}_body`);
+  return g;
 }
 
 /** The "machine" group: one child per blender skin, "machine_400" shown. */

@@ -3,6 +3,8 @@ import * as THREE from 'three';
 import { modelFactories, textureFactories } from './index';
 import { fruitNames } from './fruits';
 import { triangleCount } from './kit';
+import { COUNTER_MOVING } from './juiceScene';
+import { STREET_MOVING } from './street';
 import { ParticleEffect } from '../../engine/Particles';
 
 const range = <T>(a: number, b: number, f: (i: number) => T): T[] => Array.from({ length: b - a + 1 }, (_, k) => f(a + k));
@@ -55,6 +57,40 @@ describe('model factories', () => {
     };
     const ia = ids(a);
     expect([...ids(b)].filter((u) => ia.has(u))).toEqual([]);
+  });
+
+  /** Draw calls of a scene's shown meshes outside the nodes the game moves; a see-through two-sided material drawn in two passes costs two. */
+  const staticCalls = (root: THREE.Object3D, moving: ReadonlySet<string>) => {
+    let calls = 0;
+    const walk = (o: THREE.Object3D) => {
+      if (!o.visible || moving.has(o.name) || o instanceof ParticleEffect) return;
+      const m = o as THREE.Mesh;
+      if (m.isMesh) {
+        const mat = m.material as THREE.Material;
+        calls += mat.transparent && mat.side === THREE.DoubleSide && !mat.forceSinglePass ? 2 : 1;
+      }
+      o.children.forEach(walk);
+    };
+    walk(root);
+    return calls;
+  };
+
+  it.each([
+    // Measured with the still scenery merged per material: the room and the shown blender (body,
+    // metal, dark hole), the jar's shadow; the street in one mesh.
+    { key: 'game_scene', moving: COUNTER_MOVING, most: 5 },
+    { key: 'game_scene_1', moving: STREET_MOVING, most: 1 },
+  ])('$key draws its still scenery in at most $most draw calls', ({ key, moving, most }) => {
+    expect(staticCalls(modelFactories[key](), moving)).toBeLessThanOrEqual(most);
+  });
+
+  it.each(['game_scene', 'game_scene_1'])('%s has no see-through two-sided material drawn in two passes (each pass flags it for an update)', (key) => {
+    const twoPass: string[] = [];
+    modelFactories[key]().traverse((o) => {
+      const mat = (o as THREE.Mesh).material as THREE.Material | undefined;
+      if (mat && !Array.isArray(mat) && mat.transparent && mat.side === THREE.DoubleSide && !mat.forceSinglePass) twoPass.push(o.name);
+    });
+    expect(twoPass).toEqual([]);
   });
 
   it.each(['game_scene', 'game_scene_1'])('%s stays under 60k triangles, hidden blenders included', (key) => {

@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import { box, cmesh, cone, cyl, group, parity, sph, tiles, vmat, xf, type Part } from './kit';
+import { box, cmesh, cone, cyl, freezeStatic, group, mergeStatic, parity, sph, tiles, vmat, xf, type Part } from './kit';
 
 /**
  * The street seen over the juice bar's counter. The customers stand on the pavement, whose top is
@@ -7,6 +7,9 @@ import { box, cmesh, cone, cyl, group, parity, sph, tiles, vmat, xf, type Part }
  */
 
 export const PAVEMENT_Y = 0.14;
+
+/** Nodes of the street that move: the camera closes in, the trees sway. */
+export const STREET_MOVING: ReadonlySet<string> = new Set(['Main Camera', 'tree', 'tree_2', 'tree_3']);
 
 function tree(name: string, x: number, z: number, scale: number, tint: number, phase: number): THREE.Group {
   const m = vmat({ roughness: 0.85 });
@@ -132,6 +135,10 @@ export function createStreetScene(): THREE.Scene {
   bar.push([xf(cyl(0.14, 0.09, 0.07, 10), { p: [-0.42, 0.67, -0.72] }), 0xffffff]);
   for (const [dx, c] of [[-0.05, 0xff8a1f], [0.05, 0xe8392f], [0, 0xffd93b]] as const) bar.push([xf(sph(0.055, 6, 5), { p: [-0.42 + dx, 0.72, -0.72 + (c === 0xffd93b ? 0.05 : 0)] }), c]);
   scene.add(cmesh(bar, m, { name: 'counter' }));
+  // Ground, houses, props and counter share one material: one draw call. Only the camera and
+  // the swaying trees move.
+  mergeStatic(scene, 'street_static');
+  freezeStatic(scene, STREET_MOVING);
   return scene;
 }
 
