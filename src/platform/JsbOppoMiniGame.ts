@@ -1,9 +1,7 @@
 import { EventManager } from '../core/EventManager';
 import type { SoundChannel } from '../engine/Sound';
-import { JsbBase } from './JsbBase';
-import { VideoRequest } from './VideoRequest';
+import { JsbQgHost } from './JsbQgHost';
 import { OPPO_IDS } from './adSettings';
-import { hostGlobal } from './hostGlobals';
 import { engine } from '../engine/Engine';
 import { attempt, hostChannel, later, listen, playWhenReady, unlisten, versionField, videoResult, type HostAd, type HostAudio } from './hostCalls';
 import { readCount } from '../core/storedValues';
@@ -15,7 +13,7 @@ export const INSERT_KEY = 'instertCount';
 export const BANNER_KEY = 'bannerCount';
 
 /** The Oppo mini-game host's adapter: banner, video, interstitial and native ads with their limits, audio, shortcut. */
-export class JsbOppoMiniGame extends JsbBase {
+export class JsbOppoMiniGame extends JsbQgHost {
   /** The game's Oppo app id. */
   readonly AppId = OPPO_IDS.AppId;
   /** Ad unit ids. */
@@ -48,10 +46,6 @@ export class JsbOppoMiniGame extends JsbBase {
   private bannerHandlers: [string, (r?: any) => void][] = [];
   private videoHandlers: [string, (r?: any) => void][] = [];
   private insertHandlers: [string, (r?: any) => void][] = [];
-
-  protected get qg(): any {
-    return hostGlobal('qg');
-  }
 
   override openAdvert(type: number): void {
     if (type === 8) {
@@ -318,13 +312,6 @@ export class JsbOppoMiniGame extends JsbBase {
   override openVibrate(): void {
     this.openVibrateShort();
   }
-  override openVibrateShort(): void {
-    attempt('vibrateShort', () => this.qg.vibrateShort({ success: () => console.log('vibrateShort ok'), fail: (e: unknown) => console.log('vibrateShort failed', e) }));
-  }
-  override openVibrateLong(): void {
-    attempt('vibrateLong', () => this.qg.vibrateLong({ success: () => console.log('vibrateLong ok'), fail: (e: unknown) => console.log('vibrateLong failed', e) }));
-  }
-
   override playMusic(url: string, loop = 0): void {
     if (this.audio) {
       this.audio.play();
@@ -396,43 +383,6 @@ export class JsbOppoMiniGame extends JsbBase {
         },
         fail: (e: unknown) => console.log('getSystemInfo failed', e),
       }),
-    );
-  }
-
-  override listenOnshow(): void {
-    attempt('onShow', () =>
-      this.qg.onShow(() => {
-        console.log('game shown');
-        // Back from a video the host never closed: the request ends soon unless an answer follows.
-        VideoRequest.foreground();
-        EventManager.Instance.DispatchEvent('game_onshow', true);
-      }),
-    );
-    attempt('onHide', () =>
-      this.qg.onHide(() => {
-        console.log('game hidden');
-        EventManager.Instance.DispatchEvent('game_onshow', false);
-      }),
-    );
-  }
-
-  override installShortcut(): void {
-    attempt('hasShortcutInstalled', () =>
-      this.qg.hasShortcutInstalled({
-        success: (res: unknown) => {
-          if (res !== false) return;
-          attempt('installShortcut', () =>
-            this.qg.installShortcut({ success: () => EventManager.Instance.DispatchEvent('install_shortcut_success'), fail: () => undefined }),
-          );
-        },
-        fail: () => undefined,
-      }),
-    );
-  }
-
-  override isInstllShortcut(callback: (installed: boolean) => void): void {
-    attempt('hasShortcutInstalled', () =>
-      this.qg.hasShortcutInstalled({ success: (res: boolean) => callback(res), fail: () => undefined }),
     );
   }
 

@@ -1,14 +1,12 @@
 import { EventManager } from '../core/EventManager';
 import type { SoundChannel } from '../engine/Sound';
-import { JsbBase } from './JsbBase';
-import { VideoRequest } from './VideoRequest';
+import { JsbQgHost } from './JsbQgHost';
 import { showVideo } from './JsbOppoMiniGame';
 import { VIVO_IDS } from './adSettings';
-import { hostGlobal } from './hostGlobals';
 import { attempt, hostChannel, later, listen, videoResult, type HostAd, type HostAudio } from './hostCalls';
 
 /** The Vivo mini-game host's adapter: a banner that comes back after a close, video, interstitial, native ads, audio, shortcut. */
-export class JsbVivoMiGame extends JsbBase {
+export class JsbVivoMiGame extends JsbQgHost {
   /** Ad unit ids; an empty interstitial or native id switches that kind off. */
   readonly BannerId = VIVO_IDS.BannerId;
   readonly RewardedVideoId = VIVO_IDS.RewardedVideoId;
@@ -27,10 +25,6 @@ export class JsbVivoMiGame extends JsbBase {
   BannerErrCount = 0;
   VoideErrCount = 0;
   InsertErrCount = 0;
-
-  protected get qg(): any {
-    return hostGlobal('qg');
-  }
 
   override openAdvert(type: number): void {
     if (type === 8) this.initOppoAd();
@@ -214,13 +208,6 @@ export class JsbVivoMiGame extends JsbBase {
   override openVibrate(): void {
     this.openVibrateLong();
   }
-  override openVibrateShort(): void {
-    attempt('vibrateShort', () => this.qg.vibrateShort({ success: () => console.log('vibrateShort ok'), fail: (e: unknown) => console.log('vibrateShort failed', e) }));
-  }
-  override openVibrateLong(): void {
-    attempt('vibrateLong', () => this.qg.vibrateLong({ success: () => console.log('vibrateLong ok'), fail: (e: unknown) => console.log('vibrateLong failed', e) }));
-  }
-
   override playMusic(url: string, loop = 0): void {
     if (!this.audio) {
       const a: HostAudio = this.qg.createInnerAudioContext();
@@ -267,41 +254,6 @@ export class JsbVivoMiGame extends JsbBase {
 
   override getIsDesktop(): boolean {
     return typeof this.qg?.installShortcut === 'function';
-  }
-
-  override listenOnshow(): void {
-    attempt('onShow', () =>
-      this.qg.onShow(() => {
-        console.log('game shown');
-        // Back from a video the host never closed: the request ends soon unless an answer follows.
-        VideoRequest.foreground();
-        EventManager.Instance.DispatchEvent('game_onshow', true);
-      }),
-    );
-    attempt('onHide', () =>
-      this.qg.onHide(() => {
-        console.log('game hidden');
-        EventManager.Instance.DispatchEvent('game_onshow', false);
-      }),
-    );
-  }
-
-  override installShortcut(): void {
-    attempt('hasShortcutInstalled', () =>
-      this.qg.hasShortcutInstalled({
-        success: (res: unknown) => {
-          if (res !== false) return;
-          attempt('installShortcut', () =>
-            this.qg.installShortcut({ success: () => EventManager.Instance.DispatchEvent('install_shortcut_success'), fail: () => undefined }),
-          );
-        },
-        fail: () => undefined,
-      }),
-    );
-  }
-
-  override isInstllShortcut(callback: (installed: boolean) => void): void {
-    attempt('hasShortcutInstalled', () => this.qg.hasShortcutInstalled({ success: (res: boolean) => callback(res), fail: () => undefined }));
   }
 
   // ---- native ads

@@ -1,14 +1,10 @@
-import { Assets, Sprite, type Texture } from 'pixi.js';
+import type { Sprite, Texture } from 'pixi.js';
 import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
 import { PlatformManager } from '../platform/PlatformManager';
 import { GameDialog } from './GameDialog';
 import { NativeDlgUI } from './NativeDlgUI';
-
-/** The native ad's result record as the hosts send it. */
-interface NativeResult {
-  adList?: { adId?: unknown; imgUrlList?: unknown[] }[];
-}
+import { firstNativeAd, loadNativePicture, placeNativePicture, type NativeResult } from './nativeAd';
 
 /**
  * A pop-up with one native ad of the host. It listens to the native-ad loads from creation on,
@@ -20,7 +16,7 @@ export class NativeDlg extends GameDialog {
   /** The id of the last ad received. */
   adId = '';
   /** Loads an ad's picture. */
-  loadImage: (url: string) => Promise<Texture> = (url) => Assets.load<Texture>({ src: url, parser: 'texture' });
+  loadImage: (url: string) => Promise<Texture> = loadNativePicture;
   private pic: Sprite | null = null;
 
   constructor() {
@@ -37,22 +33,14 @@ export class NativeDlg extends GameDialog {
 
   /** An ad arrived: its first picture is shown once loaded, and then its display reported. */
   updateNativeUI(res?: NativeResult): void {
-    const ad = res?.adList?.[0];
+    const ad = firstNativeAd(res);
     if (!ad) return;
-    this.adId = typeof ad.adId === 'string' || typeof ad.adId === 'number' ? String(ad.adId) : '';
-    const url = ad.imgUrlList?.[0];
-    if (typeof url !== 'string' || !url) return;
+    this.adId = ad.adId;
+    if (!ad.url) return;
     const id = this.adId;
-    this.loadImage(url).then(
+    this.loadImage(ad.url).then(
       (tex) => {
-        const img = this.f('img_native');
-        if (!this.pic) {
-          this.pic = new Sprite();
-          this.pic.label = '__nativepic';
-          img.addChild(this.pic);
-        }
-        this.pic.texture = tex;
-        this.pic.setSize(img.layoutW, img.layoutH);
+        this.pic = placeNativePicture(this.f('img_native'), this.pic, tex);
         PlatformManager.Jsb.showNative(id);
         this.isAdOk = true;
       },

@@ -1,4 +1,4 @@
-import { Assets, Container, Graphics, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, type Sprite, type Texture } from 'pixi.js';
 import { engine } from '../engine/Engine';
 import { buildView, mustFind, type UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
@@ -10,6 +10,7 @@ import { TipManger } from '../core/TipManger';
 import { PlatformManager } from '../platform/PlatformManager';
 import type { GameUI } from './GameUI';
 import { GameDialog } from './GameDialog';
+import { firstNativeAd, loadNativePicture, placeNativePicture, type NativeResult } from './nativeAd';
 import { levelFlow, recommendDlg } from './levelFlow';
 import { BAR_H, BAR_W, CUP_H, CUP_W, WinDlgUI } from './WinDlgUI';
 
@@ -25,11 +26,6 @@ interface Juice {
   fill: number;
 }
 
-/** The native ad's result record as the hosts send it. */
-interface NativeResult {
-  adList?: { adId?: unknown; imgUrlList?: unknown[] }[];
-}
-
 /** The results of a play: three score bars, the gold count and claim, then the wheel progress. */
 export class WinDlg extends GameDialog {
   /** Payout multiplier, 1 at rest. */
@@ -43,7 +39,7 @@ export class WinDlg extends GameDialog {
   /** Gold paid by the last claim. */
   lastPayout = 0;
   /** Loads a native ad's picture. */
-  loadImage: (url: string) => Promise<Texture> = (url) => Assets.load<Texture>({ src: url, parser: 'texture' });
+  loadImage: (url: string) => Promise<Texture> = loadNativePicture;
   /** The native-ad area is never shown on this host. */
   readonly nativeHidden: boolean;
   private claimed = false;
@@ -356,22 +352,14 @@ export class WinDlg extends GameDialog {
 
   /** A native ad arrived: its first picture becomes the ad image once loaded. */
   updateNativeUI(res?: NativeResult): void {
-    const ad = res?.adList?.[0];
+    const ad = firstNativeAd(res);
     if (!ad) return;
-    this.adId = typeof ad.adId === 'string' || typeof ad.adId === 'number' ? String(ad.adId) : '';
-    const url = ad.imgUrlList?.[0];
-    if (typeof url !== 'string' || !url) return;
+    this.adId = ad.adId;
+    if (!ad.url) return;
     const id = this.adId;
-    this.loadImage(url).then(
+    this.loadImage(ad.url).then(
       (tex) => {
-        const img = mustFind(this.ui, 'img_native');
-        if (!this.nativePic) {
-          this.nativePic = new Sprite();
-          this.nativePic.label = '__nativepic';
-          img.addChild(this.nativePic);
-        }
-        this.nativePic.texture = tex;
-        this.nativePic.setSize(img.layoutW, img.layoutH);
+        this.nativePic = placeNativePicture(mustFind(this.ui, 'img_native'), this.nativePic, tex);
         PlatformManager.Jsb.showNative(id);
         this.isAdOk = true;
       },
