@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
-import { SHOTS, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
+import { SHOTS, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { declineTrial, game, playJuice, tapIn, waitFor } from './play';
 
@@ -77,10 +77,13 @@ run('a whole cycle on each mini-game host', () => {
       await page.click('#dev-show-insert');
       await pause(page, 800);
       if (host === 'oppo') {
-        expect(await page.textContent('#dev-host-state')).toContain('插屏余 7');
+        // The panel refreshes twice a second of page time: wait for what it says, not for a time.
+        const panel = (re: string) => `/${re}/.test(document.getElementById('dev-host-state')?.textContent ?? '')`;
+        await waitGame(page, panel('插屏余 7'), 5000, 'the shown interstitial counted in the dev panel');
         await pause(page, 2000);
         await page.click('#dev-show-insert');
         await pause(page, 600);
+        await waitGame(page, panel('插屏余 7[\\s\\S]*插屏冷却 中'), 5000, 'a second interstitial refused while cooling down');
         expect(await page.textContent('#dev-host-state')).toMatch(/插屏余 7[\s\S]*插屏冷却 中/);
       }
       await shot('devpanel');
