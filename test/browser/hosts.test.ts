@@ -72,7 +72,7 @@ run('a whole cycle on each mini-game host', () => {
 
     if (NATIVE.has(host)) {
       // The banner has come by now; the interstitial through the dev panel, its limit and cool-down shown there.
-      await page.waitForSelector('#host-banner', { state: 'visible' });
+      await waitGame(page, `(() => { const e = document.getElementById('host-banner'); return !!e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden'; })()`, 30000, 'the host banner');
       await page.click('#dev-toggle');
       await page.click('#dev-show-insert');
       await pause(page, 800);
@@ -93,7 +93,7 @@ run('a whole cycle on each mini-game host', () => {
       await pause(page, 600);
       await shot('native');
       await tapIn(page, 'nativeDlg', 'btn_lookadv');
-      await pause(page, 200);
+      await waitGame(page, `/reportAdClick/.test(document.getElementById('dev-reports')?.textContent ?? '')`, 3000, 'the native ad click reported');
       const reports = await page.textContent('#dev-reports');
       expect(reports).toContain('reportAdShow');
       expect(reports).toContain('reportAdClick');
