@@ -50,13 +50,13 @@ export function packageEntries(root = ROOT) {
   return [...filesUnder(resDir, resDir).filter(inPackage).sort(), 'version.json'];
 }
 
-// One time stamp for every entry, built from local fields so the stored DOS time is the same in
-// every time zone.
-const STAMP = new Date(2020, 0, 1, 0, 0, 0);
 
 /** The package archive of `version` built from res/ under `root`. */
 export function buildPackage(version = CODE_VERSION, root = ROOT) {
   const resDir = join(root, 'res');
+  // One time stamp for every entry, made from local fields at each build, so the DOS time stored
+  // is the same in every time zone.
+  const STAMP = new Date(2020, 0, 1, 0, 0, 0);
   const files = {};
   for (const name of packageEntries(root)) {
     const data = name === 'version.json' ? strToU8(JSON.stringify({ version })) : new Uint8Array(readFileSync(join(resDir, name)));
