@@ -137,7 +137,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     miniHost = new m.MiniGameHost(standIn, engine.clock, null, {
       controls: opts.hostControls,
       storage: new Map(Object.entries(opts.hostStorage ?? {})),
-      files: new m.StandInFileSystem(m.USER_DATA_PATH, opts.userData),
+      files: new m.StandInFileSystem(m.USER_DATA_PATH, opts.userData, engine.clock),
       fetch: opts.fetch as typeof fetch | undefined,
     });
     m.installMiniGameHost(miniHost);

@@ -125,6 +125,10 @@ describe('the resource package on TouTiao', () => {
     const midway = fill(g);
     expect(midway).toBeGreaterThan(1);
     expect(midway).toBeLessThan(330);
+    // Then the unpacking text, the bar left full.
+    for (let t = 0; t < 3000 && !names().includes('upzip_start'); t += 50) await g.advance(50);
+    expect(loadText(g)).toBe('资源解压中。。。');
+    expect(fill(g)).toBe(330);
 
     expect(await untilStarted(g)).toBe(true);
     expect(server.requests.map((r) => r.url)).toEqual(['/TTchannel/MorvelaCup/MorvelaCup_1.0.0.zip']);

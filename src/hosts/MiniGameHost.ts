@@ -215,7 +215,7 @@ export class MiniGameHost {
       fetch?: typeof fetch;
     } = {},
   ) {
-    this.files = opts.files ?? new StandInFileSystem(USER_DATA_PATH);
+    this.files = opts.files ?? new StandInFileSystem(USER_DATA_PATH, undefined, clock);
     this.fetch = opts.fetch ?? ((...a) => fetch(...a));
     this.controls = { ...defaultControls(flavour), ...opts.controls };
     this.storage = opts.storage ?? new Map();

@@ -82,6 +82,9 @@ export function unsafeEntry(name: string): string | null {
   return null;
 }
 
+/** How long the stand-in's unpacking takes, in game time. */
+export const UNZIP_MS = 800;
+
 /** How long the host lets a download run before it gives up (the build's 10000 ms for downloads). */
 export const DOWNLOAD_TIMEOUT_MS = 10000;
 
@@ -96,9 +99,15 @@ export class StandInFileSystem {
   /** Every file read through the manager, in order (so a test can tell where a resource came from). */
   readonly reads: string[] = [];
 
+  /**
+   * With a `clock`, an unpacking takes `unzipMs` of game time, as a host's does, so the loading
+   * view's unpacking text can be seen.
+   */
   constructor(
     readonly root: string,
     private backend: FileBackend = memoryBackend(),
+    private clock: GameClock | null = null,
+    private unzipMs = UNZIP_MS,
   ) {
     this.ready = backend.load().then(
       (m) => {
@@ -256,6 +265,8 @@ export class StandInFileSystem {
             if (this.isDir(file) || puts.get(file) === null) throw new Error(`entry "${name}": ${file} is a directory`);
             puts.set(file, data);
           }
+          const clock = this.clock;
+          if (clock) await new Promise<void>((done) => clock.once(this.unzipMs, done));
           await this.change([...puts], []);
           return {};
         }),

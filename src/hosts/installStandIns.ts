@@ -71,7 +71,7 @@ export function installStandIns(platform: PlatformType, hostName: string, clock:
       storage: flavour === 'vivo' ? new PageBackedMap('vivo:') : undefined,
       audioSink: pageAudio(),
       // TouTiao's user data directory lives in the page's IndexedDB, so it outlives a reload.
-      files: flavour === 'toutiao' ? new StandInFileSystem(USER_DATA_PATH, indexedDbBackend('toutiao-user-data')) : undefined,
+      files: flavour === 'toutiao' ? new StandInFileSystem(USER_DATA_PATH, indexedDbBackend('toutiao-user-data'), clock) : undefined,
     });
     installMiniGameHost(mini);
   }

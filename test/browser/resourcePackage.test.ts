@@ -19,7 +19,7 @@ run('TouTiao with its resource package in the browser', () => {
 
   it.each([1280, 1560])('at stage height %d: the download shown, the game started from the unpacked tree, a reload downloads nothing, a 404 is said and retried', async (stageH) => {
     // The package comes in small pieces a moment apart, so the bar can be seen moving.
-    const promo = await startPromoServer({ fixtures: FIXTURES, logFile: join(mkdtempSync(join(tmpdir(), 'pkg-browser-')), 'click.jsonl'), packages: { paceMs: 80, pieceBytes: 8 * 1024 } });
+    const promo = await startPromoServer({ fixtures: FIXTURES, logFile: join(mkdtempSync(join(tmpdir(), 'pkg-browser-')), 'click.jsonl'), packages: { paceMs: 120, pieceBytes: 4 * 1024 } });
     try {
       const url = await suite.serve();
       const { context, page } = await phonePage(suite.browser, stageH);
@@ -30,13 +30,14 @@ run('TouTiao with its resource package in the browser', () => {
       // First start: the megabytes and a bar that grows while the bytes arrive.
       await waitGame(page, '/^资源下载中\\(/.test(sm.loadView?.text.text ?? "") && sm.loadView.fillWidth > 1', LOAD_MS, 'the download text');
       const first = await fill(page);
-      await shot('download');
       expect(await text(page)).toMatch(/^资源下载中\(\d+(\.\d)?M\/\d+(\.\d)?M\)$/);
+      await shot('download');
       await waitGame(page, `!sm.loadView || sm.loadView.fillWidth > ${first} || sm.loadView.loadtype !== 1`, LOAD_MS, 'the bar moving');
       expect(await page.evaluate((f) => (window as any).game.SceneManager.loadView?.fillWidth > f, first)).toBe(true);
       // Unpacking, then the loading of the game's resources from the tree.
       await waitGame(page, '!sm.loadView || sm.loadView.text.text !== "" && !sm.loadView.text.text.startsWith("资源下载中")', LOAD_MS, 'the end of the download');
-      if ((await text(page)) === '资源解压中。。。') await shot('unzip');
+      await waitGame(page, 'sm.loadView?.text.text === "资源解压中。。。"', LOAD_MS, 'the unpacking text');
+      await shot('unzip');
       await waitGame(page, '!sm.loadView', LOAD_MS, 'the first screen');
       await waitControl(page, 'img_start', true, 20000);
 
