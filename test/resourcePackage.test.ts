@@ -65,7 +65,10 @@ function packageServer(...answers: Answer[]) {
 /** Every bus event of the start-up, with the user data directory's paths at that moment. */
 type Seen = { name: string; data: unknown; at: number; paths: string[] };
 
-async function start(server: ReturnType<typeof packageServer>, userData = memoryBackend()) {
+/** The host's file-system manager as `change` makes it from the stand-in's. */
+type FsChange = (fs: Record<string, (o: any) => void>, files: StandInFileSystem) => Record<string, (o: any) => void>;
+
+async function start(server: ReturnType<typeof packageServer>, userData = memoryBackend(), changeFs?: FsChange) {
   const seen: Seen[] = [];
   const g = await bootGame({
     host: PlatformType.TTMinGame,
@@ -75,6 +78,11 @@ async function start(server: ReturnType<typeof packageServer>, userData = memory
     toMainScreen: false,
     before: (m, engine, host) => {
       server.setClock(engine.clock);
+      if (changeFs) {
+        const tt = (globalThis as Record<string, any>).tt;
+        const real = tt.getFileSystemManager as () => Record<string, (o: any) => void>;
+        tt.getFileSystemManager = () => changeFs(real(), host!.files);
+      }
       const ev = m.EventManager.Instance;
       const send = ev.DispatchEvent.bind(ev);
       vi.spyOn(ev, 'DispatchEvent').mockImplementation((name: string, data?: unknown) => {
@@ -229,6 +237,23 @@ describe('the resource package on TouTiao', () => {
     expect(server.requests).toHaveLength(2);
     expect(files.text(`${RES}/version.json`)).toBe('{"version":"1.0.0"}');
     expect(files.paths()).not.toContain(ZIP);
+  });
+
+  it('an unpacking that fails half-way never leaves a tree the next start takes for current', async () => {
+    const server = packageServer({ body: buildPackage() });
+    // A host that writes the version file, then runs out of space.
+    const halfWay: FsChange = (fs, files) => ({
+      ...fs,
+      unzip: (o: { fail: (e: unknown) => void }) => void files.writeFile(`${RES}/version.json`, strToU8('{"version":"1.0.0"}')).then(() => o.fail({ errMsg: 'unzip:fail no space left' })),
+    });
+    const first = await start(server, memoryBackend(), halfWay);
+    await first.g.advance(2000);
+    expect(loadText(first.g)).toBe(UNZIP_FAILED_TEXT);
+    expect(first.files.paths()).not.toContain(`${RES}/version.json`);
+
+    const second = await start(server, first.userData);
+    expect(await untilStarted(second.g)).toBe(true);
+    expect(server.requests).toHaveLength(2);
   });
 
   it('a directory that cannot be made is said on the loading view, and the retry makes it', async () => {

@@ -105,8 +105,14 @@ export class Main {
       }
       EventManager.Instance.DispatchEvent('upzip_start');
       DownFunc.unzipOneFile((unzipped) => {
-        if (unzipped) this.dropArchive();
-        else this.packageFailed(UNZIP_FAILED_TEXT, () => this.downZip());
+        if (unzipped) {
+          this.dropArchive();
+          return;
+        }
+        // A host may have written part of the archive before failing: without its version file
+        // that part never counts as the current package.
+        DownFunc.unlink(`${DownFunc.unZipPath}version.json`);
+        this.packageFailed(UNZIP_FAILED_TEXT, () => this.downZip());
       });
     });
   }
