@@ -1,7 +1,9 @@
 import { Application, Texture, type Container } from 'pixi.js';
 import { createEngine } from '../engine/Engine';
-import { GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
-import { rasterizeImage } from '../engine/ImageRaster';
+import { GAME_FONT_FAMILY, GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
+import { imageMaker, type MadeCount } from '../engine/ImageMaker';
+import { openPixelStore, workerEncoder } from '../engine/ImageCache';
+import { driveSlices, type SliceScheduler } from '../engine/SliceScheduler';
 import { HowlerBackend } from '../engine/Sound';
 import { FrameLoop } from '../engine/FrameLoop';
 import { FrameStats } from '../engine/FrameStats';
@@ -46,6 +48,8 @@ async function boot(): Promise<void> {
   };
   const { cssW, cssH, dpr } = fitted();
   const res = (cssW / 720) * dpr;
+  // Images are drawn at the stage's real pixel scale, no finer than the screen shows them.
+  const imageRes = Math.round(res * 100) / 100;
 
   const canvas3d = document.createElement('canvas');
   const app = new Application();
@@ -84,6 +88,17 @@ async function boot(): Promise<void> {
   setFontStack(GAME_FONT_STACK);
   await Promise.race([loadGameFont(import.meta.env.BASE_URL), new Promise((r) => setTimeout(r, 1500))]);
 
+  const madeCount: MadeCount = { drawn: 0, cached: 0 };
+  const maker = imageMaker({
+    resolution: imageRes,
+    fontStack: GAME_FONT_STACK,
+    // The dev server's art changes under a running page: it keeps nothing between visits.
+    build: import.meta.env.DEV ? null : __IMAGE_BUILD__,
+    store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, 'game-images'),
+    encode: import.meta.env.DEV ? null : workerEncoder(),
+    fontReady: () => [...document.fonts].some((f) => f.family.includes(GAME_FONT_FAMILY) && f.status === 'loaded'),
+    count: madeCount,
+  });
   const engine = createEngine({
     store: browserStore(),
     sound: new HowlerBackend((p) => engine.loader.resolve(p)),
@@ -95,10 +110,8 @@ async function boot(): Promise<void> {
     images: imageRegistry,
     models: modelFactories,
     textures3D: textureFactories,
-    rasterize: async (_name, def) => {
-      const c = await rasterizeImage(def, Math.max(1, Math.ceil(res * 1.25 * 2) / 2), GAME_FONT_STACK);
-      return Texture.from({ resource: c, resolution: c.width / def.w });
-    },
+    rasterize: maker.make,
+    now: () => performance.now(),
     stageH,
     reportError: (m) => window.alert(m),
     remoteTexture: async (url) => {
@@ -111,6 +124,9 @@ async function boot(): Promise<void> {
     },
   });
   engine.query = query;
+  engine.loader.made = madeCount;
+  engine.loader.images.onDrained = () => void maker.prune();
+  driveSlices(engine.loader.images as SliceScheduler<unknown>, window);
   engine.stage.root.eventMode = 'static';
   app.stage.addChild(engine.stage.root);
   engine.view3d.attach(canvas3d);
