@@ -109,7 +109,7 @@ function hostFiles(entry: { subpackage: string | null }): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const host = process.env.GAME_HOST ?? 'android';
   if (!HOST_NAMES.includes(host)) throw new Error(`GAME_HOST must be one of ${HOST_NAMES.join(', ')}`);
   const withStandIns = mode !== 'production';
@@ -123,7 +123,8 @@ export default defineConfig(({ mode }) => {
     define: {
       __GAME_HOST__: JSON.stringify(host),
       __WITH_STANDINS__: JSON.stringify(withStandIns),
-      __IMAGE_BUILD__: JSON.stringify(imageBuildHash()),
+      // The dev server's art changes under a running page: nothing drawn is kept there.
+      __IMAGE_BUILD__: JSON.stringify(command === 'serve' ? '' : imageBuildHash()),
     },
     plugins: [gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), ...(miniGame ? [hostFiles(entry)] : [])],
     build: {

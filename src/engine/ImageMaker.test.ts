@@ -30,13 +30,13 @@ describe('a returning page decodes kept pixels; anything wrong with them means d
     const put = vi.fn(() => Promise.resolve());
     const store: PixelStore = { get: () => Promise.resolve(blob), put, prune: () => Promise.resolve() };
     const encode = vi.fn(() => Promise.resolve(new Blob(['new'], { type: 'image/webp' })));
-    const count = { drawn: 0, cached: 0 };
+    const count = { drawn: 0, cached: 0, keeping: 0 };
     const { make } = imageMaker({ resolution: 1.5, fontStack: 'x', build: 'b1', store: Promise.resolve(store), encode, fontReady: () => true, count });
     const tex = (await make('img/a.png', def))() as unknown as { width: number };
     expect(tex.width).toBe(150);
-    expect(count).toEqual({ drawn: made === 'drawn' ? 1 : 0, cached: made === 'cached' ? 1 : 0 });
-    await Promise.resolve();
-    await Promise.resolve();
+    expect(count).toMatchObject({ drawn: made === 'drawn' ? 1 : 0, cached: made === 'cached' ? 1 : 0 });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(count.keeping).toBe(0);
     // What was drawn is kept for the next visit; what came from the cache is not written again.
     expect(put).toHaveBeenCalledTimes(made === 'drawn' ? 1 : 0);
     if (bitmap && bitmap !== 'fails' && made === 'drawn') expect(close).toHaveBeenCalled();
@@ -50,7 +50,7 @@ describe('a returning page decodes kept pixels; anything wrong with them means d
     const put = vi.fn(() => Promise.resolve());
     const s: PixelStore | null = store ? { get: () => Promise.resolve(null), put, prune: () => Promise.resolve() } : null;
     const encode = vi.fn(() => Promise.resolve(new Blob(['new'], { type: 'image/webp' })));
-    const count = { drawn: 0, cached: 0 };
+    const count = { drawn: 0, cached: 0, keeping: 0 };
     const { make } = imageMaker({ resolution: 1.5, fontStack: 'x', build, store: Promise.resolve(s), encode, fontReady: () => font, count });
     (await make('img/a.png', def))();
     await Promise.resolve();

@@ -9,6 +9,8 @@ export interface MadeCount {
   drawn: number;
   /** Decoded from the pixels kept by an earlier visit. */
   cached: number;
+  /** Drawn images still being encoded and stored for the next visit. */
+  keeping: number;
 }
 
 export interface MakerOptions {
@@ -66,7 +68,10 @@ export function imageMaker(opts: MakerOptions): { make: (name: string, def: Imag
       opts.count.drawn++;
       const encode = opts.encode;
       if (store && key && encode && opts.fontReady()) {
-        void encode(canvas, KEEP_TYPE).then((blob) => (blob && blob.type === KEEP_TYPE ? store.put(key, blob) : undefined));
+        opts.count.keeping++;
+        void encode(canvas, KEEP_TYPE)
+          .then((blob) => (blob && blob.type === KEEP_TYPE ? store.put(key, blob) : undefined))
+          .finally(() => opts.count.keeping--);
       }
       return texture(canvas, def);
     };

@@ -44,7 +44,7 @@ export class ResourceLoader implements ImageSource {
   /** Makes the images in slices between frames, most urgent first. */
   readonly images: SliceScheduler<Texture>;
   /** How the images were made (set by the page that makes them). */
-  made = { drawn: 0, cached: 0 };
+  made = { drawn: 0, cached: 0, keeping: 0 };
   /** Whether the first screen is up: images asked for from now on are wanted at once. */
   private started = false;
 

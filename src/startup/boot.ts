@@ -88,14 +88,14 @@ async function boot(): Promise<void> {
   setFontStack(GAME_FONT_STACK);
   await Promise.race([loadGameFont(import.meta.env.BASE_URL), new Promise((r) => setTimeout(r, 1500))]);
 
-  const madeCount: MadeCount = { drawn: 0, cached: 0 };
+  const madeCount: MadeCount = { drawn: 0, cached: 0, keeping: 0 };
   const maker = imageMaker({
     resolution: imageRes,
     fontStack: GAME_FONT_STACK,
-    // The dev server's art changes under a running page: it keeps nothing between visits.
-    build: import.meta.env.DEV ? null : __IMAGE_BUILD__,
+    // Empty on the dev server, whose art changes under a running page: nothing is kept there.
+    build: __IMAGE_BUILD__ || null,
     store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, 'game-images'),
-    encode: import.meta.env.DEV ? null : workerEncoder(),
+    encode: __IMAGE_BUILD__ ? workerEncoder() : null,
     fontReady: () => [...document.fonts].some((f) => f.family.includes(GAME_FONT_FAMILY) && f.status === 'loaded'),
     count: madeCount,
   });
