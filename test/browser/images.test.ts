@@ -16,7 +16,7 @@ const missingUnder = (root: string) => `(() => { const l = g.engine.loader; cons
     for (const ch of c.children) walk(ch); };
   walk(${root}); return out; })()`;
 
-const missing = (page: Page, root: string) => page.evaluate(`(() => { const g = window.game; const sm = g.SceneManager; return ${missingUnder(root)}; })()`) as Promise<string[]>;
+const missing = (page: Page, root: string) => page.evaluate<string[]>(`(() => { const g = window.game; const sm = g.SceneManager; return ${missingUnder(root)}; })()`);
 
 /** The dialogs a player opens from the main screen, with the operation that opens each. */
 const DIALOGS: [field: string, open: string][] = [
@@ -44,8 +44,8 @@ run('images in the browser', () => {
 
     // Each dialog's first open, before the idle time has made its images: nothing shows blank.
     for (const [field, open] of DIALOGS) {
-      const seen = (await page.evaluate(`(() => { const g = window.game; const sm = g.SceneManager; sm.${open}(true);
-        return ${missingUnder(`sm.${field}`)}; })()`)) as string[];
+      const seen = await page.evaluate<string[]>(`(() => { const g = window.game; const sm = g.SceneManager; sm.${open}(true);
+        return ${missingUnder(`sm.${field}`)}; })()`);
       expect(seen, `${field} drawn blank on its first frame`).toEqual([]);
       await waitGame(page, `sm.${field}.renderable !== false && sm.${field}.scale.x === 1`, 20000, `${field} shown`);
       expect(await missing(page, `sm.${field}`)).toEqual([]);
