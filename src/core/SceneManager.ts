@@ -111,7 +111,10 @@ export class SceneManager {
 
   delLoadView(): void {
     if (!this.loadView) return;
+    // Its images show nowhere else: their pixels go with it.
+    const own = (this.loadView as { ownImages?: () => string[] }).ownImages?.() ?? [];
     this.loadView.destroy({ children: true });
+    engine().loader.release(own);
     this.loadView = null;
     markAfterNextFrame('game-main-screen');
   }

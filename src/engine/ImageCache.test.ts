@@ -69,7 +69,7 @@ describe('the loader makes images in the order the screens need them', () => {
         Promise.resolve(() => {
           t += 1;
           painted.push(name);
-          return { source: { resource: { width: 150, height: 60 } } } as never;
+          return { source: { resource: { width: 150, height: 60 } }, destroy: vi.fn() } as never;
         }),
     });
     loader.enableImageIndex({ 'res/atlas/img.atlas': ['img/btn_start.png', 'img/img_coin.png', 'comp/img_box.png', 'icon/a.png'] });
@@ -106,5 +106,14 @@ describe('the loader makes images in the order the screens need them', () => {
     expect(painted.slice(3).sort()).toEqual(['comp/img_box.png', 'icon/a.png', 'img/btn_start.png']);
     expect(loader.images.pending).toBe(0);
     expect(loader.pixelBytes()).toBe(names.length * 150 * 60 * 4);
+
+    // The loading view's pixels go with it; asked for again, an image is made again.
+    const bg = loader.drawn('loading/bg.png') as unknown as { destroy: () => void };
+    loader.release(['loading/bg.png', 'loading/logo.png']);
+    expect(bg.destroy).toHaveBeenCalled();
+    expect(loader.pixelBytes()).toBe((names.length - 2) * 150 * 60 * 4);
+    expect(loader.texture('loading/bg.png')).toBeNull();
+    await slices();
+    expect(loader.drawn('loading/bg.png')).not.toBeNull();
   });
 });

@@ -200,6 +200,19 @@ export class ResourceLoader implements ImageSource {
     return Promise.all([...missing].map((n) => this.draw(n, urgency))).then(() => undefined);
   }
 
+  /**
+   * Frees the pixels of images only a view that is going away shows (the start-up loading
+   * view's); a later ask makes them again.
+   */
+  release(names: string[]): void {
+    for (const n of names) {
+      const t = this.textures.get(n);
+      if (!t) continue;
+      this.textures.delete(n);
+      t.destroy(true);
+    }
+  }
+
   /** Canvas and bitmap pixels held by the made images, in bytes (4 per pixel). */
   pixelBytes(): number {
     let n = 0;
