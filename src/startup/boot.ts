@@ -96,7 +96,13 @@ async function boot(): Promise<void> {
     build: __IMAGE_BUILD__ || null,
     store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, 'game-images'),
     encode: __IMAGE_BUILD__ ? workerEncoder() : null,
-    fontReady: () => [...document.fonts].some((f) => f.family.includes(GAME_FONT_FAMILY) && f.status === 'loaded'),
+    fontReady: () => {
+      try {
+        return [...document.fonts].some((f) => f.family.includes(GAME_FONT_FAMILY) && f.status === 'loaded');
+      } catch {
+        return false;
+      }
+    },
     count: madeCount,
   });
   const engine = createEngine({
