@@ -161,26 +161,30 @@ const gameStart = async (page) => {
     main: performance.getEntriesByName('game-main-screen')[0].startTime,
   }));
 };
-/** The production page has no handle: wait until its image cache stops growing. */
-const gameSettled = async (page) => {
+/**
+ * The production page has no handle: wait until its image cache holds `expected` images (every
+ * image the page makes, counted on the test build), or has not grown for half a minute.
+ */
+const gameSettled = (expected) => async (page) => {
   let last = -1;
   let still = 0;
   for (let i = 0; i < 600; i++) {
     const n = await page.evaluate(async () => (typeof caches === 'undefined' ? 0 : (await (await caches.open('game-images')).keys()).length));
-    still = n === last && n > 0 ? still + 1 : 0;
-    if (still >= 3) return;
+    if (n >= expected) return;
+    still = n === last ? still + 1 : 0;
+    if (still >= 15) return;
     last = n;
     await page.waitForTimeout(2000);
   }
 };
 
-async function startup(browser, base) {
+async function startup(browser, base, expected) {
   const res = { normal: [], slow: [] };
   for (const slow of [false, true]) {
     const rounds = slow ? Math.max(2, Math.ceil(ROUNDS / 2)) : ROUNDS;
     for (let r = 0; r < rounds; r++) {
       const floor = await startOnce(browser, `${base}/floor/`, slow, floorStart);
-      const game = await startOnce(browser, `${base}/game/`, slow, gameStart, gameSettled);
+      const game = await startOnce(browser, `${base}/game/`, slow, gameStart, gameSettled(expected));
       res[slow ? 'slow' : 'normal'].push({ floor: floor.again.first, loading: game.again.loading, main: game.again.main, firstFloor: floor.first.first, firstMain: game.first.main });
     }
   }
@@ -271,13 +275,14 @@ async function imageMemory(browser, base) {
   const atMain = await kept();
   await page.waitForFunction(`(() => { ${G} return g.engine.loader.images.pending === 0; })()`, null, { timeout: 600000, polling: 500 });
   const all = await kept();
-  await gameSettled(page);
+  const first = await page.evaluate(`(() => { ${G} return g.engine.loader.made.drawn; })()`);
+  await page.waitForFunction(`(() => { ${G} return g.engine.loader.made.keeping === 0; })()`, null, { timeout: 900000, polling: 500 });
   await page.reload();
   await page.waitForFunction(mainShown, null, { timeout: 300000 });
   await page.waitForFunction(`(() => { ${G} return g.engine.loader.images.pending === 0; })()`, null, { timeout: 600000, polling: 500 });
   const made = await page.evaluate(`(() => { ${G} return g.engine.loader.made; })()`);
   await ctx.close();
-  return { atMain, all, made };
+  return { atMain, all, made, first };
 }
 
 if (BUILD || !existsSync(join(dirs.test, 'index.html'))) {
@@ -290,9 +295,11 @@ const browser = await chromium.launch({
   args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
 });
 try {
-  const st = await startup(browser, base);
-  const frames = await framesOfPlay(browser, base);
+  // The image memory first: it also tells how many images a page makes, which the returning
+  // starts wait to see kept.
   const mem = await imageMemory(browser, base);
+  const st = await startup(browser, base, mem.first);
+  const frames = await framesOfPlay(browser, base);
   const rows = [];
   const ratioRow = (label, runs, key) => {
     const rs = runs.map((r) => r[key] / r.floor);
