@@ -83,11 +83,12 @@ run('images in the browser', () => {
     await waitGame(page, '!sm.loadView', LOAD_MS, 'the main screen');
     expect(await missing(page, 'g.stage')).toEqual([]);
     // 360 CSS px across at pixel ratio 3: 1.5 canvas pixels per design pixel.
-    const res = await page.evaluate(() => {
+    const sizes = await page.evaluate(() => {
       const l = (window as any).game.engine.loader;
-      return l.drawn('loading/logo.png').source.resource.width / l.def('loading/logo.png').w;
+      return [...l.textures.entries()].map(([n, t]: [string, any]) => [t.source.resource.width, Math.ceil(l.def(n).w * 1.5)]);
     });
-    expect(res).toBeCloseTo(1.5, 2);
+    expect(sizes.length).toBeGreaterThan(10);
+    for (const [w, want] of sizes) expect(w).toBe(want);
     await page.screenshot({ path: join(SHOTS, 'main-dpr3-1280.png') });
     // Zoomed: the buttons' edges and captions, the coin counter.
     await page.screenshot({ path: join(SHOTS, 'main-dpr3-zoom-buttons.png'), clip: { x: 0, y: 50, width: 70, height: 135 } });
