@@ -19,7 +19,9 @@ export interface EngineOptions {
   images: ImageRegistry;
   models: Record<string, () => Object3D>;
   textures3D: Record<string, () => Texture3D>;
-  rasterize?: (name: string, def: ImageDef) => Promise<Texture>;
+  rasterize?: (name: string, def: ImageDef) => Promise<() => Texture>;
+  /** Real time in ms (performance.now in the browser). */
+  now?: () => number;
   /** Real stage height; the browser sets it from the screen. */
   stageH?: number;
   /** Reports an uncaught error to the player (an alert box in the browser). */
@@ -57,6 +59,7 @@ export class Engine {
       textures3D: opts.textures3D,
       sound: this.sound,
       rasterize: opts.rasterize,
+      now: opts.now,
     });
     setImageSource(this.loader);
     this.stage.height = opts.stageH ?? 1280;

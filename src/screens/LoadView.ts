@@ -79,6 +79,11 @@ export class LoadView extends Container {
     this.setFill(Math.floor(fraction * this.constcW));
   }
 
+  /** The images this view shows, which no other screen does. */
+  ownImages(): string[] {
+    return ['img_bg', 'img_prg1', 'img_prg2', 'img_logo'].map((n) => mustFind(this.ui, n).skin).filter((s) => s);
+  }
+
   /** Width of the progress fill, in pixels. */
   get fillWidth(): number {
     return this.fill.layoutW;

@@ -6,6 +6,7 @@ import { PubUtils } from '../core/PubUtils';
 import { SceneManager } from '../core/SceneManager';
 import { TABLE } from '../core/tables';
 import type { ResItem } from '../engine/Loader';
+import { Urgency } from '../engine/SliceScheduler';
 import { DownFunc } from '../platform/DownFunc';
 import { PlatformManager } from '../platform/PlatformManager';
 import { PlatformType } from '../platform/PlatformType';
@@ -60,6 +61,8 @@ export class Main {
   /** Puts the loading view up and, on hosts with a resource package, checks it first. */
   checkIsFenbao(): void {
     EventManager.Instance.DispatchEvent('add_load_view');
+    // The loading view's own images come before everything else.
+    void engine().loader.drawTree(engine().stage.root, Urgency.Now);
     const cd = ConstData.Instance;
     if (!(cd.isTT && cd.isFenbao)) {
       this.onVersionLoaded();
@@ -210,6 +213,7 @@ export class Main {
     PlayerData.Instance.init(tables);
     SceneManager.Instance.init();
     for (const f of startupHooks.afterDialogs) f();
+    this.firstScreenImages = this.drawFirstScreen();
     PlatformManager.initData(
       (k) => PubUtils.GetLocalData(k),
       (k, v) => PubUtils.SetLocalData(k, v),
@@ -226,7 +230,33 @@ export class Main {
     else PlatformManager.Jsb.openAdvert(8);
   }
 
+  /** Images the first screen shows, being made; the gate waits for them. */
+  private firstScreenImages: Promise<void> | null = null;
+
+  /**
+   * Makes the images of what shows when the loading view goes: the main screen as it stands
+   * and, for a new player on Android, the agreement dialog.
+   */
+  private drawFirstScreen(): Promise<void> | null {
+    const { loader, stage } = engine();
+    const cd = ConstData.Instance;
+    const waits = [loader.drawTree(stage.root, Urgency.Next)];
+    const agree = SceneManager.Instance.agreementDlg;
+    if (agree && cd.isAndroid && PubUtils.GetLocalData(cd.isNewStorageName) !== '1') waits.push(loader.drawTree(agree, Urgency.Next, false));
+    const all = waits.filter((w) => w !== null);
+    return all.length ? Promise.all(all).then(() => undefined) : null;
+  }
+
   checkIsNew(): void {
+    const images = this.firstScreenImages;
+    if (images) {
+      this.firstScreenImages = null;
+      void images.then(() => this.checkIsNew());
+      return;
+    }
+    // The rest of the images are made in idle time from here on; what is asked for, at once.
+    engine().loader.startIdle();
+    drawMainScreenRest();
     const cd = ConstData.Instance;
     cd.isnewuser = PubUtils.GetLocalData(cd.isNewStorageName) !== '1';
     if (cd.isnewuser && cd.isAndroid) {
@@ -236,6 +266,12 @@ export class Main {
     }
     EventManager.Instance.DispatchEvent('load_scene_over');
   }
+}
+
+/** The main screen's hidden parts (the start box, its pop-ups) come first in the idle time. */
+function drawMainScreenRest(): void {
+  const ui = SceneManager.Instance.gameui;
+  if (ui) void engine().loader.drawTree(ui, Urgency.Now, false);
 }
 
 /** The promotion server's global list: the first record of this game sets the three switches. */

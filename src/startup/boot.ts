@@ -1,7 +1,9 @@
 import { Application, Texture, type Container } from 'pixi.js';
 import { createEngine } from '../engine/Engine';
-import { GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
-import { rasterizeImage } from '../engine/ImageRaster';
+import { GAME_FONT_FAMILY, GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
+import { imageMaker, type MadeCount } from '../engine/ImageMaker';
+import { openPixelStore, workerEncoder } from '../engine/ImageCache';
+import { driveSlices, type SliceScheduler } from '../engine/SliceScheduler';
 import { HowlerBackend } from '../engine/Sound';
 import { FrameLoop } from '../engine/FrameLoop';
 import { FrameStats } from '../engine/FrameStats';
@@ -48,6 +50,8 @@ async function boot(): Promise<void> {
   };
   const { cssW, cssH, dpr } = fitted();
   const res = (cssW / 720) * dpr;
+  // Images are drawn at the stage's real pixel scale, no finer than the screen shows them.
+  const imageRes = Math.round(res * 100) / 100;
 
   const canvas3d = document.createElement('canvas');
   const app = new Application();
@@ -86,6 +90,23 @@ async function boot(): Promise<void> {
   setFontStack(GAME_FONT_STACK);
   await Promise.race([loadGameFont(import.meta.env.BASE_URL), new Promise((r) => setTimeout(r, 1500))]);
 
+  const madeCount: MadeCount = { drawn: 0, cached: 0, keeping: 0 };
+  const maker = imageMaker({
+    resolution: imageRes,
+    fontStack: GAME_FONT_STACK,
+    // Empty on the dev server, whose art changes under a running page: nothing is kept there.
+    build: __IMAGE_BUILD__ || null,
+    store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, 'game-images'),
+    encode: __IMAGE_BUILD__ ? workerEncoder() : null,
+    fontReady: () => {
+      try {
+        return [...document.fonts].some((f) => f.family.includes(GAME_FONT_FAMILY) && f.status === 'loaded');
+      } catch {
+        return false;
+      }
+    },
+    count: madeCount,
+  });
   const engine = createEngine({
     store: browserStore(),
     sound: new HowlerBackend((p) => engine.loader.resolve(p), userSoundSource),
@@ -97,10 +118,8 @@ async function boot(): Promise<void> {
     images: imageRegistry,
     models: modelFactories,
     textures3D: textureFactories,
-    rasterize: async (_name, def) => {
-      const c = await rasterizeImage(def, Math.max(1, Math.ceil(res * 1.25 * 2) / 2), GAME_FONT_STACK);
-      return Texture.from({ resource: c, resolution: c.width / def.w });
-    },
+    rasterize: maker.make,
+    now: () => performance.now(),
     stageH,
     reportError: (m) => window.alert(m),
     remoteTexture: async (url) => {
@@ -113,6 +132,9 @@ async function boot(): Promise<void> {
     },
   });
   engine.query = query;
+  engine.loader.made = madeCount;
+  engine.loader.images.onDrained = () => void maker.prune();
+  driveSlices(engine.loader.images as SliceScheduler<unknown>, window);
   engine.stage.root.eventMode = 'static';
   app.stage.addChild(engine.stage.root);
   engine.view3d.attach(canvas3d);
