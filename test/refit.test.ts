@@ -68,11 +68,9 @@ const SCREENS: { screen: string; open: (g: Game) => void | Promise<void> }[] = [
   { screen: 'agreement', open: (g) => g.m.SceneManager.Instance.openAgree(true) },
   { screen: 'toast', open: (g) => g.m.TipManger.Instance.showTip('金币不足', 0) },
   {
-    screen: 'doors closed over the screen',
-    open: async (g) => {
-      g.m.SceneManager.Instance.openLoad(true);
-      await g.advance(550);
-    },
+    // Taken 1200 ms in, as the doors swing open again.
+    screen: 'the doors of a scene switch',
+    open: (g) => g.m.SceneManager.Instance.openLoad(true),
   },
   {
     screen: 'a play, pressing',
