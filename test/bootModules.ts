@@ -22,4 +22,4 @@ export { hostOf } from '../src/platform/hostTable';
 export { hostNamed } from '../src/platform/hostTable';
 export { watchVideo, videoPending } from '../src/core/rewardedVideo';
 export { GameDialog } from '../src/screens/GameDialog';
-export { buildView, findNode } from '../src/engine/View';
+export { buildView, findNode, relayoutView } from '../src/engine/View';
