@@ -140,6 +140,7 @@ run('start-up in the browser', () => {
     await waitGame(page, '!sm.setsDlg.visible', 5000, 'settings closed');
 
     // A play started on the tall stage goes on through each resize.
+    await waitControl(page, 'img_start', true, 10000);
     await tapControl(page, 'img_start');
     await declineTrial(page);
     await waitGame(page, 'sm.embelDlg.isLive && sm.blendState === 1', 20000, 'the first fruit offer');
