@@ -130,14 +130,16 @@ async function boot(): Promise<void> {
     engine.view3d.resize(f.cssW, f.cssH, f.dpr, 720, stageH);
     showTurnHint(sideways);
   };
-  // A turn fires several resizes: the canvases follow each at once, the layout the last one.
+  // A turn fires several resizes (and on some phones a turn's own event before the new size is
+  // known): the canvases follow each at once, the layout the last one.
   let refitTimer: ReturnType<typeof setTimeout> | undefined;
-  window.addEventListener('resize', () => {
+  const resized = () => {
     const f = fitted();
     place(f.cssW, f.cssH);
     clearTimeout(refitTimer);
     refitTimer = setTimeout(refit, 150);
-  });
+  };
+  for (const t of ['resize', 'orientationchange']) window.addEventListener(t, resized);
   refit();
   engine.clock.late(() => {
     engine.view3d.render();
