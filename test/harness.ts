@@ -70,6 +70,10 @@ export interface Game {
   move(name: string, y: number): Promise<void>;
   release(name: string, y?: number): Promise<void>;
   read(key: string): string | null;
+  /** The window takes a new shape: the stage becomes `stageH` high and lays itself out again. */
+  resize(stageH: number): Promise<void>;
+  /** The control a finger at stage point (x, y) lands on: the topmost one that takes touches. */
+  hitAt(x: number, y: number): UINode | null;
   /** The player switches to another app and back: the page is hidden, then shown again. */
   leaveAndReturn(): Promise<void>;
 }
@@ -217,6 +221,29 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
       await game.settle();
     },
     read: (key) => store.getItem(key),
+    async resize(stageH) {
+      engine.stage.resize(stageH);
+      await game.settle();
+    },
+    hitAt(x, y) {
+      // Pixi's own rule: drawn last is hit first; hidden nodes, a touch area or a mask the point
+      // lies outside of cut a branch; the deepest node that takes touches is the one hit.
+      const walk = (c: Container): UINode | null => {
+        if (!c.visible || c.destroyed || c.eventMode === 'none') return null;
+        if (c.hitArea) {
+          const p = c.toLocal({ x, y });
+          if (!c.hitArea.contains(p.x, p.y)) return null;
+        }
+        if (c.mask && typeof c.mask === 'object' && 'getBounds' in c.mask && !(c.mask).getBounds().containsPoint(x, y)) return null;
+        const kids = c.children.map((ch, i) => ({ ch, i })).sort((a, b) => a.ch.zIndex - b.ch.zIndex || a.i - b.i);
+        for (let i = kids.length - 1; i >= 0; i--) {
+          const hit = walk(kids[i].ch);
+          if (hit) return hit;
+        }
+        return (c.eventMode === 'static' || c.eventMode === 'dynamic') && c.hitArea ? (c as UINode) : null;
+      };
+      return walk(engine.stage.root);
+    },
     async leaveAndReturn() {
       setVisibility('hidden');
       await game.settle();

@@ -98,6 +98,7 @@ export class SceneManager {
     const { stage } = engine();
     ConstData.Instance.stageW = stage.width;
     ConstData.Instance.stageH = stage.height;
+    stage.onResize((h) => (ConstData.Instance.stageH = h));
     this.creatDlg();
   }
 

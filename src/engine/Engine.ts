@@ -64,6 +64,7 @@ export class Engine {
     setImageSource(this.loader);
     this.stage.height = opts.stageH ?? 1280;
     this.view3d.stageH = this.stage.height;
+    this.stage.onResize((h) => this.view3d.setStageSize(this.stage.width, h));
     this.reportError = opts.reportError ?? ((m) => console.log(m));
     // Effects of every visible 3D layer (particles, for one) move with game time.
     this.clock.late((dt) => this.view3d.update(dt), this);

@@ -1,6 +1,6 @@
 import { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
-import { buildView, mustFind, ViewAnimation, type UINode } from '../engine/View';
+import { buildView, mustFind, relayoutView, ViewAnimation, type UINode } from '../engine/View';
 import { EventManager } from '../core/EventManager';
 import { LoadViewUI } from './LoadViewUI';
 
@@ -59,6 +59,12 @@ export class LoadView extends Container {
     mustFind(this.ui, 'img_prg1').skin = 'loading/img_lduolinne.png';
     this.fill.skin = 'loading/img_lduolinne2.png';
     mustFind(this.ui, 'img_logo').skin = 'loading/logo.png';
+  }
+
+  /** Lays the loading view out again on a stage now `stageH` high. */
+  refit(stageH: number): void {
+    relayoutView(this.ui, stageH);
+    this.ui.resize(720, stageH);
   }
 
   downTip(rec: DownProgress): void {

@@ -40,10 +40,10 @@ async function boot(): Promise<void> {
   const hostName = __WITH_STANDINS__ ? (query.get('host') ?? __GAME_HOST__) : __GAME_HOST__;
   const platform = hostNamed(hostName).type;
 
-  // The stage's height is chosen once, from the window the game starts in (upright).
+  // The stage's height starts from the window the game starts in (upright); `refit` follows the window.
   const startW = Math.min(window.innerWidth, window.innerHeight);
   const startH = Math.max(window.innerWidth, window.innerHeight);
-  const stageH = Stage.heightFor(Math.min(startW, (startH * 720) / 1280), startH);
+  let stageH = Stage.heightFor(Math.min(startW, (startH * 720) / 1280), startH);
   const fitted = () => {
     const cssW = Math.min(window.innerWidth, (window.innerHeight * 720) / stageH);
     return { cssW, cssH: (cssW * stageH) / 720, dpr: Math.min(window.devicePixelRatio || 1, 3) };
@@ -139,15 +139,31 @@ async function boot(): Promise<void> {
   app.stage.addChild(engine.stage.root);
   engine.view3d.attach(canvas3d);
   engine.view3d.resize(cssW, cssH, dpr, 720, stageH);
-  // A resized window or a turned phone: the stage re-fits, and a phone held sideways is asked to turn.
+  // A resized window or a turned phone: the stage takes the window's shape again and everything on
+  // it is laid out anew (the play goes on); a phone held sideways keeps its upright stage behind the
+  // hint that asks to turn it.
   const refit = () => {
+    const sideways = window.innerWidth > window.innerHeight && window.matchMedia('(pointer: coarse)').matches;
+    if (!sideways) {
+      stageH = Stage.heightFor(window.innerWidth, window.innerHeight);
+      engine.stage.resize(stageH);
+    }
     const f = fitted();
     place(f.cssW, f.cssH);
     app.renderer.resize(720, stageH, (f.cssW / 720) * f.dpr);
     engine.view3d.resize(f.cssW, f.cssH, f.dpr, 720, stageH);
-    showTurnHint(window.innerWidth > window.innerHeight && window.matchMedia('(pointer: coarse)').matches);
+    showTurnHint(sideways);
   };
-  window.addEventListener('resize', refit);
+  // A turn fires several resizes (and on some phones a turn's own event before the new size is
+  // known): the canvases follow each at once, the layout the last one.
+  let refitTimer: ReturnType<typeof setTimeout> | undefined;
+  const resized = () => {
+    const f = fitted();
+    place(f.cssW, f.cssH);
+    clearTimeout(refitTimer);
+    refitTimer = setTimeout(refit, 150);
+  };
+  for (const t of ['resize', 'orientationchange']) window.addEventListener(t, resized);
   refit();
   engine.clock.late(() => {
     engine.view3d.render();
