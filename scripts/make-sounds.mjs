@@ -1,5 +1,10 @@
-// Synthesises the game's eight sounds and writes each one as "<name>.wav" (PCM 16-bit mono,
-// 22050 Hz) and "<name>.mp3" (mono, 64 kbps) under res/music/.
+// Synthesises the game's eight sounds and writes each one as "<name>.wav" (G.711 mu-law, 8 bits
+// a sample, mono, 22050 Hz) and "<name>.mp3" (mono, 64 kbps) under res/music/.
+//
+// The .wav copies are what the Android shell's web view plays. Mu-law keeps half the bytes of
+// 16-bit PCM at about 38 dB signal-to-noise ratio at any level: its steps are fine near silence,
+// so fade-outs and quiet tails do not hiss the way they do in plain 8-bit PCM, whose steps are
+// the same size everywhere. Chromium's Web Audio decodes it.
 //
 //   node scripts/make-sounds.mjs
 //
@@ -694,31 +699,57 @@ export function renderSound(name) {
   return toPcm16(entry.make());
 }
 
+/** Bias added before the segment search of the mu-law encoding. */
+const MULAW_BIAS = 0x84;
+/** Largest magnitude the mu-law encoding takes before the bias. */
+const MULAW_CLIP = 32635;
+
 /**
- * A RIFF/WAVE file: PCM, mono, 16-bit, SAMPLE_RATE.
+ * One 16-bit sample as a G.711 mu-law byte.
+ * @param {number} sample
+ * @returns {number}
+ */
+export function muLaw(sample) {
+  const sign = sample < 0 ? 0x80 : 0;
+  const mag = Math.min(MULAW_CLIP, Math.abs(sample)) + MULAW_BIAS;
+  let exponent = 7;
+  for (let mask = 0x4000; exponent > 0 && (mag & mask) === 0; mask >>= 1) exponent--;
+  const mantissa = (mag >> (exponent + 3)) & 0x0f;
+  return ~(sign | (exponent << 4) | mantissa) & 0xff;
+}
+
+/**
+ * A RIFF/WAVE file: mu-law (format 7), mono, 8 bits a sample, SAMPLE_RATE. A format other
+ * than PCM carries the extension size in its "fmt " chunk and a "fact" chunk with the
+ * sample count.
  * @param {Int16Array} pcm
  * @returns {Uint8Array}
  */
 export function encodeWav(pcm) {
-  const bytes = new Uint8Array(44 + pcm.length * 2);
+  const head = 12 + 8 + 18 + 12 + 8;
+  const bytes = new Uint8Array(head + pcm.length + (pcm.length % 2));
   const view = new DataView(bytes.buffer);
   const text = (/** @type {number} */ at, /** @type {string} */ s) => {
     for (let i = 0; i < s.length; i++) bytes[at + i] = s.charCodeAt(i);
   };
   text(0, 'RIFF');
-  view.setUint32(4, 36 + pcm.length * 2, true);
+  view.setUint32(4, bytes.length - 8, true);
   text(8, 'WAVE');
   text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
+  view.setUint32(16, 18, true);
+  view.setUint16(20, 7, true); // mu-law
   view.setUint16(22, 1, true); // mono
   view.setUint32(24, SAMPLE_RATE, true);
-  view.setUint32(28, SAMPLE_RATE * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, pcm.length * 2, true);
-  for (let i = 0; i < pcm.length; i++) view.setInt16(44 + i * 2, pcm[i], true);
+  view.setUint32(28, SAMPLE_RATE, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  view.setUint16(36, 0, true); // no extra format bytes
+  text(38, 'fact');
+  view.setUint32(42, 4, true);
+  view.setUint32(46, pcm.length, true);
+  text(50, 'data');
+  view.setUint32(54, pcm.length, true);
+  for (let i = 0; i < pcm.length; i++) bytes[head + i] = muLaw(pcm[i]);
   return bytes;
 }
 
