@@ -6,8 +6,9 @@ import { describe, expect, it } from 'vitest';
 /** What the sound script exports (it is plain JavaScript, so its types are stated here). */
 interface SoundScript {
   SOUNDS: Record<string, { loop: boolean }>;
-  renderSound(name: string): Int16Array;
-  encodeWav(pcm: Int16Array): Uint8Array;
+  renderSound(name: string, rate?: number): Int16Array;
+  wavRateOf(name: string): number;
+  encodeWav(pcm: Int16Array, rate?: number): Uint8Array;
   encodeMp3(pcm: Int16Array): Uint8Array;
   muLaw(sample: number): number;
 }
@@ -23,7 +24,9 @@ const names = [
   'sound_nicedrink',
   'sound_perfectblend',
 ];
-const loops = ['music_bgm', 'sound_machine', 'sound_blending'];
+const loops = ['music_bgm', 'music_bgmhall', 'sound_machine', 'sound_blending'];
+/** The music loops, the largest files, are written at a lower rate for the Android shell. */
+const wavRates: Record<string, number> = { music_bgm: 16000, music_bgmhall: 16000 };
 
 const read = (file: string) => new Uint8Array(readFileSync(musicDir + file));
 const ascii = (b: Uint8Array, at: number, n: number) => String.fromCharCode(...b.subarray(at, at + n));
@@ -109,15 +112,17 @@ function mp3Frames(b: Uint8Array): { frames: number; maxKbps: number } {
 }
 
 describe('sound files', () => {
-  it.each(names)('%s.wav is mu-law mono 22050 Hz, normalised, close to the rendered sound', async (name) => {
+  it.each(names)('%s.wav is mu-law mono at its rate, normalised, close to the rendered sound', async (name) => {
     const script = (await import(new URL('./make-sounds.mjs', import.meta.url).href)) as SoundScript;
     const wav = parseWav(read(`${name}.wav`));
-    const pcm = script.renderSound(name);
+    const rate = wavRates[name] ?? 22050;
+    expect(script.wavRateOf(name)).toBe(rate);
+    const pcm = script.renderSound(name, rate);
     expect({ ...wav, samples: undefined }).toEqual({
       format: 7,
       channels: 1,
-      rate: 22050,
-      byteRate: 22050,
+      rate,
+      byteRate: rate,
       blockAlign: 1,
       bits: 8,
       fact: pcm.length,
@@ -165,7 +170,8 @@ describe('sound files', () => {
   it.each(names)('%s.mp3 is a clean frame chain as long as the wav', (name) => {
     const { frames, maxKbps } = mp3Frames(read(`${name}.mp3`));
     expect(maxKbps).toBeLessThanOrEqual(64);
-    const wavSamples = parseWav(read(`${name}.wav`)).samples.length;
+    const wav = parseWav(read(`${name}.wav`));
+    const wavSamples = Math.round((wav.samples.length * 22050) / wav.rate);
     // 576 samples per frame; the encoder adds at most a few frames of delay and padding.
     expect(frames * 576).toBeGreaterThanOrEqual(wavSamples);
     expect(frames * 576).toBeLessThan(wavSamples + 576 * 6);
