@@ -10,7 +10,7 @@
 //   - the memory of the drawn images' canvases at pixel ratio 3.
 //
 //   npm run bench [-- --rounds 5] [-- --frame-rounds 2] [-- --plays 30] [-- --no-build]
-//                 [-- --only startup,frames,heap,size,images]
+//                 [-- --only startup,frames,dialogs,heap,size,images]
 //
 // Chromium comes from CHROME_PATH or PATH. Figures on a shared machine drift; ratios taken side by
 // side drift less, so each round measures the floor and the game back to back.
@@ -376,6 +376,60 @@ async function heapPerPlay(browser, base) {
   return { k: fit.k, lo: Math.min(...res), hi: Math.max(...res), first: ys[0], last: ys[ys.length - 1], n: xs.length };
 }
 
+/**
+ * Frame CPU in the dialogs with their own motion: the lucky wheel spinning (from the tap on its
+ * start button to its claim button) and the skin shop's list dragged by a finger and flung.
+ */
+async function framesOfDialogs(browser, base) {
+  const out = { wheel: [], shop: [] };
+  for (let r = 0; r < FRAME_ROUNDS; r++) {
+    const ctx = await phone(browser);
+    const page = await ctx.newPage();
+    await page.addInitScript(installFrameTimer);
+    await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+    await page.goto(`${base}/test/`);
+    const wait = (expr, ms = 120000) => page.waitForFunction(`(() => { ${G} return !!(${expr}); })()`, null, { timeout: ms, polling: 30 });
+    const shown = (dlg, name) => `(() => { const b = sm.${dlg}.getChildByLabel(${JSON.stringify(name)}, true); for (let p = b; p; p = p.parent) if (!p.visible) return false; return !!b; })()`;
+    const pointOf = (dlg, name) => page.evaluate(`(() => { ${G} const b = sm.${dlg}.getChildByLabel(${JSON.stringify(name)}, true).getBounds(); const r = document.querySelectorAll('#app canvas')[1].getBoundingClientRect(); const k = r.width / 720; return { x: r.left + (b.x + b.width / 2) * k, y: r.top + (b.y + b.height / 2) * k }; })()`);
+    const record = (on) => page.evaluate((v) => {
+      window.__recording = v;
+      if (v) window.__frames = [];
+      return window.__frames.map((f) => f.ms);
+    }, on);
+    const cdp = await ctx.newCDPSession(page);
+    await wait('g && !sm.loadView && sm.gameui');
+    await page.evaluate(() => window.androidShell && (window.androidShell.nextVideo = 'notready'));
+
+    await page.evaluate(`(() => { ${G} sm.openTurnplate(true); })()`);
+    await wait(`sm.turnplateDlg.visible && sm.turnplateDlg.scale.x === 1 && ${shown('turnplateDlg', 'btn_start')}`);
+    const spin = await pointOf('turnplateDlg', 'btn_start');
+    await record(true);
+    await page.touchscreen.tap(spin.x, spin.y);
+    await wait(shown('turnplateDlg', 'btn_zhijie'));
+    out.wheel.push(...(await record(false)));
+    await page.evaluate(`(() => { ${G} sm.openTurnplate(false); })()`);
+
+    await page.evaluate(`(() => { ${G} sm.openSkin(true); })()`);
+    await wait('sm.skinDlg.visible && sm.skinDlg.scale.x === 1');
+    await page.evaluate(`(() => { ${G} const o = sm.skinDlg.buyskinDlg; if (o && o.visible) o.visible = false; })()`);
+    const list = await pointOf('skinDlg', 'list_fruit');
+    await record(true);
+    // Down the list and back up, a finger's pace, then a fling.
+    for (const [from, to] of [[list.y + 120, list.y - 120], [list.y - 120, list.y + 120], [list.y + 120, list.y - 60]]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: list.x, y: from }] });
+      for (let i = 1; i <= 12; i++) {
+        await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: list.x, y: from + ((to - from) * i) / 12 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await wait('!sm.skinDlg.scrolls[0].moving', 20000);
+    out.shop.push(...(await record(false)));
+    await ctx.close();
+  }
+  return out;
+}
+
 /** Bytes held by the canvases of the drawn images once the main screen shows, at pixel ratio 3. */
 async function imageMemory(browser, base) {
   const ctx = await phone(browser, 3);
@@ -412,6 +466,12 @@ try {
   if (runs('frames')) {
     const frames = await framesOfPlay(browser, base);
     for (const [label, xs] of [['frame CPU, pieces breaking', frames.breaking], ['frame CPU, gold-level coin shower', frames.gold], ['frame CPU, win-dialog coins flying', frames.coins]]) {
+      rows.push([label, `${f2(median(xs) / BUDGET_MS)} of 8.3 ms`, `p95 ${f2(quantile(xs, 0.95) / BUDGET_MS)}`, `${xs.length} frames; median ${f2(median(xs))} ms`]);
+    }
+  }
+  if (runs('dialogs')) {
+    const d = await framesOfDialogs(browser, base);
+    for (const [label, xs] of [['frame CPU, lucky wheel spinning', d.wheel], ['frame CPU, skin shop list dragged', d.shop]]) {
       rows.push([label, `${f2(median(xs) / BUDGET_MS)} of 8.3 ms`, `p95 ${f2(quantile(xs, 0.95) / BUDGET_MS)}`, `${xs.length} frames; median ${f2(median(xs))} ms`]);
     }
   }
