@@ -29,7 +29,7 @@ const args = process.argv.slice(2);
 const opt = (name, dflt) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : dflt);
 const ROUNDS = opt('--rounds', 5);
 const FRAME_ROUNDS = opt('--frame-rounds', 2);
-const PLAYS = opt('--plays', 30);
+const PLAYS = opt('--plays', 24);
 const BUILD = !args.includes('--no-build');
 const ONLY = args.includes('--only') ? new Set(args[args.indexOf('--only') + 1].split(',')) : null;
 const runs = (part) => !ONLY || ONLY.has(part);
@@ -344,10 +344,13 @@ function slope(xs, ys) {
   return { k: num / den, at: (x) => my + (num / den) * (x - mx) };
 }
 
+/** Plays before the first heap reading: one whole cycle of ten cups (gold levels, the wheel twice, the shop's offer), so every path has run and its code is compiled. */
+const HEAP_WARM_PLAYS = 10;
+
 /**
  * The JS heap after a forced collection, read every two plays over PLAYS plays of a returning
- * player (the first two plays, which build the counter scene, are the base); KB per play by
- * least squares and the readings' spread around that line.
+ * player after HEAP_WARM_PLAYS; KB per play by least squares and the readings' spread around
+ * that line.
  */
 async function heapPerPlay(browser, base) {
   const ctx = await phone(browser);
@@ -363,9 +366,9 @@ async function heapPerPlay(browser, base) {
   };
   const xs = [];
   const ys = [];
-  for (let play = 1; play <= PLAYS; play++) {
+  for (let play = 1; play <= HEAP_WARM_PLAYS + PLAYS; play++) {
     await page.evaluate(playOnce);
-    if (play >= 2 && play % 2 === 0) {
+    if (play >= HEAP_WARM_PLAYS && (play - HEAP_WARM_PLAYS) % 2 === 0) {
       xs.push(play);
       ys.push(await heap());
     }
@@ -477,7 +480,7 @@ try {
   }
   if (runs('heap')) {
     const h = await heapPerPlay(browser, base);
-    rows.push(['JS heap after GC, per play', `${h.k >= 0 ? '+' : ''}${h.k.toFixed(1)} KB/play`, `±${Math.max(-h.lo, h.hi).toFixed(0)} KB`, `${PLAYS} plays, ${h.n} readings; ${(h.first / 1024).toFixed(2)} → ${(h.last / 1024).toFixed(2)} MB; target ≤ 2 KB/play`]);
+    rows.push(['JS heap after GC, per play', `${h.k >= 0 ? '+' : ''}${h.k.toFixed(1)} KB/play`, `±${Math.max(-h.lo, h.hi).toFixed(0)} KB`, `${PLAYS} plays after ${HEAP_WARM_PLAYS}, ${h.n} readings; ${(h.first / 1024).toFixed(2)} → ${(h.last / 1024).toFixed(2)} MB; target ≤ 2 KB/play`]);
   }
   if (runs('size')) {
     for (const host of HOSTS) {
