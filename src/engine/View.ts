@@ -279,6 +279,9 @@ export class UINode extends Container {
     // A counting number would otherwise draw each digit into its atlas the first time it comes up,
     // and upload the whole atlas page again, in the middle of a busy animation.
     if (d.bitmap) BitmapFontManager.getFont(COUNTER_GLYPHS + s, this.textView.style);
+    // A new number rebuilds the drawing list of the render group it is in: in its own group
+    // that is a few glyphs, not the whole screen, on every frame of a count.
+    if (d.bitmap) this.isRenderGroup = true;
     this.textView.text = d.wordWrap ? wrapText(s, this.textView.style, this.layoutW) : s;
     this.shownText = s;
     this.textView.label = '__text';
