@@ -364,19 +364,39 @@ async function heapPerPlay(browser, base) {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024;
   };
+  /** KB of the heap outside V8's compiled code (which keeps growing for a while as more functions get optimised), from a snapshot. */
+  const dataKB = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const chunks = [];
+    const take = (e) => chunks.push(e.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    const snap = JSON.parse(chunks.join(''));
+    const fields = snap.snapshot.meta.node_fields;
+    const codeType = snap.snapshot.meta.node_types[0].indexOf('code');
+    const [it, isz] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    let bytes = 0;
+    for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i + it] !== codeType) bytes += snap.nodes[i + isz];
+    return bytes / 1024;
+  };
   const xs = [];
   const ys = [];
+  let dataFirst = 0;
+  let dataLast = 0;
   for (let play = 1; play <= HEAP_WARM_PLAYS + PLAYS; play++) {
     await page.evaluate(playOnce);
     if (play >= HEAP_WARM_PLAYS && (play - HEAP_WARM_PLAYS) % 2 === 0) {
       xs.push(play);
       ys.push(await heap());
     }
+    if (play === HEAP_WARM_PLAYS) dataFirst = await dataKB();
+    if (play === HEAP_WARM_PLAYS + PLAYS) dataLast = await dataKB();
   }
   await ctx.close();
   const fit = slope(xs, ys);
   const res = ys.map((y, i) => y - fit.at(xs[i]));
-  return { k: fit.k, lo: Math.min(...res), hi: Math.max(...res), first: ys[0], last: ys[ys.length - 1], n: xs.length };
+  return { k: fit.k, lo: Math.min(...res), hi: Math.max(...res), first: ys[0], last: ys[ys.length - 1], n: xs.length, dataK: (dataLast - dataFirst) / PLAYS };
 }
 
 /**
@@ -480,7 +500,9 @@ try {
   }
   if (runs('heap')) {
     const h = await heapPerPlay(browser, base);
-    rows.push(['JS heap after GC, per play', `${h.k >= 0 ? '+' : ''}${h.k.toFixed(1)} KB/play`, `±${Math.max(-h.lo, h.hi).toFixed(0)} KB`, `${PLAYS} plays after ${HEAP_WARM_PLAYS}, ${h.n} readings; ${(h.first / 1024).toFixed(2)} → ${(h.last / 1024).toFixed(2)} MB; target ≤ 2 KB/play`]);
+    const kb = (x) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} KB/play`;
+    rows.push(['JS heap after GC, per play', kb(h.k), `±${Math.max(-h.lo, h.hi).toFixed(0)} KB`, `${PLAYS} plays after ${HEAP_WARM_PLAYS}, ${h.n} readings; ${(h.first / 1024).toFixed(2)} → ${(h.last / 1024).toFixed(2)} MB; target ≤ 2 KB/play`]);
+    rows.push(['  the same without compiled code', kb(h.dataK), '', 'heap snapshots at the first and the last reading']);
   }
   if (runs('size')) {
     for (const host of HOSTS) {
