@@ -5,11 +5,13 @@
 //   - main-thread time per frame at the busiest moments of a play (pieces breaking at the blade,
 //     a gold level's coin shower, the win dialog's coins flying), as a share of the 8.3 ms frame
 //     of a 120 Hz screen, median and p95;
+//   - the JS heap after a forced garbage collection over many plays, as KB per play;
 //   - each host build's whole download, as a share of the hosts' 4 MB main package;
 //   - the memory of the drawn images' canvases at pixel ratio 3.
 // A returning player is measured as one: a first visit, then a reload in the same browser context.
 //
-//   npm run bench [-- --rounds 5] [-- --no-build]
+//   npm run bench [-- --rounds 5] [-- --frame-rounds 2] [-- --plays 30] [-- --no-build]
+//                 [-- --only startup,frames,dialogs,heap,size,images]
 //
 // Chromium comes from CHROME_PATH or PATH. Figures on a shared machine drift; ratios taken side by
 // side drift less, so each round measures the floor and the game back to back.
@@ -28,7 +30,10 @@ const args = process.argv.slice(2);
 const opt = (name, dflt) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : dflt);
 const ROUNDS = opt('--rounds', 5);
 const FRAME_ROUNDS = opt('--frame-rounds', 2);
+const PLAYS = opt('--plays', 24);
 const BUILD = !args.includes('--no-build');
+const ONLY = args.includes('--only') ? new Set(args[args.indexOf('--only') + 1].split(',')) : null;
+const runs = (part) => !ONLY || ONLY.has(part);
 const HOSTS = ['android', 'oppo', 'vivo', 'toutiao', 'qq', 'baidu', 'none'];
 const BUDGET_MS = 1000 / 120;
 const HOST_LIMIT = 4 * 1024 * 1024;
@@ -260,6 +265,220 @@ async function framesOfPlay(browser, base) {
 }
 
 /**
+ * Plays one whole visit in the page through the game's handle, as a player would: waits for the
+ * start box (closing the shop if a customer opened it), starts, picks the level's fruits, glass
+ * and slice, holds the finger while blending, taps two coins of each gold shower, claims, goes on
+ * and spins the wheel when it opens. Resolves when the results are closed; rejects when a step
+ * waits longer than its game time.
+ */
+function playOnce() {
+  const g = window.game;
+  const sm = g.SceneManager;
+  const shown = (n) => {
+    for (let p = n; p; p = p.parent) if (!p.visible) return false;
+    return !!n && !n.destroyed;
+  };
+  const ctl = (root, name) => root && root.getChildByLabel(name, true);
+  const ev = (n) => ({ global: n.getGlobalPosition(), stopPropagation() {}, target: n, currentTarget: n });
+  const emit = (n, ...types) => {
+    for (const t of types) n.emit(t, ev(n));
+  };
+  const tap = (n) => emit(n, 'pointerdown', 'pointerup', 'pointertap');
+  const until = (cond, gameMs, what) =>
+    new Promise((resolve, reject) => {
+      const t0 = g.clock.now;
+      const step = () => {
+        let ok = false;
+        try {
+          ok = !!cond();
+        } catch {
+          ok = false;
+        }
+        if (ok) resolve();
+        else if (g.clock.now - t0 > gameMs) reject(new Error(`waited ${gameMs} ms for ${what} (play ${g.ConstData.nowLvlTimes})`));
+        else requestAnimationFrame(step);
+      };
+      step();
+    });
+  const live = (state, stage) => () => !sm.loadingDlg.visible && sm.embelDlg.visible && sm.embelDlg.isLive && sm.blendState === state && (state !== 1 || sm.blendStage === stage);
+  const pickAt = (list, id) => Math.max(0, list.split(',').slice(1).indexOf(String(id)));
+  const busy = () => sm.winDlg.visible || sm.embelDlg.visible || sm.loadingDlg.visible;
+  return (async () => {
+    if (window.androidShell) window.androidShell.nextVideo = 'notready';
+    const start = ctl(sm.gameui, 'img_start');
+    await until(() => (shown(start) && !busy()) || (sm.skinDlg && sm.skinDlg.visible), 60000, 'the start box');
+    if (sm.skinDlg && sm.skinDlg.visible) {
+      const offer = sm.skinDlg.buyskinDlg;
+      await until(() => offer && offer.visible && offer.scale.x >= 0.99, 1500, 'the offer').catch(() => undefined);
+      if (offer && offer.visible) {
+        tap(offer.f('btn_back'));
+        await until(() => !offer.visible, 2000, 'the offer to close');
+      }
+      tap(sm.skinDlg.f('img_back'));
+      await until(() => shown(start) && !busy(), 20000, 'the start box');
+    }
+    tap(start);
+    if (sm.skinUseDlg && sm.skinUseDlg.visible) tap(ctl(sm.skinUseDlg, 'btn_back'));
+    for (let stage = 0; stage < 3; stage++) {
+      await until(live(1, stage), 20000, `fruit ${stage + 1}`);
+      tap(ctl(sm.embelDlg, `img_s${Math.max(0, sm.readyFruit.indexOf(sm.correctFruits[stage])) + 1}`));
+      await until(() => sm.isGamimg, 5000, 'pressing to count');
+      const area = ctl(sm.embelDlg, 'box_mouse');
+      emit(area, 'pointerdown');
+      await until(() => sm.fruit && sm.fruit.children.length <= 3, 30000, 'the fruit to break');
+      emit(area, 'pointerup');
+      if (sm.isGoldLevel) {
+        const coins = () => (sm.goldParent ? sm.goldParent.children : []).filter((c) => c.label === 'coin_tap' && !c.destroyed && c.alpha > 0.5);
+        await until(() => coins().length > 0, 2500, 'the shower').catch(() => undefined);
+        for (const c of coins().slice(0, 2)) tap(c);
+      }
+    }
+    await until(live(2), 20000, 'the glass choice');
+    tap(ctl(sm.embelDlg, `img_s${pickAt(sm.nowLevelData.glass01, sm.correctGlass) + 1}`));
+    await until(live(3), 10000, 'the slice choice');
+    tap(ctl(sm.embelDlg, `img_s${pickAt(sm.nowLevelData.slice01, sm.correctSlice) + 1}`));
+    const claim = ctl(sm.winDlg, 'btn_continue');
+    await until(() => shown(claim), 30000, 'the claim button');
+    tap(claim);
+    const next = ctl(sm.winDlg, 'btn_next');
+    await until(() => shown(next), 15000, 'the go-on button');
+    tap(next);
+    if (sm.turnplateDlg && sm.turnplateDlg.visible) {
+      const spin = ctl(sm.turnplateDlg, 'btn_start');
+      await until(() => shown(spin), 5000, 'the wheel');
+      tap(spin);
+      const take = ctl(sm.turnplateDlg, 'btn_zhijie');
+      await until(() => shown(take), 20000, 'the wheel claim');
+      tap(take);
+    }
+    await until(() => !sm.winDlg.visible, 5000, 'the results to close');
+  })();
+}
+
+/** Least-squares slope of ys over xs. */
+function slope(xs, ys) {
+  const n = xs.length;
+  const mx = xs.reduce((a, b) => a + b, 0) / n;
+  const my = ys.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  for (let i = 0; i < n; i++) {
+    num += (xs[i] - mx) * (ys[i] - my);
+    den += (xs[i] - mx) ** 2;
+  }
+  return { k: num / den, at: (x) => my + (num / den) * (x - mx) };
+}
+
+/** Plays before the first heap reading: one whole cycle of ten cups (gold levels, the wheel twice, the shop's offer), so every path has run and its code is compiled. */
+const HEAP_WARM_PLAYS = 10;
+
+/**
+ * The JS heap after a forced collection, read every two plays over PLAYS plays of a returning
+ * player after HEAP_WARM_PLAYS; KB per play by least squares and the readings' spread around
+ * that line.
+ */
+async function heapPerPlay(browser, base) {
+  const ctx = await phone(browser);
+  const page = await ctx.newPage();
+  await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+  await page.goto(`${base}/test/`);
+  await page.waitForFunction(`(() => { ${G} return g && !sm.loadView && sm.gameui; })()`, null, { timeout: 300000 });
+  await page.evaluate(() => window.game.setClockRate(10));
+  const cdp = await ctx.newCDPSession(page);
+  const heap = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024;
+  };
+  /** KB of the heap outside V8's compiled code (which keeps growing for a while as more functions get optimised), from a snapshot. */
+  const dataKB = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const chunks = [];
+    const take = (e) => chunks.push(e.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    const snap = JSON.parse(chunks.join(''));
+    const fields = snap.snapshot.meta.node_fields;
+    const codeType = snap.snapshot.meta.node_types[0].indexOf('code');
+    const [it, isz] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    let bytes = 0;
+    for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i + it] !== codeType) bytes += snap.nodes[i + isz];
+    return bytes / 1024;
+  };
+  const xs = [];
+  const ys = [];
+  let dataFirst = 0;
+  let dataLast = 0;
+  for (let play = 1; play <= HEAP_WARM_PLAYS + PLAYS; play++) {
+    await page.evaluate(playOnce);
+    if (play >= HEAP_WARM_PLAYS && (play - HEAP_WARM_PLAYS) % 2 === 0) {
+      xs.push(play);
+      ys.push(await heap());
+    }
+    if (play === HEAP_WARM_PLAYS) dataFirst = await dataKB();
+    if (play === HEAP_WARM_PLAYS + PLAYS) dataLast = await dataKB();
+  }
+  await ctx.close();
+  const fit = slope(xs, ys);
+  const res = ys.map((y, i) => y - fit.at(xs[i]));
+  return { k: fit.k, lo: Math.min(...res), hi: Math.max(...res), first: ys[0], last: ys[ys.length - 1], n: xs.length, dataK: (dataLast - dataFirst) / PLAYS };
+}
+
+/**
+ * Frame CPU in the dialogs with their own motion: the lucky wheel spinning (from the tap on its
+ * start button to its claim button) and the skin shop's list dragged by a finger and flung.
+ */
+async function framesOfDialogs(browser, base) {
+  const out = { wheel: [], shop: [] };
+  for (let r = 0; r < FRAME_ROUNDS; r++) {
+    const ctx = await phone(browser);
+    const page = await ctx.newPage();
+    await page.addInitScript(installFrameTimer);
+    await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+    await page.goto(`${base}/test/`);
+    const wait = (expr, ms = 120000) => page.waitForFunction(`(() => { ${G} return !!(${expr}); })()`, null, { timeout: ms, polling: 30 });
+    const shown = (dlg, name) => `(() => { const b = sm.${dlg}.getChildByLabel(${JSON.stringify(name)}, true); for (let p = b; p; p = p.parent) if (!p.visible) return false; return !!b; })()`;
+    const pointOf = (dlg, name) => page.evaluate(`(() => { ${G} const b = sm.${dlg}.getChildByLabel(${JSON.stringify(name)}, true).getBounds(); const r = document.querySelectorAll('#app canvas')[1].getBoundingClientRect(); const k = r.width / 720; return { x: r.left + (b.x + b.width / 2) * k, y: r.top + (b.y + b.height / 2) * k }; })()`);
+    const record = (on) => page.evaluate((v) => {
+      window.__recording = v;
+      if (v) window.__frames = [];
+      return window.__frames.map((f) => f.ms);
+    }, on);
+    const cdp = await ctx.newCDPSession(page);
+    await wait('g && !sm.loadView && sm.gameui');
+    await page.evaluate(() => window.androidShell && (window.androidShell.nextVideo = 'notready'));
+
+    await page.evaluate(`(() => { ${G} sm.openTurnplate(true); })()`);
+    await wait(`sm.turnplateDlg.visible && sm.turnplateDlg.scale.x === 1 && ${shown('turnplateDlg', 'btn_start')}`);
+    const spin = await pointOf('turnplateDlg', 'btn_start');
+    await record(true);
+    await page.touchscreen.tap(spin.x, spin.y);
+    await wait(shown('turnplateDlg', 'btn_zhijie'));
+    out.wheel.push(...(await record(false)));
+    await page.evaluate(`(() => { ${G} sm.openTurnplate(false); })()`);
+
+    await page.evaluate(`(() => { ${G} sm.openSkin(true); })()`);
+    await wait('sm.skinDlg.visible && sm.skinDlg.scale.x === 1');
+    await page.evaluate(`(() => { ${G} const o = sm.skinDlg.buyskinDlg; if (o && o.visible) o.visible = false; })()`);
+    const list = await pointOf('skinDlg', 'list_fruit');
+    await record(true);
+    // Down the list and back up, a finger's pace, then a fling.
+    for (const [from, to] of [[list.y + 120, list.y - 120], [list.y - 120, list.y + 120], [list.y + 120, list.y - 60]]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: list.x, y: from }] });
+      for (let i = 1; i <= 12; i++) {
+        await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: list.x, y: from + ((to - from) * i) / 12 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await wait('!sm.skinDlg.scrolls[0].moving', 20000);
+    out.shop.push(...(await record(false)));
+    await ctx.close();
+  }
+  return out;
+}
+
+/**
  * Bytes of the drawn images' pixels the page keeps, at pixel ratio 3: once the main screen shows,
  * and once every image is made (idle time after the main screen); both on a first visit, and how
  * many images a returning visit draws instead of taking them from its cache.
@@ -295,34 +514,52 @@ const browser = await chromium.launch({
   args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
 });
 try {
+  const rows = [];
   // The image memory first: it also tells how many images a page makes, which the returning
   // starts wait to see kept.
-  const mem = await imageMemory(browser, base);
-  const st = await startup(browser, base, mem.first);
-  const frames = await framesOfPlay(browser, base);
-  const rows = [];
-  const ratioRow = (label, runs, key) => {
-    const rs = runs.map((r) => r[key] / r.floor);
-    rows.push([label, `${f2(median(rs))} × floor`, spread(rs), `${runs.length} rounds; floor ${f2(median(runs.map((r) => r.floor)))} ms, game ${f2(median(runs.map((r) => r[key])))} ms`]);
-  };
-  ratioRow('navigation → loading view, first frame', st.normal, 'loading');
-  ratioRow('navigation → main screen, returning player', st.normal, 'main');
-  ratioRow('main screen with CPU slowed 4×', st.slow, 'main');
-  {
+  const mem = runs('startup') || runs('images') ? await imageMemory(browser, base) : null;
+  if (runs('startup')) {
+    const st = await startup(browser, base, mem.first);
+    const ratioRow = (label, runs, key) => {
+      const rs = runs.map((r) => r[key] / r.floor);
+      rows.push([label, `${f2(median(rs))} × floor`, spread(rs), `${runs.length} rounds; floor ${f2(median(runs.map((r) => r.floor)))} ms, game ${f2(median(runs.map((r) => r[key])))} ms`]);
+    };
+    ratioRow('navigation → loading view, first frame', st.normal, 'loading');
+    ratioRow('navigation → main screen, returning player', st.normal, 'main');
+    ratioRow('main screen with CPU slowed 4×', st.slow, 'main');
     const rs = st.normal.map((r) => r.firstMain / r.firstFloor);
     rows.push(['navigation → main screen, first visit', `${f2(median(rs))} × floor`, spread(rs), `cold caches; floor ${f2(median(st.normal.map((r) => r.firstFloor)))} ms, game ${f2(median(st.normal.map((r) => r.firstMain)))} ms`]);
   }
-  for (const [label, xs] of [['frame CPU, pieces breaking', frames.breaking], ['frame CPU, gold-level coin shower', frames.gold], ['frame CPU, win-dialog coins flying', frames.coins]]) {
-    rows.push([label, `${f2(median(xs) / BUDGET_MS)} of 8.3 ms`, `p95 ${f2(quantile(xs, 0.95) / BUDGET_MS)}`, `${xs.length} frames; median ${f2(median(xs))} ms`]);
+  if (runs('frames')) {
+    const frames = await framesOfPlay(browser, base);
+    for (const [label, xs] of [['frame CPU, pieces breaking', frames.breaking], ['frame CPU, gold-level coin shower', frames.gold], ['frame CPU, win-dialog coins flying', frames.coins]]) {
+      rows.push([label, `${f2(median(xs) / BUDGET_MS)} of 8.3 ms`, `p95 ${f2(quantile(xs, 0.95) / BUDGET_MS)}`, `${xs.length} frames; median ${f2(median(xs))} ms`]);
+    }
   }
-  for (const host of HOSTS) {
-    const b = sizeOf(dirs.host(host));
-    rows.push([`download, ${host} build`, `${f2(b / HOST_LIMIT)} of 4 MB`, '', `${(b / 1024 / 1024).toFixed(2)} MB`]);
+  if (runs('dialogs')) {
+    const d = await framesOfDialogs(browser, base);
+    for (const [label, xs] of [['frame CPU, lucky wheel spinning', d.wheel], ['frame CPU, skin shop list dragged', d.shop]]) {
+      rows.push([label, `${f2(median(xs) / BUDGET_MS)} of 8.3 ms`, `p95 ${f2(quantile(xs, 0.95) / BUDGET_MS)}`, `${xs.length} frames; median ${f2(median(xs))} ms`]);
+    }
   }
-  const mb = (b) => `${(b / 1024 / 1024).toFixed(0)} MB`;
-  rows.push(['canvases of drawn images at DPR 3', mb(mem.atMain), '', 'main screen showing; target ≤ 64 MB']);
-  rows.push(['same, every image made', mb(mem.all), '', 'after the idle time that makes the dialogs\' images']);
-  rows.push(['returning visit: images drawn / from cache', `${mem.made.drawn} / ${mem.made.cached}`, '', 'target: none drawn']);
+  if (runs('heap')) {
+    const h = await heapPerPlay(browser, base);
+    const kb = (x) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} KB/play`;
+    rows.push(['JS heap after GC, per play', kb(h.k), `±${Math.max(-h.lo, h.hi).toFixed(0)} KB`, `${PLAYS} plays after ${HEAP_WARM_PLAYS}, ${h.n} readings; ${(h.first / 1024).toFixed(2)} → ${(h.last / 1024).toFixed(2)} MB; target ≤ 2 KB/play`]);
+    rows.push(['  the same without compiled code', kb(h.dataK), '', 'heap snapshots at the first and the last reading']);
+  }
+  if (runs('size')) {
+    for (const host of HOSTS) {
+      const b = sizeOf(dirs.host(host));
+      rows.push([`download, ${host} build`, `${f2(b / HOST_LIMIT)} of 4 MB`, '', `${(b / 1024 / 1024).toFixed(2)} MB`]);
+    }
+  }
+  if (runs('images')) {
+    const mb = (b) => `${(b / 1024 / 1024).toFixed(0)} MB`;
+    rows.push(['canvases of drawn images at DPR 3', mb(mem.atMain), '', 'main screen showing; target ≤ 64 MB']);
+    rows.push(['same, every image made', mb(mem.all), '', 'after the idle time that makes the dialogs\' images']);
+    rows.push(['returning visit: images drawn / from cache', `${mem.made.drawn} / ${mem.made.cached}`, '', 'target: none drawn']);
+  }
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)));
   console.log(`figure${' '.repeat(w[0] - 6)} | ratio${' '.repeat(Math.max(0, w[1] - 5))} | spread${' '.repeat(Math.max(0, w[2] - 6))} | detail`);
   for (const r of rows) console.log(`${r[0].padEnd(w[0])} | ${r[1].padEnd(w[1])} | ${r[2].padEnd(w[2])} | ${r[3]}`);

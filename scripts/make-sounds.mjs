@@ -1,5 +1,14 @@
-// Synthesises the game's eight sounds and writes each one as "<name>.wav" (PCM 16-bit mono,
-// 22050 Hz) and "<name>.mp3" (mono, 64 kbps) under res/music/.
+// Synthesises the game's eight sounds and writes each one as "<name>.wav" (G.711 mu-law, 8 bits
+// a sample, mono, 22050 Hz; the two music loops at 16000 Hz) and "<name>.mp3" (mono, 22050 Hz,
+// 64 kbps) under res/music/.
+//
+// The .wav copies are what the Android shell's web view plays. Mu-law keeps half the bytes of
+// 16-bit PCM at about 38 dB signal-to-noise ratio at any level: its steps are fine near silence,
+// so fade-outs and quiet tails do not hiss the way they do in plain 8-bit PCM, whose steps are
+// the same size everywhere. Chromium's Web Audio decodes it. The music loops, the largest files,
+// are rendered at 16000 Hz for the .wav: their bells and shakers lose only the top of their
+// sparkle, and the loops stay seamless, since every sound is synthesised at the rate it is
+// written at.
 //
 //   node scripts/make-sounds.mjs
 //
@@ -13,14 +22,15 @@ import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 
-/** Output sample rate of every sound, in Hz. */
+/** Output sample rate of the sounds, in Hz (the .wav of a sound may name a lower one). */
 export const SAMPLE_RATE = 22050;
 /** Bit rate of the mp3 copies, in kbps. */
 export const MP3_KBPS = 64;
 /** Target peak level: -1 dBFS. */
 const PEAK = Math.pow(10, -1 / 20);
 const TAU = 2 * Math.PI;
-const SR = SAMPLE_RATE;
+/** Sample rate of the sound being rendered now; `renderSound` sets it. */
+let SR = SAMPLE_RATE;
 
 // ---------------------------------------------------------------------------------------------
 // Small DSP toolkit
@@ -651,13 +661,17 @@ function makePerfectBlend() {
   return mix;
 }
 
+/** Sample rate of the music loops' .wav copies, in Hz. */
+export const MUSIC_WAV_RATE = 16000;
+
 /**
- * Every sound by its resource name under res/music/, with whether it loops.
- * @type {Record<string, { loop: boolean, make: () => Float64Array }>}
+ * Every sound by its resource name under res/music/, with whether it loops and, where it is not
+ * SAMPLE_RATE, the rate of its .wav copy.
+ * @type {Record<string, { loop: boolean, make: () => Float64Array, wavRate?: number }>}
  */
 export const SOUNDS = {
-  music_bgm: { loop: true, make: makeBgm },
-  music_bgmhall: { loop: true, make: makeBgmHall },
+  music_bgm: { loop: true, make: makeBgm, wavRate: MUSIC_WAV_RATE },
+  music_bgmhall: { loop: true, make: makeBgmHall, wavRate: MUSIC_WAV_RATE },
   sound_blending: { loop: true, make: makeBlending },
   sound_goldbomb: { loop: false, make: makeGoldBomb },
   sound_goldfly: { loop: false, make: makeGoldFly },
@@ -684,41 +698,81 @@ export function toPcm16(buf) {
 }
 
 /**
- * The 16-bit samples of one sound.
+ * The 16-bit samples of one sound, synthesised at `rate`.
  * @param {keyof typeof SOUNDS} name
+ * @param {number} [rate]
  * @returns {Int16Array}
  */
-export function renderSound(name) {
+export function renderSound(name, rate = SAMPLE_RATE) {
   const entry = SOUNDS[name];
   if (!entry) throw new Error(`unknown sound ${name}`);
-  return toPcm16(entry.make());
+  SR = rate;
+  try {
+    return toPcm16(entry.make());
+  } finally {
+    SR = SAMPLE_RATE;
+  }
 }
 
 /**
- * A RIFF/WAVE file: PCM, mono, 16-bit, SAMPLE_RATE.
+ * The sample rate of a sound's .wav copy.
+ * @param {keyof typeof SOUNDS} name
+ * @returns {number}
+ */
+export const wavRateOf = (name) => SOUNDS[name]?.wavRate ?? SAMPLE_RATE;
+
+/** Bias added before the segment search of the mu-law encoding. */
+const MULAW_BIAS = 0x84;
+/** Largest magnitude the mu-law encoding takes before the bias. */
+const MULAW_CLIP = 32635;
+
+/**
+ * One 16-bit sample as a G.711 mu-law byte.
+ * @param {number} sample
+ * @returns {number}
+ */
+export function muLaw(sample) {
+  const sign = sample < 0 ? 0x80 : 0;
+  const mag = Math.min(MULAW_CLIP, Math.abs(sample)) + MULAW_BIAS;
+  let exponent = 7;
+  for (let mask = 0x4000; exponent > 0 && (mag & mask) === 0; mask >>= 1) exponent--;
+  const mantissa = (mag >> (exponent + 3)) & 0x0f;
+  return ~(sign | (exponent << 4) | mantissa) & 0xff;
+}
+
+/**
+ * A RIFF/WAVE file: mu-law (format 7), mono, 8 bits a sample, at `rate`. A format other
+ * than PCM carries the extension size in its "fmt " chunk and a "fact" chunk with the
+ * sample count.
  * @param {Int16Array} pcm
+ * @param {number} [rate]
  * @returns {Uint8Array}
  */
-export function encodeWav(pcm) {
-  const bytes = new Uint8Array(44 + pcm.length * 2);
+export function encodeWav(pcm, rate = SAMPLE_RATE) {
+  const head = 12 + 8 + 18 + 12 + 8;
+  const bytes = new Uint8Array(head + pcm.length + (pcm.length % 2));
   const view = new DataView(bytes.buffer);
   const text = (/** @type {number} */ at, /** @type {string} */ s) => {
     for (let i = 0; i < s.length; i++) bytes[at + i] = s.charCodeAt(i);
   };
   text(0, 'RIFF');
-  view.setUint32(4, 36 + pcm.length * 2, true);
+  view.setUint32(4, bytes.length - 8, true);
   text(8, 'WAVE');
   text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
+  view.setUint32(16, 18, true);
+  view.setUint16(20, 7, true); // mu-law
   view.setUint16(22, 1, true); // mono
-  view.setUint32(24, SAMPLE_RATE, true);
-  view.setUint32(28, SAMPLE_RATE * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, pcm.length * 2, true);
-  for (let i = 0; i < pcm.length; i++) view.setInt16(44 + i * 2, pcm[i], true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  view.setUint16(36, 0, true); // no extra format bytes
+  text(38, 'fact');
+  view.setUint32(42, 4, true);
+  view.setUint32(46, pcm.length, true);
+  text(50, 'data');
+  view.setUint32(54, pcm.length, true);
+  for (let i = 0; i < pcm.length; i++) bytes[head + i] = muLaw(pcm[i]);
   return bytes;
 }
 
@@ -755,7 +809,8 @@ export function writeAll(dir) {
   const sizes = {};
   for (const name of /** @type {(keyof typeof SOUNDS)[]} */ (Object.keys(SOUNDS))) {
     const pcm = renderSound(name);
-    const wav = encodeWav(pcm);
+    const wavRate = wavRateOf(name);
+    const wav = wavRate === SAMPLE_RATE ? encodeWav(pcm) : encodeWav(renderSound(name, wavRate), wavRate);
     const mp3 = encodeMp3(pcm);
     writeFileSync(resolve(dir, `${name}.wav`), wav);
     writeFileSync(resolve(dir, `${name}.mp3`), mp3);

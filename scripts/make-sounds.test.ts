@@ -6,9 +6,11 @@ import { describe, expect, it } from 'vitest';
 /** What the sound script exports (it is plain JavaScript, so its types are stated here). */
 interface SoundScript {
   SOUNDS: Record<string, { loop: boolean }>;
-  renderSound(name: string): Int16Array;
-  encodeWav(pcm: Int16Array): Uint8Array;
+  renderSound(name: string, rate?: number): Int16Array;
+  wavRateOf(name: string): number;
+  encodeWav(pcm: Int16Array, rate?: number): Uint8Array;
   encodeMp3(pcm: Int16Array): Uint8Array;
+  muLaw(sample: number): number;
 }
 
 const musicDir = fileURLToPath(new URL('../res/music/', import.meta.url));
@@ -22,7 +24,9 @@ const names = [
   'sound_nicedrink',
   'sound_perfectblend',
 ];
-const loops = ['music_bgm', 'sound_machine', 'sound_blending'];
+const loops = ['music_bgm', 'music_bgmhall', 'sound_machine', 'sound_blending'];
+/** The music loops, the largest files, are written at a lower rate for the Android shell. */
+const wavRates: Record<string, number> = { music_bgm: 16000, music_bgmhall: 16000 };
 
 const read = (file: string) => new Uint8Array(readFileSync(musicDir + file));
 const ascii = (b: Uint8Array, at: number, n: number) => String.fromCharCode(...b.subarray(at, at + n));
@@ -34,7 +38,16 @@ interface Wav {
   byteRate: number;
   blockAlign: number;
   bits: number;
+  /** Sample count the "fact" chunk states. */
+  fact: number | undefined;
   samples: Int16Array;
+}
+
+/** G.711 mu-law byte to its 16-bit sample, as a decoder reads it. */
+function fromMuLaw(byte: number): number {
+  const u = ~byte & 0xff;
+  const t = (((u & 0x0f) << 3) + 0x84) << ((u & 0x70) >> 4);
+  return u & 0x80 ? 0x84 - t : t - 0x84;
 }
 
 /** Walks the RIFF chunks; throws on anything that does not add up to the file's size. */
@@ -43,8 +56,9 @@ function parseWav(b: Uint8Array): Wav {
   if (ascii(b, 0, 4) !== 'RIFF' || ascii(b, 8, 4) !== 'WAVE') throw new Error('not RIFF/WAVE');
   if (v.getUint32(4, true) !== b.length - 8) throw new Error('RIFF size does not match the file');
   let at = 12;
-  let fmt: Omit<Wav, 'samples'> | undefined;
-  let samples: Int16Array | undefined;
+  let fmt: Omit<Wav, 'samples' | 'fact'> | undefined;
+  let fact: number | undefined;
+  let data: Uint8Array | undefined;
   while (at < b.length) {
     const id = ascii(b, at, 4);
     const size = v.getUint32(at + 4, true);
@@ -59,14 +73,17 @@ function parseWav(b: Uint8Array): Wav {
         blockAlign: v.getUint16(body + 12, true),
         bits: v.getUint16(body + 14, true),
       };
+    } else if (id === 'fact') {
+      fact = v.getUint32(body, true);
     } else if (id === 'data') {
-      samples = new Int16Array(b.slice(body, body + size).buffer);
+      data = b.slice(body, body + size);
     }
     at = body + size + (size % 2);
   }
   if (at !== b.length) throw new Error('chunks do not end at the end of the file');
-  if (!fmt || !samples) throw new Error('missing fmt or data chunk');
-  return { ...fmt, samples };
+  if (!fmt || !data) throw new Error('missing fmt or data chunk');
+  const samples = fmt.format === 7 ? Int16Array.from(data, fromMuLaw) : new Int16Array(data.buffer);
+  return { ...fmt, fact, samples };
 }
 
 const MPEG2_L3_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160, 0];
@@ -95,28 +112,66 @@ function mp3Frames(b: Uint8Array): { frames: number; maxKbps: number } {
 }
 
 describe('sound files', () => {
-  it.each(names)('%s.wav is PCM 16-bit mono 22050 Hz, normalised, not clipping', (name) => {
+  it.each(names)('%s.wav is mu-law mono at its rate, normalised, close to the rendered sound', async (name) => {
+    const script = (await import(new URL('./make-sounds.mjs', import.meta.url).href)) as SoundScript;
     const wav = parseWav(read(`${name}.wav`));
+    const rate = wavRates[name] ?? 22050;
+    expect(script.wavRateOf(name)).toBe(rate);
+    const pcm = script.renderSound(name, rate);
     expect({ ...wav, samples: undefined }).toEqual({
-      format: 1,
+      format: 7,
       channels: 1,
-      rate: 22050,
-      byteRate: 44100,
-      blockAlign: 2,
-      bits: 16,
+      rate,
+      byteRate: rate,
+      blockAlign: 1,
+      bits: 8,
+      fact: pcm.length,
       samples: undefined,
     });
+    expect(wav.samples.length).toBe(pcm.length);
     let peak = 0;
     for (const s of wav.samples) peak = Math.max(peak, Math.abs(s));
     expect(peak).toBeLessThan(32767);
     // About -1 dBFS: neither silent nor left quiet.
     expect(peak).toBeGreaterThan(32767 * 0.8);
+    // Mu-law's error follows the signal: about 38 dB below it overall and still more than 30 dB
+    // below it in the quietest stretches, where plain 8-bit steps would hiss as loud as the tail.
+    let signal = 0;
+    let error = 0;
+    const windows: { signal: number; error: number }[] = [];
+    for (let at = 0; at + 1024 <= pcm.length; at += 1024) {
+      const w = { signal: 0, error: 0 };
+      for (let i = at; i < at + 1024; i++) {
+        w.signal += pcm[i] ** 2;
+        w.error += (wav.samples[i] - pcm[i]) ** 2;
+      }
+      signal += w.signal;
+      error += w.error;
+      windows.push(w);
+    }
+    expect(10 * Math.log10(signal / error)).toBeGreaterThan(35);
+    const quiet = windows.sort((a, b) => a.signal - b.signal).slice(0, Math.max(1, windows.length >> 2));
+    const quietSnr = quiet.reduce((s, w) => s + w.signal, 0) / quiet.reduce((s, w) => s + w.error, 0);
+    expect(10 * Math.log10(quietSnr)).toBeGreaterThan(30);
+  });
+
+  it.each([
+    [0, 0xff],
+    [-1, 0x7f],
+    [32767, 0x80],
+    [-32768, 0x00],
+    [1000, 0xce],
+    [-1000, 0x4e],
+  ])('sample %i is the mu-law byte %i', async (sample, byte) => {
+    const script = (await import(new URL('./make-sounds.mjs', import.meta.url).href)) as SoundScript;
+    expect(script.muLaw(sample)).toBe(byte);
   });
 
   it.each(names)('%s.mp3 is a clean frame chain as long as the wav', (name) => {
     const { frames, maxKbps } = mp3Frames(read(`${name}.mp3`));
     expect(maxKbps).toBeLessThanOrEqual(64);
-    const wavSamples = parseWav(read(`${name}.wav`)).samples.length;
+    const wav = parseWav(read(`${name}.wav`));
+    const wavSamples = Math.round((wav.samples.length * 22050) / wav.rate);
     // 576 samples per frame; the encoder adds at most a few frames of delay and padding.
     expect(frames * 576).toBeGreaterThanOrEqual(wavSamples);
     expect(frames * 576).toBeLessThan(wavSamples + 576 * 6);

@@ -96,6 +96,8 @@ export interface Footprint {
   timers: number;
   tweens: number;
   events: number;
+  /** Callbacks left waiting for an image to be drawn. */
+  waiting: number;
 }
 
 export function footprint(g: Game): Footprint {
@@ -106,6 +108,7 @@ export function footprint(g: Game): Footprint {
     timers: e.clock.liveCount,
     tweens: e.tweens.count,
     events: g.m.EventManager.Instance.registrations,
+    waiting: e.loader.waitingCount,
   };
 }
 

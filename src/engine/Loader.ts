@@ -165,10 +165,19 @@ export class ResourceLoader implements ImageSource {
     return this.deps.images[name];
   }
 
+  /** Callbacks waiting for an image to be drawn. */
+  get waitingCount(): number {
+    let n = 0;
+    for (const l of this.waiting.values()) n += l.length;
+    return n;
+  }
+
   texture(name: string, onReady?: (t: Texture) => void): Texture | null {
     const t = this.textures.get(name);
     if (t) return t;
-    if (onReady) {
+    // Without art or a way to draw it nothing will ever come: keep no callback (and the node
+    // it holds) waiting for it.
+    if (onReady && this.deps.images[name] && this.deps.rasterize) {
       const list = this.waiting.get(name) ?? [];
       list.push(onReady);
       this.waiting.set(name, list);

@@ -121,4 +121,23 @@ describe('particle effect', () => {
     updateParticles(copy, 60);
     expect(effects.every((e) => !e.isPlaying && e.aliveCount === 0)).toBe(true);
   });
+
+  it('updateParticles leaves the effects of other trees alone, and follows an effect moved between trees', () => {
+    const a = new THREE.Scene();
+    const b = new THREE.Scene();
+    const e = new ParticleEffect({ burstCount: 5, lifetime: [100, 100], duration: 100 });
+    const holder = new THREE.Group();
+    holder.add(e);
+    a.add(holder);
+    e.play();
+    const alive = e.aliveCount;
+    // Long past the particles' lifetime: only an update of their own tree ends them.
+    updateParticles(b, 200);
+    expect([e.aliveCount, e.isPlaying]).toEqual([alive, true]);
+    b.add(holder);
+    updateParticles(a, 200);
+    expect([e.aliveCount, e.isPlaying]).toEqual([alive, true]);
+    updateParticles(b, 200);
+    expect([e.aliveCount, e.isPlaying]).toEqual([0, false]);
+  });
 });

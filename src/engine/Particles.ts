@@ -104,6 +104,9 @@ function nextRandom(state: { s: number }): number {
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 }
 
+/** Every effect made, held weakly: a dropped one is forgotten with it. */
+const made = new Set<WeakRef<ParticleEffect>>();
+
 /** A particle effect node: points in its own local space, driven by `update(dtMs)`. */
 export class ParticleEffect extends THREE.Object3D {
   readonly isParticleEffect = true;
@@ -124,6 +127,7 @@ export class ParticleEffect extends THREE.Object3D {
 
   constructor(options: Partial<ParticleOptions> = {}) {
     super();
+    made.add(new WeakRef(this));
     (this as { type: string }).type = 'ParticleEffect';
     this.options = { ...defaultParticleOptions, ...options };
     this.build();
@@ -313,9 +317,19 @@ export class ParticleEffect extends THREE.Object3D {
   }
 }
 
-/** Advances every particle effect in a tree. */
+/**
+ * Advances every particle effect in a tree. The effects are found from the list of those made,
+ * by their root, so a frame does not walk the whole scene (bones, scenery) to find a few.
+ */
 export function updateParticles(root: THREE.Object3D, dtMs: number): void {
-  root.traverse((o) => {
-    if (o instanceof ParticleEffect) o.update(dtMs);
-  });
+  for (const ref of made) {
+    const e = ref.deref();
+    if (!e) {
+      made.delete(ref);
+      continue;
+    }
+    let top: THREE.Object3D = e;
+    while (top.parent) top = top.parent;
+    if (top === root) e.update(dtMs);
+  }
 }

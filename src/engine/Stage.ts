@@ -15,6 +15,10 @@ export class Stage {
   height = DESIGN_H;
   readonly root = new Container({ label: 'stage', sortableChildren: true });
   private readonly watchers = new Set<(stageH: number) => void>();
+  /** Children that can hide the whole stage, with the node whose opaque art does it. */
+  private covers = new Map<Container, UINode>();
+  /** Children left out of drawing because a cover lies over them. */
+  private culled = new Set<Container>();
 
   /** Stage height for a screen of `w` × `h` pixels. */
   static heightFor(w: number, h: number): number {
@@ -49,5 +53,47 @@ export class Stage {
       if (typeof r.refit === 'function') r.refit(next);
       else if (c instanceof UINode) relayoutView(c, next);
     }
+  }
+
+  /** `child` of the stage hides everything under it while `art` (opaque) spans the stage. */
+  markCover(child: Container, art: UINode): void {
+    this.covers.set(child, art);
+  }
+
+  /**
+   * Once per frame, before drawing: finds the topmost cover that spans the whole stage, fully
+   * opaque and at rest, and leaves the children under it out of drawing (and of hit testing);
+   * returns whether one does, so the 3D views under the stage need not be drawn either. The
+   * children are flagged only when the cover comes or goes, so a still scene keeps its cached
+   * drawing instructions.
+   */
+  cull(): boolean {
+    let top: Container | null = null;
+    for (const [child, art] of this.covers) {
+      if (child.destroyed) this.covers.delete(child);
+      if (child.parent !== this.root || (top && top.zIndex >= child.zIndex) || !this.spans(art)) continue;
+      top = child;
+    }
+    const under = new Set<Container>();
+    if (top) for (const c of this.root.children) if (c !== top && c.zIndex < top.zIndex) under.add(c);
+    for (const c of this.culled) if (!under.has(c)) c.renderable = true;
+    for (const c of under) if (!this.culled.has(c)) c.renderable = false;
+    this.culled = under;
+    return top !== null;
+  }
+
+  private spans(art: UINode): boolean {
+    let alpha = 1;
+    for (let n: Container | null = art; n; n = n.parent) {
+      if (!n.visible || n.destroyed) return false;
+      alpha *= n.alpha;
+      if (n === this.root) break;
+    }
+    if (alpha < 1) return false;
+    // The art's laid-out box on the stage (dialogs pop by scaling, never by turning).
+    const a = this.root.toLocal(art.toGlobal({ x: 0, y: 0 }));
+    const b = this.root.toLocal(art.toGlobal({ x: art.layoutW, y: art.layoutH }));
+    const e = 0.5;
+    return Math.min(a.x, b.x) <= e && Math.min(a.y, b.y) <= e && Math.max(a.x, b.x) >= this.width - e && Math.max(a.y, b.y) >= this.height - e;
   }
 }

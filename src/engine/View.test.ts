@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TextStyle } from 'pixi.js';
+import { BitmapFontManager, TextStyle } from 'pixi.js';
 import { usePixiInNode } from '../../test/pixiNode';
-import { sampleKeys, wrapText } from './View';
+import { buildView, COUNTER_GLYPHS, sampleKeys, wrapText } from './View';
 
 describe('text wrapping', () => {
   usePixiInNode();
@@ -34,5 +34,22 @@ describe('frame animation keys', () => {
     [99, 0],
   ])('the logo swing at frame %d is %d degrees', (frame, deg) => {
     expect(sampleKeys([[0, 0], [15, 10], [30, 0], [45, -10], [60, 0]], frame)).toBeCloseTo(deg);
+  });
+});
+
+describe('counting numbers', () => {
+  usePixiInNode();
+
+  it.each([
+    ['a counter showing one digit', '0'],
+    ['a counter with a sign', '+0'],
+  ])('%s has every digit in its atlas from the start, so counting draws no glyph', (_what, text) => {
+    const label = buildView({ type: 'Label', name: 'label_n', width: 200, height: 50, bitmap: true, fontSize: 37, stroke: 5, text });
+    const font = BitmapFontManager.getFont('', label.textObject!.style);
+    expect(COUNTER_GLYPHS.split('').filter((c) => !font.chars[c])).toEqual([]);
+    // Counting on after that adds nothing to the atlas.
+    const before = Object.keys(font.chars).length;
+    for (const n of [7, 42, 1999, 35086]) label.text = `+${n}`;
+    expect(Object.keys(font.chars).length).toBe(before);
   });
 });

@@ -2,7 +2,11 @@ import { BitmapFontManager, BitmapText, CanvasTextMetrics, Container, Graphics, 
 import type { ImageDef } from './ImageDef';
 import type { GameClock } from './Clock';
 
+/** Glyphs every counting number draws, put into its atlas when the label is built. */
+export const COUNTER_GLYPHS = '0123456789+-';
+
 /** Where views find their images: the definition (natural size, nine-slice) and, once drawn, the texture. */
+
 export interface ImageSource {
   def(name: string): ImageDef | undefined;
   /** The drawn texture, or null while it is not drawn yet; `onReady` runs once it is. */
@@ -284,6 +288,12 @@ export class UINode extends Container {
     if (d.stroke) style.stroke = { color: d.strokeColor ?? '#6b3a1e', width: d.stroke, join: 'round' };
     if (d.bitmap) BitmapFontManager.defaultOptions.resolution = 2;
     this.textView = d.bitmap ? new BitmapText({ text: '', style }) : new Text({ text: '', style });
+    // A counting number would otherwise draw each digit into its atlas the first time it comes up,
+    // and upload the whole atlas page again, in the middle of a busy animation.
+    if (d.bitmap) BitmapFontManager.getFont(COUNTER_GLYPHS + s, this.textView.style);
+    // A new number rebuilds the drawing list of the render group it is in: in its own group
+    // that is a few glyphs, not the whole screen, on every frame of a count.
+    if (d.bitmap) this.isRenderGroup = true;
     this.textView.text = d.wordWrap ? wrapText(s, this.textView.style, this.layoutW) : s;
     this.shownText = s;
     this.textView.label = '__text';

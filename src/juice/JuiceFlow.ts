@@ -197,7 +197,8 @@ const methods: Methods & ThisType<SceneManager> = {
       probe.removeFromParent();
     }
 
-    this.goldParent = new Container({ label: 'goldParent' });
+    // Its own render group: coins coming and going rebuild only this layer's drawing list.
+    this.goldParent = new Container({ label: 'goldParent', isRenderGroup: true });
     e.stage.add(this.goldParent, 2000);
     this.setUiPos();
   },

@@ -10,6 +10,8 @@ import type { AdvType } from '../platform/AdvType';
 export interface DialogLook {
   /** Opacity of the dim backdrop `img_black` over the whole screen; 0 for none (default 0.7). */
   dim?: number;
+  /** The control whose opaque art fills the whole screen once the dialog is open: nothing under it is drawn. */
+  cover?: string;
 }
 
 /**
@@ -50,6 +52,7 @@ export class GameDialog extends Container {
     }
     this.ui = buildView(layout, h);
     this.addChild(this.ui);
+    if (look.cover) engine().stage.markCover(this, this.f(look.cover));
   }
 
   /**

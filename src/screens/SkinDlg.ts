@@ -74,7 +74,7 @@ export class SkinDlg extends GameDialog {
   readonly cells: [UINode[], UINode[]] = [[], []];
 
   constructor() {
-    super('SkinDlg', SkinDlgUI, { dim: 0 });
+    super('SkinDlg', SkinDlgUI, { dim: 0, cover: 'img_bgs' });
     const { clock } = engine();
     const f = (n: string) => this.f(n);
     this.lists = [f('list_fruit'), f('list_machine')];

@@ -70,7 +70,7 @@ export class TurnplateDlg extends GameDialog {
   private glow: ViewAnimation;
 
   constructor() {
-    super('TurnplateDlg', TurnplateDlgUI.root, { dim: 0 });
+    super('TurnplateDlg', TurnplateDlgUI.root, { dim: 0, cover: 'img_bg' });
     this.disc = this.f('img_turnplate');
     this.boxTurnplate = this.f('box_turnplate');
     this.boxReward = this.f('box_reward');

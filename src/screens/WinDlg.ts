@@ -76,7 +76,8 @@ export class WinDlg extends GameDialog {
     this.rule = f('rule');
     this.fills = [1, 2, 3].map((k) => f(`img_p${k}`));
     this.endStars = [1, 2, 3].map((k) => f(`img_star${k}`));
-    this.coins = new Container({ label: 'box_coins' });
+    // Its own render group: coins coming and going rebuild only this layer's drawing list.
+    this.coins = new Container({ label: 'box_coins', isRenderGroup: true });
     this.addChild(this.coins);
     const cd = ConstData.Instance;
     this.nativeHidden = cd.isTT || cd.isAndroid;

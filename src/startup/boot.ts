@@ -166,7 +166,8 @@ async function boot(): Promise<void> {
   for (const t of ['resize', 'orientationchange']) window.addEventListener(t, resized);
   refit();
   engine.clock.late(() => {
-    engine.view3d.render();
+    // Under a dialog whose art fills the screen, neither the 3D views nor the screens below are drawn.
+    if (!engine.stage.cull()) engine.view3d.render();
     app.renderer.render(app.stage);
   });
 
