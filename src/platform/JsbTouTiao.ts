@@ -21,8 +21,12 @@ export interface PushView extends Container {
 export const PUSH_Z = 1000;
 /** The share box's check box shows this long after the box. */
 export const CHECKBOX_DELAY_MS = 3000;
-/** Where `moveCarouselPush` puts the carousel and the camera button: up (true) or home. */
+/**
+ * Where `moveCarouselPush` puts the carousel's top edge (it turns about its centre, 65 lower) and
+ * the camera button's centre: up (true) or home.
+ */
 export const CAROUSEL_Y = { up: 260, home: 460 };
+const CAROUSEL_HALF = 65;
 export const CAMERA_Y = { up: 340, home: 440 };
 
 /** The TouTiao host's adapter: banner, rewarded video, interstitial, vibration, favourites guide, analytics. */
@@ -333,7 +337,7 @@ export class JsbTouTiao extends JsbBase {
   override moveCarouselPush(type: number): void {
     const view = this.pushView;
     if (!view || !this.pushes) return;
-    this.moveTo(view.f('tt_CarouselPush'), type ? CAROUSEL_Y.up : CAROUSEL_Y.home);
+    this.moveTo(view.f('tt_CarouselPush'), (type ? CAROUSEL_Y.up : CAROUSEL_Y.home) + CAROUSEL_HALF);
     const { button } = this.cameraOf(this.game);
     if (button) this.moveTo(button, type ? CAMERA_Y.up : CAMERA_Y.home);
   }

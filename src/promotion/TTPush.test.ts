@@ -79,12 +79,14 @@ describe('carousel', () => {
   it('moves up with the camera button and back home, over 200 ms', async () => {
     const w = await widgets();
     const camera = w.m.findNode(w.game.ui, 'btn_camera')!;
-    w.jsb.moveCarouselPush(1);
-    await w.advance(300);
-    expect([w.f('tt_CarouselPush').y, camera.y]).toEqual([260, 340]);
+    const top = () => w.f('tt_CarouselPush').y - w.f('tt_CarouselPush').layoutH / 2;
+    expect(top()).toBe(260);
     w.jsb.moveCarouselPush(0);
     await w.advance(300);
-    expect([w.f('tt_CarouselPush').y, camera.y]).toEqual([460, 440]);
+    expect([top(), camera.y]).toEqual([460, 440]);
+    w.jsb.moveCarouselPush(1);
+    await w.advance(300);
+    expect([top(), camera.y]).toEqual([260, 340]);
   });
 });
 

@@ -127,7 +127,8 @@ export const TTPushUI: ViewData = {
       type: 'Box',
       name: 'tt_CarouselPush',
       x: 720 - 20 - CAROUSEL_SIZE / 2,
-      y: 260,
+      // Its top edge at 260; it turns about its centre.
+      y: 260 + CAROUSEL_SIZE / 2,
       width: CAROUSEL_SIZE,
       height: CAROUSEL_SIZE,
       zIndex: 10,
