@@ -15,6 +15,8 @@ export interface PushView extends Container {
   addPush(pushIcon: string[], game: unknown): void;
   /** Owner of the share box's own timers (cleared when the box closes). */
   readonly shareTimers: object;
+  /** The side strips have room on this screen. */
+  readonly sideFits: boolean;
 }
 
 /** Draw order of the promotion layer: above every dialog. */
@@ -313,7 +315,8 @@ export class JsbTouTiao extends JsbBase {
     view.visible = true;
     const part = ({ 1: 'left_push', 2: 'right_push', 3: 'bottom_push', 5: 'tt_CarouselPush' } as Record<number, string>)[type];
     if (part) {
-      if (this.pushes) view.f(part).visible = true;
+      const side = type === 1 || type === 2;
+      if (this.pushes && (!side || view.sideFits)) view.f(part).visible = true;
       return;
     }
     if (type !== 4) return;

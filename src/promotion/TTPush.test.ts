@@ -10,8 +10,9 @@ afterEach(() => {
 const TEN = ['yx1', 'yx2', 'yx3', 'yx4', 'yx5', 'yx6', 'yx7', 'yx8', 'yx9', 'yx10'];
 
 /** The promotion layer made by the adapter over the TouTiao stand-in, for a main screen with its camera button. */
-async function widgets(controls: Partial<HostControls> = {}, icons = TEN) {
+async function widgets(controls: Partial<HostControls> = {}, icons = TEN, stageH = 1560) {
   const h = await onHost('toutiao', { controls });
+  h.engine.stage.height = stageH;
   const { TTPush, INTERSTITIAL_DELAY_MS } = await import('./TTPush');
   const { JsbTouTiao, CHECKBOX_DELAY_MS } = await import('../platform/JsbTouTiao');
   JsbTouTiao.createPushView = () => new TTPush();
@@ -128,6 +129,24 @@ describe('side and bottom strips', () => {
       seen.push(Math.round(w.view.push_scrollBar.value));
     }
     expect(seen).toEqual(values);
+  });
+
+  it.each([
+    [1280, false],
+    [1560, true],
+  ])('stage %d: side strips beside the results %s, clear of the raised carousel and the results panel', async (stageH, fit) => {
+    const w = await widgets({}, TEN, stageH);
+    w.jsb.showPush(1);
+    w.jsb.showPush(2);
+    w.jsb.moveCarouselPush(1);
+    await w.advance(300);
+    expect([w.shown('left_push'), w.shown('right_push')]).toEqual([fit, fit]);
+    if (!fit) return;
+    const strip = w.f('right_push');
+    const carousel = w.f('tt_CarouselPush');
+    // The carousel at its widest swing reaches 0.683 × its size around its centre.
+    expect(strip.y).toBeGreaterThan(carousel.y + 0.683 * carousel.layoutH);
+    expect(strip.y + strip.layoutH).toBeLessThan(stageH - 1280 + 556);
   });
 
   it('shows and hides by the adapter; the banner takes the bottom strip\'s place', async () => {

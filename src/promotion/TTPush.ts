@@ -8,7 +8,7 @@ import { attempt } from '../platform/hostCalls';
 import { hostGlobal } from '../platform/hostGlobals';
 import { PlatformManager } from '../platform/PlatformManager';
 import { GameDialog } from '../screens/GameDialog';
-import { BOTTOM_STRIP, PUSH_CELL, PushCellUI, SIDE_STRIP, TTPushUI } from './TTPushUI';
+import { BOTTOM_STRIP, PUSH_CELL, PushCellUI, SIDE_BAND, SIDE_STRIP, TTPushUI } from './TTPushUI';
 
 /** Time between two icons of the carousel. */
 export const CAROUSEL_MS = 4800;
@@ -49,6 +49,8 @@ export class TTPush extends GameDialog {
   windowHeight = 0;
   /** The bottom strip's scroll bar: its value is how far the icons are scrolled. */
   readonly push_scrollBar: { value: number };
+  /** The side strips fit beside the results on this screen (they stay hidden where they do not). */
+  readonly sideFits: boolean;
   /** Owner of the share box's own timers, cleared when it closes. */
   readonly shareTimers = {};
   /** Owner of the widgets' timers, which run for good. */
@@ -76,10 +78,23 @@ export class TTPush extends GameDialog {
         list.content.x = -v;
       },
     };
+    this.sideFits = this.placeSides(engine().stage.height);
     let info: Record<string, unknown> = {};
     attempt('getSystemInfoSync', () => (info = hostGlobal('tt')?.getSystemInfoSync?.() ?? {}));
     this.windowWidth = Number(info.windowWidth) || 0;
     this.windowHeight = Number(info.windowHeight) || 0;
+  }
+
+  /**
+   * The side strips stand centred in the band between the raised carousel and the results panel,
+   * so that they cover neither; a screen too short for that band gets none.
+   */
+  private placeSides(stageH: number): boolean {
+    const bottom = stageH - 1280 + SIDE_BAND.resultsTop - SIDE_BAND.gap;
+    const room = bottom - SIDE_BAND.top;
+    const y = SIDE_BAND.top + (room - SIDE_STRIP.h) / 2;
+    for (const n of ['left_push', 'right_push']) this.f(n).y = y;
+    return room >= SIDE_STRIP.h;
   }
 
   /** Sets the layer up: the share box's buttons always, the widgets where the host can promote. */

@@ -7,6 +7,11 @@ const hidden = { visible: false } as const;
 export const PUSH_CELL = { w: 80, h: 100, icon: 80 };
 /** The side strips: 100 × 365, three cells in a column. */
 export const SIDE_STRIP = { w: 100, h: 365, rows: 3, space: 12 };
+/**
+ * The side strips show beside the results, between the raised carousel (its swing included) and
+ * the top of the results panel (556 on the 1280 stage, bottom-anchored), 16 clear of it.
+ */
+export const SIDE_BAND = { top: 420, resultsTop: 556, gap: 16 };
 /** The bottom strip: 720 × 130; its cells sit in slots 100 wide, 10 apart, after a 10 margin. */
 export const BOTTOM_STRIP = { w: 720, h: 130, slot: 100, space: 10, margin: 10 };
 /** The carousel icon's frame. */
@@ -22,7 +27,6 @@ export const PushCellUI: ViewData = {
   children: [{ type: 'Image', name: 'img_bg', y: (PUSH_CELL.h - PUSH_CELL.icon) / 2, width: PUSH_CELL.icon, height: PUSH_CELL.icon }],
 };
 
-const sideY = (1280 - SIDE_STRIP.h) / 2;
 const sideList = (name: string): ViewData => ({
   type: 'Box',
   name,
@@ -49,10 +53,9 @@ export const TTPushUI: ViewData = {
       skin: 'push/img_bg3.png',
       nineSlice: true,
       x: 0,
-      y: sideY,
+      y: SIDE_BAND.top,
       width: SIDE_STRIP.w,
       height: SIDE_STRIP.h,
-      middle: true,
       ...hidden,
       children: [sideList('left_list_push')],
     },
@@ -62,10 +65,9 @@ export const TTPushUI: ViewData = {
       skin: 'push/img_bg3.png',
       nineSlice: true,
       x: 720 - SIDE_STRIP.w,
-      y: sideY,
+      y: SIDE_BAND.top,
       width: SIDE_STRIP.w,
       height: SIDE_STRIP.h,
-      middle: true,
       ...hidden,
       children: [sideList('right_list_push')],
     },
@@ -94,7 +96,7 @@ export const TTPushUI: ViewData = {
           name: 'share',
           skin: 'img/img_sztc.png',
           x: 60,
-          y: 270,
+          y: 410,
           width: 600,
           height: 700,
           middle: true,

@@ -92,8 +92,9 @@ browserDescribe('recording and sharing a play on TouTiao', () => {
     await shot('share-notick');
     await tapControl(page, 'check_1');
     await waitFor(page, pushShown('check_2'), 2000);
-    const side = await boxes(page, ['share', 'left_push', 'right_push', 'tt_CarouselPush']);
-    expect(side.share!.y + side.share!.h).toBeLessThanOrEqual(stageH / 1);
+    const box = await boxes(page, ['share', 'tt_CarouselPush', 'img_sharetitle']);
+    expect(box.share!.y + box.share!.h).toBeLessThanOrEqual(stageH);
+    for (const n of ['share', 'img_sharetitle'] as const) expect(overlap(box.tt_CarouselPush!, box[n]!), n).toBe(false);
 
     const before = await game<number>(page, 'g.PlayerData.diamond');
     await tapControl(page, 'btn_share');
@@ -107,10 +108,16 @@ browserDescribe('recording and sharing a play on TouTiao', () => {
     expect(await game<number>(page, 'g.PlayerData.diamond')).toBe(before + gained);
     expect(await game<boolean>(page, 'g.ConstData.isShare')).toBe(gained > 0);
 
-    // The win dialog goes on as usual.
+    // The win dialog goes on as usual; the widgets beside it cover none of it.
     await waitControl(page, 'btn_continue', true, 15000);
     await pause(page, 300);
     await shot('win');
+    const win = await boxes(page, ['left_push', 'right_push', 'tt_CarouselPush', 'img_resultbg', 'btn_rule', 'box_dmd']);
+    expect(!!win.left_push && !!win.right_push).toBe(stageH >= 1560);
+    for (const w of ['left_push', 'right_push', 'tt_CarouselPush'] as const) {
+      if (!win[w]) continue;
+      for (const n of ['img_resultbg', 'btn_rule', 'box_dmd'] as const) expect(overlap(win[w], win[n]!), `${w} over ${n}`).toBe(false);
+    }
     await tapControl(page, 'btn_continue');
     await waitControl(page, 'btn_next', true, 15000);
     await tapControl(page, 'btn_next');
