@@ -14,7 +14,7 @@ const TOASTS = `(() => { const out = []; const walk = (c) => { if (c.label === '
 const pushShown = (name: string) =>
   `(() => { let n = g.PlatformManager.Jsb.pushView.f(${JSON.stringify(name)}); for (; n; n = n.parent) if (!n.visible) return false; return true; })()`;
 
-/** Screen rectangles (stage units) of shown controls, for overlap checks. */
+/** Rectangles (stage units) of shown controls, for overlap checks. */
 async function boxes(page: Page, names: string[]): Promise<Record<string, { x: number; y: number; w: number; h: number } | null>> {
   return page.evaluate((ns) => {
     const w = window as any;
@@ -29,6 +29,12 @@ async function boxes(page: Page, names: string[]): Promise<Record<string, { x: n
     };
     for (const n of ns) {
       const node = find(w.game.stage, n);
+      if (node && node.angle) {
+        // A wiggling control: its box at rest, about its centre.
+        const p = node.getGlobalPosition();
+        out[n] = { x: p.x - node.layoutW / 2, y: p.y - node.layoutH / 2, w: node.layoutW, h: node.layoutH };
+        continue;
+      }
       const b = node?.getBounds();
       out[n] = b ? { x: b.x, y: b.y, w: b.width, h: b.height } : null;
     }
