@@ -29,14 +29,19 @@ async function boxes(page: Page, names: string[]): Promise<Record<string, { x: n
     };
     for (const n of ns) {
       const node = find(w.game.stage, n);
-      if (node && node.angle) {
-        // A wiggling control: its box at rest, about its centre.
-        const p = node.getGlobalPosition();
-        out[n] = { x: p.x - node.layoutW / 2, y: p.y - node.layoutH / 2, w: node.layoutW, h: node.layoutH };
+      if (!node) {
+        out[n] = null;
         continue;
       }
-      const b = node?.getBounds();
-      out[n] = b ? { x: b.x, y: b.y, w: b.width, h: b.height } : null;
+      if (node.layoutW > 0 && node.layoutH > 0) {
+        // The control's own box at rest (a wiggling one unturned, children that stick out left out).
+        const p = node.getGlobalPosition();
+        const k = node.scale;
+        out[n] = { x: p.x - node.pivot.x * k.x, y: p.y - node.pivot.y * k.y, w: node.layoutW * k.x, h: node.layoutH * k.y };
+        continue;
+      }
+      const b = node.getBounds();
+      out[n] = { x: b.x, y: b.y, w: b.width, h: b.height };
     }
     return out;
   }, names) as Promise<Record<string, { x: number; y: number; w: number; h: number } | null>>;
