@@ -23,3 +23,7 @@ export { hostNamed } from '../src/platform/hostTable';
 export { watchVideo, videoPending } from '../src/core/rewardedVideo';
 export { GameDialog } from '../src/screens/GameDialog';
 export { buildView, findNode } from '../src/engine/View';
+export { USER_DATA_PATH } from '../src/hosts/MiniGameHost';
+export { StandInFileSystem, memoryBackend } from '../src/hosts/StandInFileSystem';
+export { withUserFiles } from '../src/platform/userFiles';
+export { DownFunc } from '../src/platform/DownFunc';

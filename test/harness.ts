@@ -36,6 +36,10 @@ export interface BootOptions {
   fetch?: FetchFn;
   /** Loads images from outside addresses (default: none, every one fails). */
   remoteTexture?: (url: string) => Promise<Texture>;
+  /** TouTiao with its resource package download (default off). */
+  fenbao?: boolean;
+  /** TouTiao's user data directory between boots (default: a fresh one in memory). */
+  userData?: import('../src/hosts/StandInFileSystem').FileBackend;
   /** Runs after the engine exists and before the start-up (to observe or replace its parts). */
   before?: (m: Modules, engine: Game['engine'], host: Game['host']) => void;
 }
@@ -100,14 +104,14 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
   const engine = m.createEngine({
     store,
     sound: sounds,
-    fetchText: (url) => {
+    fetchText: m.withUserFiles((url) => {
       if ([...failing].some((f) => url.includes(f))) return Promise.reject(new Error(`${url} unreachable`));
       try {
         return Promise.resolve(readFileSync(join(ROOT, url), 'utf8'));
       } catch (e) {
         return Promise.reject(e as Error);
       }
-    },
+    }),
     images: imageRegistry,
     models: modelFactories,
     textures3D: textureFactories,
@@ -133,6 +137,8 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     miniHost = new m.MiniGameHost(standIn, engine.clock, null, {
       controls: opts.hostControls,
       storage: new Map(Object.entries(opts.hostStorage ?? {})),
+      files: new m.StandInFileSystem(m.USER_DATA_PATH, opts.userData, engine.clock),
+      fetch: opts.fetch as typeof fetch | undefined,
     });
     m.installMiniGameHost(miniHost);
   }
@@ -222,6 +228,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     const pinned = opts.date;
     engine.clock.today = () => new Date(`${pinned}T12:00:00`);
   }
+  m.ConstData.Instance.isFenbao = opts.fenbao ?? false;
   opts.before?.(m, engine, miniHost);
   m.wireGame();
   new m.Main(host);

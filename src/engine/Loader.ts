@@ -56,6 +56,15 @@ export class ResourceLoader implements ImageSource {
     }
   }
 
+  /**
+   * Takes every file from a downloaded package under `base`. The package keeps the files under
+   * their plain names and is versioned as a whole, so the version map no longer applies.
+   */
+  usePackage(base: string): void {
+    this.basePath = base;
+    this.versions = {};
+  }
+
   /** Sets the image index (batch name → image names). */
   enableImageIndex(index: Record<string, string[]>): void {
     this.index = index;

@@ -1,7 +1,6 @@
 import { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
 import { buildView, mustFind, ViewAnimation, type UINode } from '../engine/View';
-import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
 import { LoadViewUI } from './LoadViewUI';
 
@@ -54,12 +53,12 @@ export class LoadView extends Container {
     this.fill.resize(1, this.fill.layoutH);
     this.swing = new ViewAnimation(clock, this.ui, LoadViewUI.animations![0]);
     this.swing.play();
-    if (ConstData.Instance.isFenbao) {
-      mustFind(this.ui, 'img_bg').skin = 'loading/bg.png';
-      mustFind(this.ui, 'img_prg1').skin = 'loading/img_lduolinne.png';
-      this.fill.skin = 'loading/img_lduolinne2.png';
-      mustFind(this.ui, 'img_logo').skin = 'loading/logo.png';
-    }
+    // The loading images are drawn by the game itself, not taken from a package, so every start
+    // shows them, with or without the package download.
+    mustFind(this.ui, 'img_bg').skin = 'loading/bg.png';
+    mustFind(this.ui, 'img_prg1').skin = 'loading/img_lduolinne.png';
+    this.fill.skin = 'loading/img_lduolinne2.png';
+    mustFind(this.ui, 'img_logo').skin = 'loading/logo.png';
   }
 
   downTip(rec: DownProgress): void {

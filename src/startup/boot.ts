@@ -13,6 +13,8 @@ import { modelFactories, textureFactories } from '../content/models';
 import { AndroidToJs } from '../platform/AndroidToJs';
 import { PlatformType } from '../platform/PlatformType';
 import { hostNamed } from '../platform/hostTable';
+import { userSoundSource, withUserFiles } from '../platform/userFiles';
+import { ConstData } from '../core/ConstData';
 import { CONTEXT_LOST_TEXT, hasWebGL, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
 import { GameConfig } from './GameConfig';
 import { Main } from './Main';
@@ -86,12 +88,12 @@ async function boot(): Promise<void> {
 
   const engine = createEngine({
     store: browserStore(),
-    sound: new HowlerBackend((p) => engine.loader.resolve(p)),
-    fetchText: async (url) => {
+    sound: new HowlerBackend((p) => engine.loader.resolve(p), userSoundSource),
+    fetchText: withUserFiles(async (url) => {
       const r = await fetch(url, { cache: 'no-cache' });
       if (!r.ok) throw new Error(`${url}: ${r.status}`);
       return r.text();
-    },
+    }),
     images: imageRegistry,
     models: modelFactories,
     textures3D: textureFactories,
@@ -139,6 +141,8 @@ async function boot(): Promise<void> {
 
   if (__WITH_STANDINS__) {
     overridePromotion(query);
+    // The local game runs TouTiao with its resource package download only when asked (`?fenbao=1`).
+    ConstData.Instance.isFenbao = query.get('fenbao') === '1';
     const { installStandIns } = await import('../hosts/installStandIns');
     installStandIns(platform, hostName, engine.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args), promotion.log);
   }
