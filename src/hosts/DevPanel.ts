@@ -7,7 +7,7 @@ import type { GameClock } from '../engine/Clock';
 import { HOST_NAMES } from '../platform/hostTable';
 import type { AndroidShell, VideoOutcome } from './AndroidShell';
 import { controlsKey } from './devKeys';
-import type { HostControls, HostVideoOutcome, MiniGameHost } from './MiniGameHost';
+import type { HostControls, HostVideoOutcome, MiniGameHost, RecorderAnswer, ShareAnswer } from './MiniGameHost';
 import { promotion } from '../startup/settings';
 
 /** What the panel shows of the promotion: the Oppo host's stand-in and where the click log is read. */
@@ -149,6 +149,7 @@ function mountHostControls(mini: MiniGameHost, ui: Controls): void {
   }
   if (mini.flavour === 'toutiao') {
     ui.select('宿主应用', 'dev-app', ['Toutiao', 'Douyin', 'toutiao'].map((a) => [a, a]), c.appName, (v) => set('appName', v));
+    toutiaoRows(mini, ui, set);
     packageRows(mini, ui);
   }
   ui.button('保存并重开（版本号在启动时生效）', 'dev-reload', () => location.reload());
@@ -172,6 +173,10 @@ function mountHostControls(mini: MiniGameHost, ui: Controls): void {
   const refresh = () => {
     const jsb = PlatformManager.Jsb as unknown as { insertCd?: boolean; getIsCachedVideo(): boolean };
     const lines = [`今天 ${engine().clock.dayOfMonth()} 号 · 视频就绪 ${jsb.getIsCachedVideo() ? '是' : '否'}`];
+    if (mini.flavour === 'toutiao') {
+      lines.push(`录屏中 ${mini.recorder.recording ? '是' : '否'} · 已录 ${mini.recorder.videos} 段`);
+      lines.push(`分享请求 ${mini.shares.length} 次 · 更多游戏 ${mini.moreGamesCalls.length} 次`);
+    }
     if (mini.flavour === 'oppo') {
       const read = (k: string) => PubUtils.GetLocalData(k) ?? '—';
       lines.push(`curDay ${read('curDay')} · 插屏余 ${read('instertCount')} · 横幅关闭余 ${read('bannerCount')}`);
@@ -182,6 +187,27 @@ function mountHostControls(mini: MiniGameHost, ui: Controls): void {
   };
   refresh();
   window.setInterval(refresh, 500);
+}
+
+const RECORDER: [string, string][] = [
+  ['ok', '成功'],
+  ['error', '出错'],
+];
+const SHARE: [string, string][] = [
+  ['success', '分享成功'],
+  ['fail', '分享失败'],
+  ['cancel', '玩家取消'],
+];
+
+/** TouTiao's recorder and share answers, the device, and whether the host has its more-games box. */
+function toutiaoRows(mini: MiniGameHost, ui: Controls, set: <K extends keyof HostControls>(k: K, v: HostControls[K]) => void): void {
+  const c = mini.controls;
+  ui.select('录屏开始', 'dev-rec-start', RECORDER, c.recorderStart, (v) => set('recorderStart', v as RecorderAnswer));
+  ui.select('录屏停止', 'dev-rec-stop', RECORDER, c.recorderStop, (v) => set('recorderStop', v as RecorderAnswer));
+  ui.select('下一次分享', 'dev-share', SHARE, c.shareAnswer, (v) => set('shareAnswer', v as ShareAnswer));
+  ui.select('设备', 'dev-platform', [['android', 'Android'], ['ios', 'iOS']], c.platform, (v) => set('platform', v));
+  // The adapter looks for the box when the game starts: a change takes effect at the next start.
+  ui.select('更多游戏弹窗', 'dev-moregames', [['1', '有'], ['0', '没有']], c.moreGames ? '1' : '0', (v) => set('moreGames', v === '1'));
 }
 
 const NEXT_DOWNLOAD: [string, string][] = [

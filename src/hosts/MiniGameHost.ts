@@ -31,7 +31,19 @@ export interface HostControls {
   platform: string;
   windowWidth: number;
   windowHeight: number;
+  /** TouTiao: how the recorder answers its next start and its next stop. */
+  recorderStart: RecorderAnswer;
+  recorderStop: RecorderAnswer;
+  /** TouTiao: how the share dialog ends. */
+  shareAnswer: ShareAnswer;
+  /** TouTiao: the host offers its more-games box. */
+  moreGames: boolean;
 }
+
+/** What the stand-in's recorder answers. */
+export type RecorderAnswer = 'ok' | 'error';
+/** How the stand-in's share dialog ends; `cancel` is the player closing it (the host's fail). */
+export type ShareAnswer = 'success' | 'fail' | 'cancel';
 
 const DEFAULTS: Record<MiniGameFlavour, HostControls> = {
   oppo: base({ platformVersion: 1060, platformVersionCode: 1060, errCode: 1004 }),
@@ -54,6 +66,10 @@ function base(c: Partial<HostControls>): HostControls {
     platform: 'android',
     windowWidth: 360,
     windowHeight: 640,
+    recorderStart: 'ok',
+    recorderStop: 'ok',
+    shareAnswer: 'success',
+    moreGames: true,
     ...c,
   };
 }
@@ -170,6 +186,82 @@ export class StandInAudio {
   }
 }
 
+/** How long the stand-in's recorder takes to report a start or a stop. */
+export const RECORDER_MS = 100;
+/** How long the stand-in's share dialog stays before it answers. */
+export const SHARE_MS = 500;
+
+/**
+ * TouTiao's game recorder: `start({ duration })` in seconds, `stop()`, and its start, stop (with
+ * the video's path) and error reports, all on the game clock. It stops by itself at the
+ * duration. A start while it records, or a stop while it does not, is answered with an error.
+ */
+export class StandInRecorder {
+  /** A recording runs (from the start report to the stop report). */
+  recording = false;
+  /** Videos made so far. */
+  videos = 0;
+  private starting = false;
+  private autoStop: number | null = null;
+  private readonly on: Record<'start' | 'stop' | 'error', Listener[]> = { start: [], stop: [], error: [] };
+
+  constructor(
+    private clock: GameClock,
+    private controls: () => HostControls,
+    private record: (op: string) => void,
+  ) {}
+
+  onStart(fn: Listener): void {
+    this.on.start.push(fn);
+  }
+  onStop(fn: Listener): void {
+    this.on.stop.push(fn);
+  }
+  onError(fn: Listener): void {
+    this.on.error.push(fn);
+  }
+
+  private emit(kind: 'start' | 'stop' | 'error', res?: unknown): void {
+    for (const fn of [...this.on[kind]]) fn(res);
+  }
+
+  start(o?: { duration?: number }): void {
+    this.record(`recorder.start ${o?.duration ?? ''}`.trim());
+    const fails = this.controls().recorderStart === 'error';
+    if (this.recording || this.starting || fails) {
+      this.clock.once(RECORDER_MS, () => this.emit('error', { errMsg: fails ? 'recorder failed to start' : 'already recording' }));
+      return;
+    }
+    this.starting = true;
+    const seconds = Number(o?.duration);
+    this.clock.once(RECORDER_MS, () => {
+      this.starting = false;
+      this.recording = true;
+      this.emit('start');
+      if (seconds > 0) this.autoStop = this.clock.once(seconds * 1000, () => this.finish());
+    });
+  }
+
+  stop(): void {
+    this.record('recorder.stop');
+    const fails = this.controls().recorderStop === 'error';
+    if (!this.recording || fails) {
+      this.clock.once(RECORDER_MS, () => this.emit('error', { errMsg: fails ? 'recorder failed to stop' : 'not recording' }));
+      return;
+    }
+    this.clock.once(RECORDER_MS, () => this.finish());
+  }
+
+  private finish(): void {
+    if (!this.recording) return;
+    this.recording = false;
+    this.clock.clear(this.autoStop);
+    this.autoStop = null;
+    this.videos++;
+    this.emit('stop', { videoPath: `ttfile://temp/record_${this.videos}.mp4` });
+  }
+}
+
 /**
  * Stand-in for a mini-game host's global object (Oppo and Vivo's `qg`, TouTiao's `tt`, QQ's `qq`,
  * Baidu's `swan`), with exactly the operations its adapter calls, answering on the game clock.
@@ -194,6 +286,12 @@ export class MiniGameHost {
   readonly opened: string[] = [];
   /** Told of each open request (the dev panel shows it). */
   onOpen: ((name: string) => void) | null = null;
+  /** TouTiao: the game recorder (one per host, as the real one). */
+  readonly recorder: StandInRecorder;
+  /** TouTiao: the arguments of every share asked for, in order. */
+  readonly shares: Record<string, unknown>[] = [];
+  /** TouTiao: the arguments of every more-games box asked for, in order. */
+  readonly moreGamesCalls: Record<string, unknown>[] = [];
   /** Called when a report is sent, so a page can list it. */
   onReport: ((r: { name: string; data: unknown }) => void) | null = null;
   private showListeners: Listener[] = [];
@@ -220,6 +318,7 @@ export class MiniGameHost {
     this.controls = { ...defaultControls(flavour), ...opts.controls };
     this.storage = opts.storage ?? new Map();
     this.audioSink = opts.audioSink ?? null;
+    this.recorder = new StandInRecorder(clock, () => this.controls, (op) => this.record(op));
   }
 
   private audioSink: ((a: StandInAudio, on: boolean) => void) | null;
@@ -411,6 +510,20 @@ export class MiniGameHost {
     ad.emit(this.flavour === 'vivo' ? 'Close' : 'Hide');
   }
 
+  /** TouTiao's share dialog: records what it was asked, then answers as the controls say, once. */
+  share(o: Record<string, unknown>): void {
+    const { success, fail, complete, ...args } = o ?? {};
+    this.record('shareAppMessage');
+    this.shares.push(args);
+    this.screen?.flash('分享视频…', SHARE_MS);
+    const answer = this.controls.shareAnswer;
+    this.clock.once(SHARE_MS, () => {
+      if (answer === 'success') (success as ((r?: unknown) => void) | undefined)?.({});
+      else (fail as ((e?: unknown) => void) | undefined)?.({ errMsg: answer === 'cancel' ? 'shareAppMessage:fail share cancel' : 'shareAppMessage:fail share failed' });
+      (complete as (() => void) | undefined)?.();
+    });
+  }
+
   // ---- the host object
 
   private info() {
@@ -527,6 +640,22 @@ export class MiniGameHost {
           },
           showToast: (o: { title: string }) => this.screen?.flash(o?.title ?? '', 2000),
           reportAnalytics: (name: string, data: unknown) => this.report(name, data),
+          getGameRecorderManager: () => {
+            this.record('getGameRecorderManager');
+            return this.recorder;
+          },
+          shareAppMessage: (o: Cb & Record<string, unknown>) => this.share(o),
+          ...(this.controls.moreGames
+            ? {
+                showMoreGamesModal: (o: Cb & Record<string, unknown>) => {
+                  this.record('showMoreGamesModal');
+                  const { success: _s, fail: _f, complete: _c, ...args } = o ?? {};
+                  this.moreGamesCalls.push(args);
+                  this.screen?.flash('更多游戏', 1200);
+                  ok(o);
+                },
+              }
+            : {}),
           env: { USER_DATA_PATH: this.files.root },
           getFileSystemManager: () => this.files.manager(),
           downloadFile: (o: Cb & { url: string; filePath?: string }) => {

@@ -48,6 +48,11 @@ function versionFromQuery(flavour: MiniGameFlavour): Partial<HostControls> {
   return flavour === 'oppo' && Number.isInteger(v) && v > 0 ? { platformVersion: v } : {};
 }
 
+/** TouTiao's widgets sit by the window's size: the stand-in's window is the page's. */
+function pageWindow(flavour: MiniGameFlavour): Partial<HostControls> {
+  return flavour === 'toutiao' && innerWidth > 0 && innerHeight > 0 ? { windowWidth: innerWidth, windowHeight: innerHeight } : {};
+}
+
 /** Puts the stand-in of the chosen host into the page, with the dev panel. */
 export function installStandIns(platform: PlatformType, hostName: string, clock: GameClock, callJs: CallJs, promoLog = ''): void {
   pinDate(clock, new URLSearchParams(location.search).get('date'));
@@ -67,7 +72,7 @@ export function installStandIns(platform: PlatformType, hostName: string, clock:
       saved = {};
     }
     mini = new MiniGameHost(flavour, clock, screen, {
-      controls: { ...defaultControls(flavour), ...saved, ...versionFromQuery(flavour) },
+      controls: { ...defaultControls(flavour), ...saved, ...versionFromQuery(flavour), ...pageWindow(flavour) },
       storage: flavour === 'vivo' ? new PageBackedMap('vivo:') : undefined,
       audioSink: pageAudio(),
       // TouTiao's user data directory lives in the page's IndexedDB, so it outlives a reload.

@@ -1,9 +1,35 @@
+import type { Container } from 'pixi.js';
 import { ConstData } from '../core/ConstData';
 import { engine } from '../engine/Engine';
+import { findNode, type UINode } from '../engine/View';
+import type { TweenHandle } from '../engine/Tweens';
 import { JsbBase } from './JsbBase';
+import { VideoCom } from './VideoCom';
 import { TT_IDS } from './adSettings';
 import { hostGlobal } from './hostGlobals';
 import { attempt, later, listen, videoResult, type HostAd } from './hostCalls';
+
+/** The promotion layer as the adapter drives it (made by the promotion, which the adapter cannot see). */
+export interface PushView extends Container {
+  f(name: string): UINode;
+  addPush(pushIcon: string[], game: unknown): void;
+  /** Owner of the share box's own timers (cleared when the box closes). */
+  readonly shareTimers: object;
+  /** The side strips have room on this screen. */
+  readonly sideFits: boolean;
+}
+
+/** Draw order of the promotion layer: above every dialog. */
+export const PUSH_Z = 1000;
+/** The share box's check box shows this long after the box. */
+export const CHECKBOX_DELAY_MS = 3000;
+/**
+ * Where `moveCarouselPush` puts the carousel's top edge (it turns about its centre, 65 lower) and
+ * the camera button's centre: up (true) or home.
+ */
+export const CAROUSEL_Y = { up: 260, home: 460 };
+const CAROUSEL_HALF = 65;
+export const CAMERA_Y = { up: 340, home: 440 };
 
 /** The TouTiao host's adapter: banner, rewarded video, interstitial, vibration, favourites guide, analytics. */
 export class JsbTouTiao extends JsbBase {
@@ -27,6 +53,15 @@ export class JsbTouTiao extends JsbBase {
   /** Times of the last "gameStart" and "gameComplete" events, in ms. */
   GameStartTime = 0;
   GameOverTime = 0;
+  /** The main screen, recorded by `loadPush`. */
+  game: unknown = null;
+  /** The promotion layer, made by `loadPush`. */
+  pushView: PushView | null = null;
+  /** The promoted icons. */
+  pushIcon: string[] = TT_IDS.PushIcons;
+  private readonly moves = new Map<UINode, TweenHandle>();
+  /** Makes the promotion layer; the start-up sets it. */
+  static createPushView: (() => PushView) | null = null;
 
   protected get tt(): any {
     return hostGlobal('tt');
@@ -103,6 +138,8 @@ export class JsbTouTiao extends JsbBase {
   override showBannder(): void {
     const ad = this.bannerAd;
     if (!ad) return;
+    const bottom = this.pushView?.f('bottom_push');
+    if (bottom) bottom.visible = false;
     attempt('banner show', () => ad.show?.());
   }
 
@@ -225,6 +262,94 @@ export class JsbTouTiao extends JsbBase {
   override TTappName(): string {
     const name = this.systemInfo().appName;
     return typeof name === 'string' ? name.toUpperCase() : '';
+  }
+
+  // ---- recording and share
+
+  /** The recorder on the main screen's camera button. */
+  private cameraOf(game: unknown): { button: UINode | null; com: VideoCom | undefined } {
+    const ui = (game as { ui?: Container } | null)?.ui;
+    const button = ui ? findNode(ui, 'btn_camera') : null;
+    return { button, com: VideoCom.of(button) };
+  }
+
+  /** The game starts (true) or stops (false) a recording; the camera button hides while it records. */
+  override videoPlay(game: unknown, type: number): void {
+    const { button, com } = this.cameraOf(game);
+    if (!button || !com) return;
+    com.isPlay(game, type);
+    com.onResetVideoClick();
+    button.visible = !type;
+  }
+
+  /** Shares the last recording, while the camera button is shown. */
+  override onShare(game: unknown, type: boolean): void {
+    const { button, com } = this.cameraOf(game);
+    if (button?.visible && com) com.share(type);
+  }
+
+  // ---- promotion widgets
+
+  private get pushes(): boolean {
+    return this.ifPush() && !this.isIos();
+  }
+
+  override loadPush(game: unknown): void {
+    if (this.pushIcon.length === 0 || this.pushView) return;
+    const make = JsbTouTiao.createPushView;
+    if (!make) {
+      console.log('no promotion layer in this build');
+      return;
+    }
+    this.game = game;
+    const view = make();
+    this.pushView = view;
+    view.addPush(this.pushIcon, game);
+    engine().stage.add(view, PUSH_Z);
+  }
+
+  /** 1 left strip, 2 right strip, 3 bottom strip, 5 carousel (where the host promotes); 4 the share box. */
+  override showPush(type: number): void {
+    const view = this.pushView;
+    if (!view) return;
+    view.visible = true;
+    const part = ({ 1: 'left_push', 2: 'right_push', 3: 'bottom_push', 5: 'tt_CarouselPush' } as Record<number, string>)[type];
+    if (part) {
+      const side = type === 1 || type === 2;
+      if (this.pushes && (!side || view.sideFits)) view.f(part).visible = true;
+      return;
+    }
+    if (type !== 4) return;
+    view.f('shareBox').visible = true;
+    this.showBannder();
+    const shared = ConstData.Instance.isShare;
+    view.f('btn_share').skin = shared ? 'push/btn_continue.png' : 'push/btn_fxlp.png';
+    engine().clock.once(CHECKBOX_DELAY_MS, () => {
+      view.f('checkBox').visible = true;
+      view.f('check_2').visible = !ConstData.Instance.isShare;
+    }, view.shareTimers);
+  }
+
+  override hidePush(): void {
+    const view = this.pushView;
+    if (!view || !this.pushes) return;
+    for (const n of ['left_push', 'right_push', 'bottom_push']) view.f(n).visible = false;
+  }
+
+  /** The carousel and the camera button up (true) or home (false), over 200 ms. */
+  override moveCarouselPush(type: number): void {
+    const view = this.pushView;
+    if (!view || !this.pushes) return;
+    this.moveTo(view.f('tt_CarouselPush'), (type ? CAROUSEL_Y.up : CAROUSEL_Y.home) + CAROUSEL_HALF);
+    const { button } = this.cameraOf(this.game);
+    if (button) this.moveTo(button, type ? CAMERA_Y.up : CAMERA_Y.home);
+  }
+
+  /** Moves in y alone (the carousel's wiggle tweens its angle meanwhile); a new move replaces the last. */
+  private moveTo(node: UINode, y: number): void {
+    this.moves.get(node)?.stop();
+    const p = { y: node.y };
+    this.moves.set(node, engine().tweens.to(p, { y }, 200, { onUpdate: () => (node.y = p.y) }));
   }
 
   /** Reports an analytics event with the current play number, whatever number is passed. */

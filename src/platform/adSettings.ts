@@ -24,6 +24,15 @@ export const TT_IDS = {
   BannerId: read('VITE_TT_BANNER_ID', '1a2b3c4d5e6f7g8h9i'),
   RewardedVideoId: read('VITE_TT_VIDEO_ID', '2b3c4d5e6f7g8h9i0j'),
   InterstitialId: read('VITE_TT_INTERSTITIAL_ID', '3c4d5e6f7g8h9i0j1k'),
+  /** The host's share template of the recorded-video share. */
+  ShareTemplateId: read('VITE_TT_SHARE_TEMPLATE_ID', '4d5e6f7g8h9i0j1k2l'),
+  /** The game the more-games box promotes ("tt" and 16 hexadecimal digits). */
+  PromotedAppId: read('VITE_TT_PROMOTED_APP_ID', 'tt0123456789abcdef'),
+  /** The promotion widgets' icons: "push/<name>.png" of the promotion atlas, comma-separated. */
+  PushIcons: read('VITE_TT_PUSH_ICONS', 'yx1,yx2,yx3,yx4,yx5,yx6,yx7,yx8,yx9,yx10')
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => /^[a-z0-9]+$/.test(n)),
 };
 
 export const QQ_IDS = {

@@ -13,6 +13,7 @@ import type { SkinRow } from '../core/tables';
 import { AdvType } from '../platform/AdvType';
 import { watchVideo } from '../core/rewardedVideo';
 import { PlatformManager } from '../platform/PlatformManager';
+import { VideoCom } from '../platform/VideoCom';
 import { Customer, CUSTOMER_STATES } from './Customer';
 import { levelFlow, recommendDlg } from './levelFlow';
 import { MainSceneUI } from './MainSceneUI';
@@ -152,6 +153,7 @@ export class GameUI extends Container {
     if (this.isTT) {
       this.boxFinger.visible = false;
       this.btnCamera.visible = true;
+      VideoCom.attach(this.btnCamera);
       jsb().loadPush(this);
       this.flickerCameraTip();
       this.startType(1);

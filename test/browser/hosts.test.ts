@@ -47,6 +47,14 @@ run('a whole cycle on each mini-game host', () => {
     await waitFor(page, 'sm.winDlg.visible', 20000);
     if (NATIVE.has(host)) await waitFor(page, 'sm.winDlg.isAdOk', 5000);
     await waitControl(page, 'btn_continue', true, 15000);
+    if (host === 'toutiao') {
+      // The recording's share box covers the results: the player goes on without sharing.
+      await waitControl(page, 'check_2', true, 5000);
+      await tapControl(page, 'check_2');
+      await waitControl(page, 'check_2', false, 2000);
+      await tapControl(page, 'btn_share');
+      await waitControl(page, 'shareBox', false, 2000);
+    }
     await pause(page, 300);
     await shot('win');
     const before = await game<number>(page, 'g.PlayerData.diamond');
