@@ -230,6 +230,8 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     await game.advance(250);
     if (m.SceneManager.Instance.agreementDlg?.visible) await game.tap('btn_agree');
     await game.advance(50);
+    // A player on the main screen for a moment: what start-up put off is done.
+    for (let i = 0; i < 300 && !engine.backlog.done; i++) await game.advance(1000 / 60);
   }
   return game;
 }

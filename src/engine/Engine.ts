@@ -8,6 +8,7 @@ import { SoundManager, type SoundBackend } from './Sound';
 import type { KeyValueStore } from './Storage';
 import { Http, type FetchFn } from './Http';
 import { View3D } from './View3D';
+import { Backlog } from './Backlog';
 import { setImageSource } from './View';
 import type { ImageDef, ImageRegistry } from './ImageDef';
 
@@ -38,6 +39,8 @@ export class Engine {
   readonly storage: KeyValueStore;
   readonly http: Http;
   readonly view3d = new View3D();
+  /** Work put off until the first screen shows (the counter's models, its shaders, the sounds). */
+  readonly backlog = new Backlog(this.clock);
   /** Query parameters of the start address. */
   query = new URLSearchParams();
   reportError: (message: string) => void;

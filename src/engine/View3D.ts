@@ -9,6 +9,8 @@ export interface Layer3D {
   camera: Camera;
   z: number;
   visible: boolean;
+  /** Its shaders are built; until then it is left out of the frame instead of stalling it. */
+  ready: boolean;
 }
 
 /** The three.js renderer under the 2D stage, and projection of world points to stage pixels. */
@@ -17,6 +19,8 @@ export class View3D {
   renderer: WebGLRenderer | null = null;
   /** Per-frame updates of the visible scenes' effects, with the frame's game time. */
   readonly updaters: ((scene: Scene, dtMs: number) => void)[] = [];
+  /** Layers whose shaders are being built. */
+  private compiling = new Set<Layer3D>();
   /** Stage size in design pixels. */
   stageW = 720;
   stageH = 1280;
@@ -31,7 +35,7 @@ export class View3D {
   }
 
   addLayer(scene: Scene, camera: Camera, z: number): Layer3D {
-    const layer = { scene, camera, z, visible: true };
+    const layer = { scene, camera, z, visible: true, ready: !this.renderer };
     this.layers.push(layer);
     this.layers.sort((a, b) => a.z - b.z);
     this.fitCamera(camera);
@@ -75,9 +79,46 @@ export class View3D {
     r.clear();
     for (const l of this.layers) {
       if (!l.visible) continue;
+      if (!l.ready) {
+        this.prepare(l);
+        continue;
+      }
       r.clearDepth();
       r.render(l.scene, l.camera);
     }
+  }
+
+  /**
+   * Builds the shaders of everything under `root` as lit by `lights` (default: `root` itself),
+   * without drawing; resolves when they can be used without a stall. The driver compiles them
+   * side by side where it can (KHR_parallel_shader_compile). Resolves at once without a renderer.
+   */
+  precompile(root: Object3D, camera: Camera, lights: Object3D | null = null): Promise<void> {
+    const r = this.renderer;
+    if (!r) return Promise.resolve();
+    const target = (lights ?? null) as Scene | null;
+    if (typeof r.compileAsync === 'function') return r.compileAsync(root, camera, target).then(() => undefined);
+    r.compile(root, camera, target);
+    return Promise.resolve();
+  }
+
+  /** No visible layer is waiting for its shaders. */
+  get settled(): boolean {
+    return this.layers.every((l) => l.ready || !l.visible);
+  }
+
+  /** A layer is first drawn once everything in it has its shaders, built in the background. */
+  private prepare(l: Layer3D): void {
+    if (this.compiling.has(l)) return;
+    this.compiling.add(l);
+    const done = () => {
+      this.compiling.delete(l);
+      l.ready = true;
+    };
+    this.precompile(l.scene, l.camera).then(done, (e: unknown) => {
+      console.log('shaders not built ahead', e);
+      done();
+    });
   }
 
   /** Stage coordinates (design pixels) of a world point seen by `camera`. */

@@ -6,6 +6,7 @@ import { PubUtils } from '../core/PubUtils';
 import { SceneManager } from '../core/SceneManager';
 import { TABLE } from '../core/tables';
 import type { ResItem } from '../engine/Loader';
+import type { Camera, Object3D } from 'three';
 import { PlatformManager } from '../platform/PlatformManager';
 import { PlatformType } from '../platform/PlatformType';
 import { hostGlobal } from '../platform/hostGlobals';
@@ -14,8 +15,16 @@ import { promotion } from './settings';
 
 /** The start-up batches' atlases, in loading order. */
 export const FIRST_BATCH = ['res/atlas/img.atlas', 'res/atlas/comp.atlas', 'res/atlas/icon.atlas', 'res/atlas/push.atlas', 'res/atlas/xyx.atlas'];
-/** The scenes and prefab libraries of the second batch. */
+/** The scenes and prefab libraries of the game. */
 export const MODELS = ['game_scene', 'game_scene_1', 'fruit', 'slice', 'glass', 'banana', 'stand_1', 'stand_2'];
+/** What the main screen shows, built in the second batch: the street and its two customers. */
+export const STREET_MODELS = ['game_scene_1', 'stand_1', 'stand_2'];
+/** The juice counter and its prefabs: built after the main screen shows, awaited behind a play's doors. */
+export const COUNTER_MODELS = MODELS.filter((m) => !STREET_MODELS.includes(m));
+/** Real time the finished loading view stays before the first screen. */
+export const GATE_MS = 200;
+/** The longest the first screen waits, after the gate, for its 3D view's shaders. */
+export const SHADER_WAIT_MS = 1000;
 /** The tables of the second batch, in loading order (the agreement joins on Android). */
 export const TABLES = [TABLE.signin, TABLE.skins, TABLE.skinsmachine, TABLE.skinsmachinett, TABLE.level, TABLE.item, TABLE.npc, TABLE.turnplate];
 
@@ -100,13 +109,10 @@ export class Main {
   loadConfigLast(): void {
     const cd = ConstData.Instance;
     const items: ResItem[] = [
-      ...MODELS.map((url): ResItem => ({ url, type: 'model' })),
+      ...STREET_MODELS.map((url): ResItem => ({ url, type: 'model' })),
       ...TABLES.map((url): ResItem => ({ url, type: 'json' })),
     ];
     if (cd.isAndroid) items.push({ url: TABLE.agreement, type: 'json' });
-    if (PlatformManager.host.preloadSounds) {
-      for (const url of cd.soundList()) items.push({ url, type: 'sound' });
-    }
     this.runBatch(items, true, () => this.onConfigLoaded());
   }
 
@@ -152,13 +158,63 @@ export class Main {
       PubUtils.GetNetJson(`${promotion.server}/fenfa/global.json`, (data) => applyPromotionSwitches(data));
       SceneManager.Instance.creatHutuiDlg();
     });
-    e.clock.once(200, () => this.checkIsNew());
+    this.afterGate(() => this.checkIsNew());
     const delay = PlatformManager.host.firstAdvertDelayMs;
     if (delay > 0) e.clock.once(delay, () => PlatformManager.Jsb.openAdvert(8));
     else PlatformManager.Jsb.openAdvert(8);
   }
 
+  /**
+   * Runs `next` once the loading view has stood `GATE_MS` of real time (game time runs slow at
+   * start-up's long frames) and the main screen's 3D view has its shaders, so that its first frame
+   * builds none.
+   */
+  private afterGate(next: () => void): void {
+    const { clock, view3d } = engine();
+    const start = clock.realNow;
+    const drawable = () => view3d.layers.length > 0 && view3d.settled;
+    clock.onceReal(GATE_MS, () => {
+      if (drawable()) {
+        next();
+        return;
+      }
+      const hook = clock.frame(() => {
+        if (!drawable() && clock.realNow - start < GATE_MS + SHADER_WAIT_MS) return;
+        clock.clear(hook);
+        next();
+      });
+    });
+  }
+
+  /**
+   * What the main screen does not need is done once it shows, one step a frame: the counter's
+   * models, then their shaders; then the sounds start loading. A play's doors wait for it.
+   */
+  putOff(): void {
+    const { loader, view3d, backlog } = engine();
+    const build = (url: string) => () =>
+      loader.loadBatch([{ url, type: 'model' }]).then((failed) => {
+        if (failed.length) console.log(`could not build ${url}`);
+      });
+    const counter = () => loader.getRes<Object3D>('game_scene');
+    const camera = () => counter()?.getObjectByName('Main Camera') as Camera | undefined;
+    const compile = (url: string) => () => {
+      const scene = counter();
+      const lib = loader.getRes<Object3D>(url);
+      const cam = camera();
+      return scene && lib && cam ? view3d.precompile(lib, cam, scene) : undefined;
+    };
+    const sounds = () => {
+      if (!PlatformManager.host.preloadSounds) return;
+      // Not awaited: a sound asked for before it is in plays once it is (or not at all).
+      void loader.loadBatch(ConstData.Instance.soundList().map((url): ResItem => ({ url, type: 'sound' })));
+    };
+    // The main screen's first two frames carry none of it.
+    backlog.add([...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), sounds], 2);
+  }
+
   checkIsNew(): void {
+    this.putOff();
     const cd = ConstData.Instance;
     cd.isnewuser = PubUtils.GetLocalData(cd.isNewStorageName) !== '1';
     if (cd.isnewuser && cd.isAndroid) {

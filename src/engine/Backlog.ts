@@ -1,0 +1,90 @@
+import type { GameClock } from './Clock';
+
+/** One piece of put-off work: done when it returns, or when its promise settles. */
+export type BacklogStep = () => void | Promise<unknown>;
+
+/**
+ * Work that the first screen does not need, done one step per frame once that screen shows, so
+ * that no frame carries more than one step. Whoever needs the work waits for it (`whenDone`), or,
+ * where nothing can wait, has the rest done at once (`flush`).
+ */
+export class Backlog {
+  private queue: BacklogStep[] = [];
+  /** A step whose promise has not settled yet; the next one waits for it. */
+  private inFlight: Promise<unknown> | null = null;
+  private waiters: (() => void)[] = [];
+  private hook: number | null = null;
+  /** Frames still to leave free before the next step. */
+  private skip = 0;
+
+  constructor(private readonly clock: GameClock) {}
+
+  /**
+   * Queues `steps`, leaving `free` frames without a step first (queued while a frame runs, that
+   * frame is the first of them).
+   */
+  add(steps: BacklogStep[], free = 0): void {
+    this.queue.push(...steps);
+    this.skip = Math.max(this.skip, free);
+    this.hook ??= this.clock.frame(() => this.onFrame(), this);
+  }
+
+  /** Nothing queued and nothing in flight. */
+  get done(): boolean {
+    return this.queue.length === 0 && !this.inFlight;
+  }
+
+  /** Resolves once every queued step has run and settled. */
+  whenDone(): Promise<void> {
+    if (this.done) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /**
+   * Runs every queued step now, in order, for a caller that cannot wait a frame. Steps that
+   * return a promise are started, not awaited: `whenDone` still follows them.
+   */
+  flush(): void {
+    while (this.queue.length > 0) this.runNext(true);
+  }
+
+  private onFrame(): void {
+    if (this.skip > 0) {
+      this.skip--;
+      return;
+    }
+    if (!this.inFlight && this.queue.length > 0) this.runNext(false);
+    this.settleIfDone();
+  }
+
+  private runNext(chain: boolean): void {
+    const step = this.queue.shift()!;
+    let out: void | Promise<unknown>;
+    try {
+      out = step();
+    } catch (e) {
+      console.log('put-off work failed', e);
+      return;
+    }
+    if (!(out instanceof Promise)) return;
+    const before = chain ? this.inFlight : null;
+    const p: Promise<unknown> = Promise.all([before, out]).then(
+      () => undefined,
+      (e: unknown) => console.log('put-off work failed', e),
+    );
+    this.inFlight = p;
+    void p.then(() => {
+      if (this.inFlight === p) this.inFlight = null;
+      this.settleIfDone();
+    });
+  }
+
+  private settleIfDone(): void {
+    if (!this.done) return;
+    if (this.hook !== null) this.clock.clear(this.hook);
+    this.hook = null;
+    const w = this.waiters;
+    this.waiters = [];
+    for (const f of w) f();
+  }
+}
