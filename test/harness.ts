@@ -89,7 +89,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
   usePixiInNode();
   const m: Modules = await import('./bootModules');
   const { imageRegistry } = await import('../src/content/images');
-  const { modelFactories, textureFactories } = await import('../src/content/models');
+  const { modelFactories, modelParts, textureFactories } = await import('../src/content/models');
   const failing = opts.failing ?? new Set<string>();
   const logs: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
@@ -110,6 +110,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     },
     images: imageRegistry,
     models: modelFactories,
+    modelParts,
     textures3D: textureFactories,
     stageH: opts.stageH ?? 1280,
     reportError: (msg) => logs.push(`error: ${msg}`),

@@ -1,7 +1,10 @@
 import type { GameClock } from './Clock';
 
-/** One piece of put-off work: done when it returns, or when its promise settles. */
-export type BacklogStep = () => void | Promise<unknown>;
+/**
+ * One piece of put-off work: done when it returns, when its promise settles, or, when it returns
+ * an iterator, one `next()` a frame until the iterator is done.
+ */
+export type BacklogStep = () => void | Promise<unknown> | Iterator<unknown>;
 
 /**
  * Work that the first screen does not need, done one step per frame once that screen shows, so
@@ -10,6 +13,8 @@ export type BacklogStep = () => void | Promise<unknown>;
  */
 export class Backlog {
   private queue: BacklogStep[] = [];
+  /** A step that goes on a part a frame. */
+  private parts: Iterator<unknown> | null = null;
   /** A step whose promise has not settled yet; the next one waits for it. */
   private inFlight: Promise<unknown> | null = null;
   private waiters: (() => void)[] = [];
@@ -31,7 +36,7 @@ export class Backlog {
 
   /** Nothing queued and nothing in flight. */
   get done(): boolean {
-    return this.queue.length === 0 && !this.inFlight;
+    return this.queue.length === 0 && !this.parts && !this.inFlight;
   }
 
   /** Resolves once every queued step has run and settled. */
@@ -45,7 +50,7 @@ export class Backlog {
    * return a promise are started, not awaited: `whenDone` still follows them.
    */
   flush(): void {
-    while (this.queue.length > 0) this.runNext(true);
+    while (this.parts || this.queue.length > 0) this.runNext(true);
   }
 
   private onFrame(): void {
@@ -53,17 +58,26 @@ export class Backlog {
       this.skip--;
       return;
     }
-    if (!this.inFlight && this.queue.length > 0) this.runNext(false);
+    if (!this.inFlight && (this.parts || this.queue.length > 0)) this.runNext(false);
     this.settleIfDone();
   }
 
   private runNext(chain: boolean): void {
-    const step = this.queue.shift()!;
-    let out: void | Promise<unknown>;
+    let out: ReturnType<BacklogStep>;
     try {
-      out = step();
+      if (this.parts) {
+        if (this.parts.next().done) this.parts = null;
+        return;
+      }
+      out = this.queue.shift()!();
     } catch (e) {
+      this.parts = null;
       console.log('put-off work failed', e);
+      return;
+    }
+    if (out && typeof (out as Iterator<unknown>).next === 'function') {
+      this.parts = out as Iterator<unknown>;
+      this.runNext(chain);
       return;
     }
     if (!(out instanceof Promise)) return;

@@ -19,6 +19,8 @@ export interface EngineOptions {
   fetch?: FetchFn;
   images: ImageRegistry;
   models: Record<string, () => Object3D>;
+  /** Models that can also be built a part at a time. */
+  modelParts?: Record<string, () => Generator<void, Object3D>>;
   textures3D: Record<string, () => Texture3D>;
   rasterize?: (name: string, def: ImageDef) => Promise<Texture>;
   /** Real stage height; the browser sets it from the screen. */
@@ -57,6 +59,7 @@ export class Engine {
       fetchText: opts.fetchText,
       images: opts.images,
       models: opts.models,
+      modelParts: opts.modelParts,
       textures3D: opts.textures3D,
       sound: this.sound,
       rasterize: opts.rasterize,

@@ -78,11 +78,12 @@ export class View3D {
     r.info.reset();
     r.clear();
     for (const l of this.layers) {
-      if (!l.visible) continue;
+      // A hidden layer has its shaders built too, so that it draws at once when shown.
       if (!l.ready) {
         this.prepare(l);
         continue;
       }
+      if (!l.visible) continue;
       r.clearDepth();
       r.render(l.scene, l.camera);
     }
@@ -102,9 +103,9 @@ export class View3D {
     return Promise.resolve();
   }
 
-  /** No visible layer is waiting for its shaders. */
+  /** No layer is waiting for its shaders. */
   get settled(): boolean {
-    return this.layers.every((l) => l.ready || !l.visible);
+    return this.layers.every((l) => l.ready);
   }
 
   /** A layer is first drawn once everything in it has its shaders, built in the background. */

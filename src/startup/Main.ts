@@ -171,15 +171,15 @@ export class Main {
    */
   private afterGate(next: () => void): void {
     const { clock, view3d } = engine();
-    const start = clock.realNow;
     const drawable = () => view3d.layers.length > 0 && view3d.settled;
     clock.onceReal(GATE_MS, () => {
       if (drawable()) {
         next();
         return;
       }
+      const since = clock.realNow;
       const hook = clock.frame(() => {
-        if (!drawable() && clock.realNow - start < GATE_MS + SHADER_WAIT_MS) return;
+        if (!drawable() && clock.realNow - since < SHADER_WAIT_MS) return;
         clock.clear(hook);
         next();
       });
@@ -192,10 +192,8 @@ export class Main {
    */
   putOff(): void {
     const { loader, view3d, backlog } = engine();
-    const build = (url: string) => () =>
-      loader.loadBatch([{ url, type: 'model' }]).then((failed) => {
-        if (failed.length) console.log(`could not build ${url}`);
-      });
+    // The counter is built a part at a time; a part a frame.
+    const build = (url: string) => () => loader.buildInParts(url);
     const counter = () => loader.getRes<Object3D>('game_scene');
     const camera = () => counter()?.getObjectByName('Main Camera') as Camera | undefined;
     const compile = (url: string) => () => {

@@ -9,7 +9,7 @@ import { Stage } from '../engine/Stage';
 import { browserStore } from '../engine/Storage';
 import { setFontStack } from '../engine/View';
 import { imageRegistry } from '../content/images';
-import { modelFactories, textureFactories } from '../content/models';
+import { modelFactories, modelParts, textureFactories } from '../content/models';
 import { AndroidToJs } from '../platform/AndroidToJs';
 import { PlatformType } from '../platform/PlatformType';
 import { hostNamed } from '../platform/hostTable';
@@ -94,6 +94,7 @@ async function boot(): Promise<void> {
     },
     images: imageRegistry,
     models: modelFactories,
+    modelParts,
     textures3D: textureFactories,
     rasterize: async (_name, def) => {
       const c = await rasterizeImage(def, Math.max(1, Math.ceil(res * 1.25 * 2) / 2), GAME_FONT_STACK);

@@ -122,6 +122,7 @@ describe('start-up order', () => {
   it('loads the atlases, then the street, its customers and the tables; the counter and the sounds come after the main screen', async () => {
     const log: string[] = [];
     const fractions: number[] = [];
+    const frames = new Map<string, number>();
     const g = await bootGame({
       toMainScreen: false,
       storage: { morvelacup_is_new_user: '1' },
@@ -139,11 +140,21 @@ describe('start-up order', () => {
           log.push(items.map((i) => i.url.replace('res/config/', '')).join(' '));
           return load(items, p);
         };
+        const build = engine.loader.buildInParts.bind(engine.loader);
+        engine.loader.buildInParts = function* (url) {
+          log.push(url);
+          const at = engine.clock.now;
+          const loaded = yield* build(url);
+          frames.set(url, Math.round((engine.clock.now - at) / (1000 / 60)) + 1);
+          return loaded;
+        };
       },
     });
     await g.advance(250);
-    for (let i = 0; i < 60 && !g.engine.backlog.done; i++) await g.advance(1000 / 60);
+    for (let i = 0; i < 120 && !g.engine.backlog.done; i++) await g.advance(1000 / 60);
     const cd = g.m.ConstData.Instance;
+    // The counter is built over several frames, a part in each.
+    expect(frames.get('game_scene')).toBeGreaterThan(3);
     expect(log).toEqual([
       'add_load_view',
       'res/atlas/img.atlas res/atlas/comp.atlas res/atlas/icon.atlas res/atlas/push.atlas res/atlas/xyx.atlas',
