@@ -1,5 +1,8 @@
 import type { GameClock } from './Clock';
 
+/** Parts a frame while someone waits for the work. */
+export const HURRIED_PARTS = 4;
+
 /**
  * One piece of put-off work: done when it returns, when its promise settles, or, when it returns
  * an iterator, one `next()` a frame until the iterator is done.
@@ -58,7 +61,9 @@ export class Backlog {
       this.skip--;
       return;
     }
-    if (!this.inFlight && (this.parts || this.queue.length > 0)) this.runNext(false);
+    // While someone waits for it (behind closed doors), a frame may carry a few parts.
+    const n = this.waiters.length > 0 ? HURRIED_PARTS : 1;
+    for (let i = 0; i < n && !this.inFlight && (this.parts || this.queue.length > 0); i++) this.runNext(false);
     this.settleIfDone();
   }
 

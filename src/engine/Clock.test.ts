@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Backlog } from './Backlog';
+import { Backlog, HURRIED_PARTS } from './Backlog';
 import { GameClock } from './Clock';
 import { Tweens } from './Tweens';
 import { FrameLoop } from './FrameLoop';
@@ -141,6 +141,26 @@ describe('backlog', () => {
     await flushPromises();
     expect([log.join(''), backlog.done, done]).toEqual(['abc', true, true]);
     expect(clock.liveCount).toBe(0);
+  });
+
+  it('a step built in parts runs a part a frame, a few while someone waits, and flush finishes it', () => {
+    const { clock, backlog, log } = setup();
+    function* parts() {
+      for (let i = 0; i < 12; i++) {
+        log.push(String(i));
+        yield;
+      }
+    }
+    backlog.add([parts, () => void log.push('next')]);
+    clock.tick(16);
+    clock.tick(16);
+    expect(log).toEqual(['0', '1']);
+    void backlog.whenDone();
+    clock.tick(16);
+    expect(log).toHaveLength(2 + HURRIED_PARTS);
+    backlog.flush();
+    expect(log.slice(-2)).toEqual(['11', 'next']);
+    expect(backlog.done).toBe(true);
   });
 
   it('flush runs every queued step at once; whenDone still waits for a started promise; a failing step is logged, not fatal', async () => {

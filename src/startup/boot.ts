@@ -30,6 +30,10 @@ async function boot(): Promise<void> {
     showFatal(NO_WEBGL_TEXT);
     return;
   }
+  // The game font loads while the renderers start; only images that draw text wait for it, and
+  // never more than 1.5 s (then the fallback fonts draw them).
+  setFontStack(GAME_FONT_STACK);
+  const fontReady = Promise.race([loadGameFont(import.meta.env.BASE_URL), new Promise((r) => setTimeout(r, 1500))]);
   // A mini-game host's page has no markup of ours: the game makes its own container there.
   const host = (document.getElementById('app') as HTMLDivElement | null) ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
   const query = new URLSearchParams(location.search);
@@ -81,9 +85,6 @@ async function boot(): Promise<void> {
   };
   for (const t of ['pointerdown', 'pointermove', 'pointerup']) canvas2d.addEventListener(t, primaryOnly as EventListener, true);
 
-  setFontStack(GAME_FONT_STACK);
-  await Promise.race([loadGameFont(import.meta.env.BASE_URL), new Promise((r) => setTimeout(r, 1500))]);
-
   const engine = createEngine({
     store: browserStore(),
     sound: new HowlerBackend((p) => engine.loader.resolve(p)),
@@ -97,6 +98,7 @@ async function boot(): Promise<void> {
     modelParts,
     textures3D: textureFactories,
     rasterize: async (_name, def) => {
+      if (def.kind === 'text' || def.label) await fontReady;
       const c = await rasterizeImage(def, Math.max(1, Math.ceil(res * 1.25 * 2) / 2), GAME_FONT_STACK);
       return Texture.from({ resource: c, resolution: c.width / def.w });
     },
