@@ -3,6 +3,17 @@ import { Camera, PerspectiveCamera, Scene, Vector3, WebGLRenderer, type Object3D
 /** The stage height the 3D views are framed for. */
 const DESIGN_STAGE_H = 1280;
 
+/** How the 3D view's WebGL2 context is made (the page may make it first, to see that WebGL works). */
+export const CONTEXT_3D: WebGLContextAttributes = {
+  alpha: false,
+  antialias: true,
+  depth: true,
+  stencil: false,
+  premultipliedAlpha: true,
+  preserveDrawingBuffer: false,
+  powerPreference: 'high-performance',
+};
+
 /** One 3D scene drawn under the 2D stage, in the order of its z. */
 export interface Layer3D {
   scene: Scene;
@@ -25,9 +36,11 @@ export class View3D {
   stageW = 720;
   stageH = 1280;
 
-  /** Attaches a WebGL renderer to `canvas` (browser only). */
-  attach(canvas: HTMLCanvasElement): void {
-    this.renderer = new WebGLRenderer({ canvas, antialias: true, alpha: false, powerPreference: 'high-performance' });
+  /** Attaches a WebGL renderer to `canvas`, on its `context` when one was made (browser only). */
+  attach(canvas: HTMLCanvasElement, context?: WebGL2RenderingContext): void {
+    this.renderer = new WebGLRenderer({ canvas, context, ...CONTEXT_3D });
+    // Reading every shader's compile log waits for the compile; a build leaves that to development.
+    this.renderer.debug.checkShaderErrors = import.meta.env.DEV;
     this.renderer.setClearColor(0x9ad8ff, 1);
     this.renderer.autoClear = false;
     // Counted per frame over every layer, not per layer.
@@ -115,6 +128,9 @@ export class View3D {
     const done = () => {
       this.compiling.delete(l);
       l.ready = true;
+      // Without KHR_parallel_shader_compile a program counts as ready before its link is done,
+      // and the first draw waits for it: wait here, while the layer is not drawn yet.
+      for (const p of this.renderer?.info.programs ?? []) p.getUniforms();
     };
     this.precompile(l.scene, l.camera).then(done, (e: unknown) => {
       console.log('shaders not built ahead', e);

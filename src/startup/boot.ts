@@ -5,6 +5,7 @@ import { rasterizeImage } from '../engine/ImageRaster';
 import { HowlerBackend } from '../engine/Sound';
 import { FrameLoop } from '../engine/FrameLoop';
 import { FrameStats } from '../engine/FrameStats';
+import { CONTEXT_3D } from '../engine/View3D';
 import { Stage } from '../engine/Stage';
 import { browserStore } from '../engine/Storage';
 import { setFontStack } from '../engine/View';
@@ -13,7 +14,7 @@ import { modelFactories, modelParts, textureFactories } from '../content/models'
 import { AndroidToJs } from '../platform/AndroidToJs';
 import { PlatformType } from '../platform/PlatformType';
 import { hostNamed } from '../platform/hostTable';
-import { CONTEXT_LOST_TEXT, hasWebGL, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
+import { CONTEXT_LOST_TEXT, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
 import { GameConfig } from './GameConfig';
 import { Main } from './Main';
 import { wireGame } from './wire';
@@ -26,7 +27,10 @@ window.addEventListener('unhandledrejection', (ev) => (reportError ? reportError
 
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
-  if (!hasWebGL()) {
+  // The 3D view's own context is the test that WebGL works: no throwaway context is made for it.
+  const canvas3d = document.createElement('canvas');
+  const gl3d = canvas3d.getContext('webgl2', CONTEXT_3D);
+  if (!gl3d) {
     showFatal(NO_WEBGL_TEXT);
     return;
   }
@@ -51,7 +55,6 @@ async function boot(): Promise<void> {
   const { cssW, cssH, dpr } = fitted();
   const res = (cssW / 720) * dpr;
 
-  const canvas3d = document.createElement('canvas');
   const app = new Application();
   await app.init({
     width: 720,
@@ -116,7 +119,7 @@ async function boot(): Promise<void> {
   engine.query = query;
   engine.stage.root.eventMode = 'static';
   app.stage.addChild(engine.stage.root);
-  engine.view3d.attach(canvas3d);
+  engine.view3d.attach(canvas3d, gl3d);
   engine.view3d.resize(cssW, cssH, dpr, 720, stageH);
   // A resized window or a turned phone: the stage re-fits, and a phone held sideways is asked to turn.
   const refit = () => {
