@@ -194,21 +194,27 @@ export class Main {
     const { loader, view3d, backlog } = engine();
     // The counter is built a part at a time; a part a frame.
     const build = (url: string) => () => loader.buildInParts(url);
-    const counter = () => loader.getRes<Object3D>('game_scene');
-    const camera = () => counter()?.getObjectByName('Main Camera') as Camera | undefined;
-    const compile = (url: string) => () => {
-      const scene = counter();
-      const lib = loader.getRes<Object3D>(url);
-      const cam = camera();
-      return scene && lib && cam ? view3d.precompile(lib, cam, scene) : undefined;
-    };
+    // Their shaders, lit as the counter lights them: a node a frame, then the wait for all.
+    const compiling: Promise<void>[] = [];
+    const compile = (url: string) =>
+      function* () {
+        const scene = loader.getRes<Object3D>('game_scene');
+        const cam = scene?.getObjectByName('Main Camera') as Camera | undefined;
+        const lib = loader.getRes<Object3D>(url);
+        if (!scene || !cam || !lib) return;
+        for (const node of [...lib.children]) {
+          compiling.push(view3d.precompile(node, cam, scene));
+          yield;
+        }
+      };
+    const compiled = () => Promise.all(compiling);
     const sounds = () => {
       if (!PlatformManager.host.preloadSounds) return;
       // Not awaited: a sound asked for before it is in plays once it is (or not at all).
       void loader.loadBatch(ConstData.Instance.soundList().map((url): ResItem => ({ url, type: 'sound' })));
     };
     // The main screen's first two frames carry none of it.
-    backlog.add([...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), sounds], 2);
+    backlog.add([...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
   }
 
   checkIsNew(): void {
