@@ -231,8 +231,9 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     await game.advance(250);
     if (m.SceneManager.Instance.agreementDlg?.visible) await game.tap('btn_agree');
     await game.advance(50);
-    // A player on the main screen for a moment: what start-up put off is done.
-    for (let i = 0; i < 300 && !engine.backlog.done; i++) await game.advance(1000 / 60);
+    // What start-up put off is done at once, so that the tests' timelines start where they did.
+    engine.backlog.flush();
+    await game.settle();
   }
   return game;
 }
