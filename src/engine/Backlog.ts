@@ -1,6 +1,6 @@
 import type { GameClock } from './Clock';
 
-/** Parts a frame while someone waits for the work. */
+/** How many times the parts or the budget of a frame while someone waits for the work. */
 export const HURRIED_PARTS = 4;
 
 /**
@@ -24,6 +24,13 @@ export class Backlog {
   private hook: number | null = null;
   /** Frames still to leave free before the next step. */
   private skip = 0;
+  /**
+   * Milliseconds of a frame the work may take, one part at least; 0 runs one part a frame
+   * (headless tests, where the steps' own time must not change what a frame does).
+   */
+  budgetMs = 0;
+  /** The time source of the budget. */
+  now: () => number = () => performance.now();
 
   constructor(private readonly clock: GameClock) {}
 
@@ -61,9 +68,14 @@ export class Backlog {
       this.skip--;
       return;
     }
-    // While someone waits for it (behind closed doors), a frame may carry a few parts.
-    const n = this.waiters.length > 0 ? HURRIED_PARTS : 1;
-    for (let i = 0; i < n && !this.inFlight && (this.parts || this.queue.length > 0); i++) this.runNext(false);
+    // While someone waits for it (behind closed doors), a frame may carry more.
+    const hurried = this.waiters.length > 0;
+    const budget = this.budgetMs * (hurried ? HURRIED_PARTS : 1);
+    const start = this.now();
+    for (let n = 1; !this.inFlight && (this.parts || this.queue.length > 0); n++) {
+      this.runNext(false);
+      if (budget > 0 ? this.now() - start >= budget : n >= (hurried ? HURRIED_PARTS : 1)) break;
+    }
     this.settleIfDone();
   }
 

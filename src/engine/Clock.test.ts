@@ -163,6 +163,29 @@ describe('backlog', () => {
     expect(backlog.done).toBe(true);
   });
 
+  it('with a budget, a frame carries parts until the budget is spent, at least one, more while someone waits', () => {
+    const { clock, backlog, log } = setup();
+    let t = 0;
+    backlog.budgetMs = 8;
+    backlog.now = () => t;
+    // Each part takes 3 ms.
+    backlog.add(Array.from({ length: 40 }, (_, i) => () => void ((t += 3), log.push(String(i)))));
+    const perFrame: number[] = [];
+    const frame = () => {
+      const before = log.length;
+      clock.tick(16);
+      perFrame.push(log.length - before);
+    };
+    frame();
+    frame();
+    backlog.budgetMs = 2;
+    frame();
+    backlog.budgetMs = 8;
+    void backlog.whenDone();
+    frame();
+    expect(perFrame).toEqual([3, 3, 1, Math.ceil((8 * HURRIED_PARTS) / 3)]);
+  });
+
   it('flush runs every queued step at once; whenDone still waits for a started promise; a failing step is logged, not fatal', async () => {
     const { clock, backlog, log, held, release } = setup();
     const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);

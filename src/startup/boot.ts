@@ -117,6 +117,8 @@ async function boot(): Promise<void> {
     },
   });
   engine.query = query;
+  // Put-off work takes up to 8 ms of a frame, a part at least.
+  engine.backlog.budgetMs = 8;
   engine.stage.root.eventMode = 'static';
   app.stage.addChild(engine.stage.root);
   engine.view3d.attach(canvas3d, gl3d);
