@@ -117,8 +117,9 @@ async function boot(): Promise<void> {
     },
   });
   engine.query = query;
-  // Put-off work takes up to 8 ms of a frame, a part at least.
-  engine.backlog.budgetMs = 8;
+  // Put-off work goes on in a frame only while its parts are small: the frame after a large one
+  // starts afresh, so no frame carries two large parts.
+  engine.backlog.budgetMs = 4;
   engine.stage.root.eventMode = 'static';
   app.stage.addChild(engine.stage.root);
   engine.view3d.attach(canvas3d, gl3d);
