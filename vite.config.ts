@@ -86,6 +86,16 @@ function gameResources(soundFormat: string | null): Plugin {
   };
 }
 
+/**
+ * A hash of everything a drawn image depends on (the image definitions, the drawing code, the
+ * font): pixels kept by a player's browser are reused only under the same hash.
+ */
+function imageBuildHash(): string {
+  const h = createHash('sha1');
+  const files = [...filesUnder(resolve(root, 'src/content/images')), ...filesUnder(resolve(root, 'res/font')), 'src/engine/ImageRaster.ts', 'src/engine/ImageMaker.ts'];
+  for (const f of files.filter((p) => !p.endsWith('.test.ts')).sort()) h.update(f).update(readFileSync(join(root, f)));
+  return h.digest('hex').slice(0, 12);
+}
 
 /** A mini-game host build's own files beside the bundle: "game.json", the bootstrap loader and the second loader. */
 function hostFiles(entry: { subpackage: string | null }): Plugin {
@@ -99,7 +109,7 @@ function hostFiles(entry: { subpackage: string | null }): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const host = process.env.GAME_HOST ?? 'android';
   if (!HOST_NAMES.includes(host)) throw new Error(`GAME_HOST must be one of ${HOST_NAMES.join(', ')}`);
   const withStandIns = mode !== 'production';
@@ -113,6 +123,8 @@ export default defineConfig(({ mode }) => {
     define: {
       __GAME_HOST__: JSON.stringify(host),
       __WITH_STANDINS__: JSON.stringify(withStandIns),
+      // The dev server's art changes under a running page: nothing drawn is kept there.
+      __IMAGE_BUILD__: JSON.stringify(command === 'serve' ? '' : imageBuildHash()),
     },
     plugins: [gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), ...(miniGame ? [hostFiles(entry)] : [])],
     build: {

@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 const define = {
   __GAME_HOST__: JSON.stringify('android'),
   __WITH_STANDINS__: 'true',
+  __IMAGE_BUILD__: JSON.stringify('test'),
 };
 
 export default defineConfig({

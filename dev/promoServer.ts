@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { appendFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { packageRoute, type PackageRouteOptions } from './packageRoute.ts';
 
 /** Where the local promotion server takes its files and writes its click log. */
 export interface PromoServerOptions {
@@ -11,6 +12,8 @@ export interface PromoServerOptions {
   logFile: string;
   /** Largest accepted click-log body in bytes. */
   maxBody?: number;
+  /** The TouTiao resource package it also serves. */
+  packages?: PackageRouteOptions;
 }
 
 /** The fixtures that ship with the project: edit them to change what the local game promotes. */
@@ -70,7 +73,8 @@ export function lastLogLines(logFile: string, n: number): unknown[] {
 
 /**
  * The promotion server of the local game and the tests: the three promotion files and the icons
- * from `fixtures`, and "POST /log" appended to one log file that no request can name.
+ * from `fixtures`, "POST /log" appended to one log file that no request can name, and TouTiao's
+ * resource package (`packageRoute`).
  */
 export function createPromoServer(opts: PromoServerOptions): Server {
   const root = resolve(opts.fixtures);
@@ -78,6 +82,7 @@ export function createPromoServer(opts: PromoServerOptions): Server {
   const logFile = resolve(opts.logFile);
   const maxBody = opts.maxBody ?? MAX_BODY;
   mkdirSync(dirname(logFile), { recursive: true });
+  const pkg = packageRoute(opts.packages);
 
   const serveFile = (res: ServerResponse, file: string, type: string) => {
     if (!existsSync(file) || !statSync(file).isFile()) return send(res, 404, 'not found');
@@ -122,6 +127,7 @@ export function createPromoServer(opts: PromoServerOptions): Server {
     const q = raw.indexOf('?');
     const path = q < 0 ? raw : raw.slice(0, q);
     if (req.method === 'OPTIONS') return send(res, 204, '');
+    if (pkg.handle(req, res, path)) return;
     if (path === '/log') {
       if (req.method === 'POST') return takeLog(req, res);
       if (req.method === 'GET') {

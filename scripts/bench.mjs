@@ -7,6 +7,7 @@
 //     of a 120 Hz screen, median and p95;
 //   - each host build's whole download, as a share of the hosts' 4 MB main package;
 //   - the memory of the drawn images' canvases at pixel ratio 3.
+// A returning player is measured as one: a first visit, then a reload in the same browser context.
 //
 //   npm run bench [-- --rounds 5] [-- --no-build]
 //
@@ -129,8 +130,13 @@ function installFrameTimer() {
 
 const phone = (browser, dpr = 2) => browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: dpr, hasTouch: true, isMobile: true });
 
-/** One cold start of a page; returns the named timeline marks in ms from navigation. */
-async function startOnce(browser, url, slow, read) {
+/**
+ * One start of a page; returns the named timeline marks in ms from navigation. A returning player
+ * is a real one: the same browser context visits once (cold) and the measured start is a reload
+ * in it, with the HTTP cache and the kept images warm; `settle` waits, on the first visit, until
+ * the page has kept what it keeps.
+ */
+async function startOnce(browser, url, slow, read, settle) {
   const ctx = await phone(browser);
   const page = await ctx.newPage();
   await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
@@ -139,9 +145,12 @@ async function startOnce(browser, url, slow, read) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
   await page.goto(url);
-  const out = await read(page);
+  const first = await read(page);
+  if (settle) await settle(page);
+  await page.reload();
+  const again = await read(page);
   await ctx.close();
-  return out;
+  return { first, again };
 }
 
 const floorStart = (page) => page.waitForFunction(() => window.firstFrameMs, null, { timeout: 120000 }).then((h) => h.jsonValue()).then((first) => ({ first }));
@@ -152,15 +161,31 @@ const gameStart = async (page) => {
     main: performance.getEntriesByName('game-main-screen')[0].startTime,
   }));
 };
+/**
+ * The production page has no handle: wait until its image cache holds `expected` images (every
+ * image the page makes, counted on the test build), or has not grown for half a minute.
+ */
+const gameSettled = (expected) => async (page) => {
+  let last = -1;
+  let still = 0;
+  for (let i = 0; i < 600; i++) {
+    const n = await page.evaluate(async () => (typeof caches === 'undefined' ? 0 : (await (await caches.open('game-images')).keys()).length));
+    if (n >= expected) return;
+    still = n === last ? still + 1 : 0;
+    if (still >= 15) return;
+    last = n;
+    await page.waitForTimeout(2000);
+  }
+};
 
-async function startup(browser, base) {
+async function startup(browser, base, expected) {
   const res = { normal: [], slow: [] };
   for (const slow of [false, true]) {
     const rounds = slow ? Math.max(2, Math.ceil(ROUNDS / 2)) : ROUNDS;
     for (let r = 0; r < rounds; r++) {
       const floor = await startOnce(browser, `${base}/floor/`, slow, floorStart);
-      const game = await startOnce(browser, `${base}/game/`, slow, gameStart);
-      res[slow ? 'slow' : 'normal'].push({ floor: floor.first, loading: game.loading, main: game.main });
+      const game = await startOnce(browser, `${base}/game/`, slow, gameStart, gameSettled(expected));
+      res[slow ? 'slow' : 'normal'].push({ floor: floor.again.first, loading: game.again.loading, main: game.again.main, firstFloor: floor.first.first, firstMain: game.first.main });
     }
   }
   return res;
@@ -234,16 +259,30 @@ async function framesOfPlay(browser, base) {
   return out;
 }
 
-/** Bytes held by the canvases of the drawn images once the main screen shows, at pixel ratio 3. */
+/**
+ * Bytes of the drawn images' pixels the page keeps, at pixel ratio 3: once the main screen shows,
+ * and once every image is made (idle time after the main screen); both on a first visit, and how
+ * many images a returning visit draws instead of taking them from its cache.
+ */
 async function imageMemory(browser, base) {
   const ctx = await phone(browser, 3);
   const page = await ctx.newPage();
   await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
   await page.goto(`${base}/test/`);
-  await page.waitForFunction(`(() => { ${G} return g && !sm.loadView && sm.gameui; })()`, null, { timeout: 300000 });
-  const bytes = await page.evaluate(`(() => { ${G} let n = 0; for (const t of g.engine.loader.textures.values()) { const r = t.source && t.source.resource; if (r && r.width) n += r.width * r.height * 4; } return n; })()`);
+  const mainShown = `(() => { ${G} return g && !sm.loadView && sm.gameui; })()`;
+  await page.waitForFunction(mainShown, null, { timeout: 300000 });
+  const kept = () => page.evaluate(`(() => { ${G} return g.engine.loader.pixelBytes(); })()`);
+  const atMain = await kept();
+  await page.waitForFunction(`(() => { ${G} return g.engine.loader.images.pending === 0; })()`, null, { timeout: 600000, polling: 500 });
+  const all = await kept();
+  const first = await page.evaluate(`(() => { ${G} return g.engine.loader.made.drawn; })()`);
+  await page.waitForFunction(`(() => { ${G} return g.engine.loader.made.keeping === 0; })()`, null, { timeout: 900000, polling: 500 });
+  await page.reload();
+  await page.waitForFunction(mainShown, null, { timeout: 300000 });
+  await page.waitForFunction(`(() => { ${G} return g.engine.loader.images.pending === 0; })()`, null, { timeout: 600000, polling: 500 });
+  const made = await page.evaluate(`(() => { ${G} return g.engine.loader.made; })()`);
   await ctx.close();
-  return bytes;
+  return { atMain, all, made, first };
 }
 
 if (BUILD || !existsSync(join(dirs.test, 'index.html'))) {
@@ -256,9 +295,11 @@ const browser = await chromium.launch({
   args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
 });
 try {
-  const st = await startup(browser, base);
-  const frames = await framesOfPlay(browser, base);
+  // The image memory first: it also tells how many images a page makes, which the returning
+  // starts wait to see kept.
   const mem = await imageMemory(browser, base);
+  const st = await startup(browser, base, mem.first);
+  const frames = await framesOfPlay(browser, base);
   const rows = [];
   const ratioRow = (label, runs, key) => {
     const rs = runs.map((r) => r[key] / r.floor);
@@ -267,6 +308,10 @@ try {
   ratioRow('navigation → loading view, first frame', st.normal, 'loading');
   ratioRow('navigation → main screen, returning player', st.normal, 'main');
   ratioRow('main screen with CPU slowed 4×', st.slow, 'main');
+  {
+    const rs = st.normal.map((r) => r.firstMain / r.firstFloor);
+    rows.push(['navigation → main screen, first visit', `${f2(median(rs))} × floor`, spread(rs), `cold caches; floor ${f2(median(st.normal.map((r) => r.firstFloor)))} ms, game ${f2(median(st.normal.map((r) => r.firstMain)))} ms`]);
+  }
   for (const [label, xs] of [['frame CPU, pieces breaking', frames.breaking], ['frame CPU, gold-level coin shower', frames.gold], ['frame CPU, win-dialog coins flying', frames.coins]]) {
     rows.push([label, `${f2(median(xs) / BUDGET_MS)} of 8.3 ms`, `p95 ${f2(quantile(xs, 0.95) / BUDGET_MS)}`, `${xs.length} frames; median ${f2(median(xs))} ms`]);
   }
@@ -274,7 +319,10 @@ try {
     const b = sizeOf(dirs.host(host));
     rows.push([`download, ${host} build`, `${f2(b / HOST_LIMIT)} of 4 MB`, '', `${(b / 1024 / 1024).toFixed(2)} MB`]);
   }
-  rows.push(['canvases of drawn images at DPR 3', `${(mem / 1024 / 1024).toFixed(0)} MB`, '', 'target ≤ 64 MB']);
+  const mb = (b) => `${(b / 1024 / 1024).toFixed(0)} MB`;
+  rows.push(['canvases of drawn images at DPR 3', mb(mem.atMain), '', 'main screen showing; target ≤ 64 MB']);
+  rows.push(['same, every image made', mb(mem.all), '', 'after the idle time that makes the dialogs\' images']);
+  rows.push(['returning visit: images drawn / from cache', `${mem.made.drawn} / ${mem.made.cached}`, '', 'target: none drawn']);
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)));
   console.log(`figure${' '.repeat(w[0] - 6)} | ratio${' '.repeat(Math.max(0, w[1] - 5))} | spread${' '.repeat(Math.max(0, w[2] - 6))} | detail`);
   for (const r of rows) console.log(`${r[0].padEnd(w[0])} | ${r[1].padEnd(w[1])} | ${r[2].padEnd(w[2])} | ${r[3]}`);

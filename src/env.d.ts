@@ -2,3 +2,5 @@
 declare const __GAME_HOST__: 'android' | 'oppo' | 'vivo' | 'toutiao' | 'qq' | 'baidu' | 'none';
 /** Dev and test builds carry the host stand-ins, the dev panel and window.game. */
 declare const __WITH_STANDINS__: boolean;
+/** Hash of the build's art (image definitions, drawing code, font): kept pixels of another build are never reused. */
+declare const __IMAGE_BUILD__: string;

@@ -36,6 +36,10 @@ export interface BootOptions {
   fetch?: FetchFn;
   /** Loads images from outside addresses (default: none, every one fails). */
   remoteTexture?: (url: string) => Promise<Texture>;
+  /** TouTiao with its resource package download (default off). */
+  fenbao?: boolean;
+  /** TouTiao's user data directory between boots (default: a fresh one in memory). */
+  userData?: import('../src/hosts/StandInFileSystem').FileBackend;
   /** Runs after the engine exists and before the start-up (to observe or replace its parts). */
   before?: (m: Modules, engine: Game['engine'], host: Game['host']) => void;
 }
@@ -66,6 +70,10 @@ export interface Game {
   move(name: string, y: number): Promise<void>;
   release(name: string, y?: number): Promise<void>;
   read(key: string): string | null;
+  /** The window takes a new shape: the stage becomes `stageH` high and lays itself out again. */
+  resize(stageH: number): Promise<void>;
+  /** The control a finger at stage point (x, y) lands on: the topmost one that takes touches. */
+  hitAt(x: number, y: number): UINode | null;
   /** The player switches to another app and back: the page is hidden, then shown again. */
   leaveAndReturn(): Promise<void>;
 }
@@ -100,14 +108,14 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
   const engine = m.createEngine({
     store,
     sound: sounds,
-    fetchText: (url) => {
+    fetchText: m.withUserFiles((url) => {
       if ([...failing].some((f) => url.includes(f))) return Promise.reject(new Error(`${url} unreachable`));
       try {
         return Promise.resolve(readFileSync(join(ROOT, url), 'utf8'));
       } catch (e) {
         return Promise.reject(e as Error);
       }
-    },
+    }),
     images: imageRegistry,
     models: modelFactories,
     modelParts,
@@ -134,6 +142,8 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     miniHost = new m.MiniGameHost(standIn, engine.clock, null, {
       controls: opts.hostControls,
       storage: new Map(Object.entries(opts.hostStorage ?? {})),
+      files: new m.StandInFileSystem(m.USER_DATA_PATH, opts.userData, engine.clock),
+      fetch: opts.fetch as typeof fetch | undefined,
     });
     m.installMiniGameHost(miniHost);
   }
@@ -212,6 +222,29 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
       await game.settle();
     },
     read: (key) => store.getItem(key),
+    async resize(stageH) {
+      engine.stage.resize(stageH);
+      await game.settle();
+    },
+    hitAt(x, y) {
+      // Pixi's own rule: drawn last is hit first; hidden nodes, a touch area or a mask the point
+      // lies outside of cut a branch; the deepest node that takes touches is the one hit.
+      const walk = (c: Container): UINode | null => {
+        if (!c.visible || c.destroyed || c.eventMode === 'none') return null;
+        if (c.hitArea) {
+          const p = c.toLocal({ x, y });
+          if (!c.hitArea.contains(p.x, p.y)) return null;
+        }
+        if (c.mask && typeof c.mask === 'object' && 'getBounds' in c.mask && !(c.mask).getBounds().containsPoint(x, y)) return null;
+        const kids = c.children.map((ch, i) => ({ ch, i })).sort((a, b) => a.ch.zIndex - b.ch.zIndex || a.i - b.i);
+        for (let i = kids.length - 1; i >= 0; i--) {
+          const hit = walk(kids[i].ch);
+          if (hit) return hit;
+        }
+        return (c.eventMode === 'static' || c.eventMode === 'dynamic') && c.hitArea ? (c as UINode) : null;
+      };
+      return walk(engine.stage.root);
+    },
     async leaveAndReturn() {
       setVisibility('hidden');
       await game.settle();
@@ -223,6 +256,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     const pinned = opts.date;
     engine.clock.today = () => new Date(`${pinned}T12:00:00`);
   }
+  m.ConstData.Instance.isFenbao = opts.fenbao ?? false;
   opts.before?.(m, engine, miniHost);
   m.wireGame();
   new m.Main(host);

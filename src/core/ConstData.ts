@@ -3,6 +3,12 @@ import { AdvType } from '../platform/AdvType';
 /** Deployment setting: the game's id in the promotion server's list. */
 export const PUSH_ID: string = (import.meta.env?.VITE_PUSH_ID as string | undefined) ?? '31';
 
+/**
+ * Build setting: on TouTiao the resources come from the downloaded package (`VITE_TT_FENBAO=0`
+ * builds without it). The builds with the host stand-ins choose at start (`?fenbao=1`).
+ */
+export const FENBAO: boolean = (import.meta.env?.VITE_TT_FENBAO as string | undefined) !== '0';
+
 /** Global settings, host flags and per-play counters; one instance for the whole run. */
 export class ConstData {
   static readonly Instance = new ConstData();
@@ -34,7 +40,7 @@ export class ConstData {
   /** On Vivo, load the host sub-package "game" before any resource. */
   isNeedFenbao = true;
   /** On TouTiao, resources come from a downloaded package. */
-  isFenbao = true;
+  isFenbao = FENBAO;
   /** The host is TouTiao. */
   isTT = false;
   /** Real stage size, set when the dialogs are created. */

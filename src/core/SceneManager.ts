@@ -1,5 +1,6 @@
 import { engine } from '../engine/Engine';
 import type { SoundChannel } from '../engine/Sound';
+import { Urgency } from '../engine/SliceScheduler';
 import { AdvType } from '../platform/AdvType';
 import { PlatformManager } from '../platform/PlatformManager';
 import { ActionManager } from './ActionManager';
@@ -97,6 +98,7 @@ export class SceneManager {
     const { stage } = engine();
     ConstData.Instance.stageW = stage.width;
     ConstData.Instance.stageH = stage.height;
+    stage.onResize((h) => (ConstData.Instance.stageH = h));
     this.creatDlg();
   }
 
@@ -110,7 +112,10 @@ export class SceneManager {
 
   delLoadView(): void {
     if (!this.loadView) return;
+    // Its images show nowhere else: their pixels go with it.
+    const own = (this.loadView as { ownImages?: () => string[] }).ownImages?.() ?? [];
     this.loadView.destroy({ children: true });
+    engine().loader.release(own);
     this.loadView = null;
     markAfterNextFrame('game-main-screen');
   }
@@ -160,6 +165,21 @@ export class SceneManager {
     else d.visible = isOpen;
     if (!isOpen) (d as Dialog & { closed?: () => void }).closed?.();
     if (isOpen) for (const m of e.after ?? []) this.call(d, m);
+    if (isOpen) this.showWhenDrawn(d, pop ?? e.pop);
+  }
+
+  /**
+   * A dialog whose images are not all made yet stays undrawn until they are (a few frames at
+   * most: the idle time after the main screen makes them ahead), then pops as it would have.
+   */
+  private showWhenDrawn(d: Dialog, pop: boolean): void {
+    const ready = engine().loader.drawTree(d, Urgency.Now, false);
+    if (!ready) return;
+    d.renderable = false;
+    void ready.then(() => {
+      d.renderable = true;
+      if (pop && d.visible) ActionManager.Instance.dialogAni(d, true);
+    });
   }
 
   private call(d: Dialog | null, method: string): void {
@@ -206,6 +226,7 @@ export class SceneManager {
     if (!d) return;
     if (isOpen) d.selectText(1);
     d.visible = isOpen;
+    if (isOpen) this.showWhenDrawn(d, false);
   }
 
   /** Asks the main screen to offer the desktop shortcut. */

@@ -1,6 +1,6 @@
 import { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
-import { buildView, type UINode } from '../engine/View';
+import { buildView, DESIGN_H, type UINode } from '../engine/View';
 
 const TIP_W = 720;
 const TIP_H = 100;
@@ -14,17 +14,22 @@ export class TipManger {
   /** Shows `str` for `time` ms, fading out; a time of 0 keeps it for good. */
   showTip(str: string, time = 2000): void {
     const e = engine();
-    const tip = buildView({
-      type: 'Rect',
-      name: 'tip',
-      width: TIP_W,
-      height: TIP_H,
-      fill: '#000000',
-      fillAlpha: 0.7,
-      children: [{ type: 'Label', name: 'label_tip', width: TIP_W, height: TIP_H, fontSize: 30, color: '#ffffff', text: '' }],
-    });
+    const tip = buildView(
+      {
+        type: 'Rect',
+        name: 'tip',
+        width: TIP_W,
+        height: TIP_H,
+        fill: '#000000',
+        fillAlpha: 0.7,
+        // Centred on the screen, whatever its height.
+        y: DESIGN_H / 2 - TIP_H / 2,
+        middle: true,
+        children: [{ type: 'Label', name: 'label_tip', width: TIP_W, height: TIP_H, fontSize: 30, color: '#ffffff', text: '' }],
+      },
+      e.stage.height,
+    );
     (tip.getChildByLabel('label_tip', true) as UINode).text = str;
-    tip.y = e.stage.height / 2 - TIP_H / 2;
     e.stage.add(tip, 500);
     this.tips.add(tip);
     if (time === 0) return;

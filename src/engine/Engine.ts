@@ -22,7 +22,9 @@ export interface EngineOptions {
   /** Models that can also be built a part at a time. */
   modelParts?: Record<string, () => Generator<void, Object3D>>;
   textures3D: Record<string, () => Texture3D>;
-  rasterize?: (name: string, def: ImageDef) => Promise<Texture>;
+  rasterize?: (name: string, def: ImageDef) => Promise<() => Texture>;
+  /** Real time in ms (performance.now in the browser). */
+  now?: () => number;
   /** Real stage height; the browser sets it from the screen. */
   stageH?: number;
   /** Reports an uncaught error to the player (an alert box in the browser). */
@@ -63,10 +65,12 @@ export class Engine {
       textures3D: opts.textures3D,
       sound: this.sound,
       rasterize: opts.rasterize,
+      now: opts.now,
     });
     setImageSource(this.loader);
     this.stage.height = opts.stageH ?? 1280;
     this.view3d.stageH = this.stage.height;
+    this.stage.onResize((h) => this.view3d.setStageSize(this.stage.width, h));
     this.reportError = opts.reportError ?? ((m) => console.log(m));
     // Effects of every visible 3D layer (particles, for one) move with game time.
     this.clock.late((dt) => this.view3d.update(dt), this);

@@ -11,46 +11,62 @@ const LINE_HEIGHT = 1.2;
  * @param resolution canvas pixels per design pixel
  * @param fontStack CSS font families for the text, e.g. the game's font stack
  */
-export async function rasterizeImage(
-  def: ImageDef,
-  resolution: number,
-  fontStack: string,
-): Promise<HTMLCanvasElement> {
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.ceil(def.w * resolution));
-  canvas.height = Math.max(1, Math.ceil(def.h * resolution));
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('no 2D canvas context');
-  if (def.kind === 'svg') {
-    await drawSvg(ctx, def.svg, canvas.width, canvas.height);
-    if (def.label) {
-      const { text, style, dx = 0, dy = 0 } = def.label;
-      await drawText(ctx, text, style, fontStack, resolution, {
-        cx: def.w / 2 + dx,
-        cy: def.h / 2 + dy,
-        maxW: def.w - 2 * Math.abs(dx),
-        maxH: def.h - 2 * Math.abs(dy),
-      });
-    }
-  } else {
-    await drawText(ctx, def.text, def.style, fontStack, resolution, {
-      cx: def.w / 2,
-      cy: def.h / 2,
-      maxW: def.w,
-      maxH: def.h,
-    });
-  }
-  return canvas;
+export async function rasterizeImage(def: ImageDef, resolution: number, fontStack: string): Promise<HTMLCanvasElement> {
+  return (await prepareImage(def, resolution, fontStack))();
 }
 
-/** Draws an SVG document scaled to the whole canvas. */
-async function drawSvg(ctx: CanvasRenderingContext2D, svg: string, w: number, h: number): Promise<void> {
+/**
+ * Drawing in two steps, so that a scheduler can put the costly part where it fits: the returned
+ * promise decodes the vector art and loads the glyphs (mostly off the main thread); the function it
+ * resolves to paints the canvas at once, synchronously.
+ */
+export async function prepareImage(def: ImageDef, resolution: number, fontStack: string): Promise<() => HTMLCanvasElement> {
+  const art = def.kind === 'svg' ? await decodeSvg(def.svg) : null;
+  const text = def.kind === 'svg' ? def.label : { text: def.text, style: def.style };
+  if (text) {
+    try {
+      await document.fonts.load(fontOf(text.style, text.style.fontSize, fontStack), text.text);
+    } catch {
+      // the fallback fonts draw the text
+    }
+  }
+  return () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvasSize(def.w, resolution);
+    canvas.height = canvasSize(def.h, resolution);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2D canvas context');
+    if (def.kind === 'svg') {
+      if (art) ctx.drawImage(art, 0, 0, canvas.width, canvas.height);
+      if (def.label) {
+        const { text, style, dx = 0, dy = 0 } = def.label;
+        drawText(ctx, text, style, fontStack, resolution, {
+          cx: def.w / 2 + dx,
+          cy: def.h / 2 + dy,
+          maxW: def.w - 2 * Math.abs(dx),
+          maxH: def.h - 2 * Math.abs(dy),
+        });
+      }
+    } else {
+      drawText(ctx, def.text, def.style, fontStack, resolution, { cx: def.w / 2, cy: def.h / 2, maxW: def.w, maxH: def.h });
+    }
+    return canvas;
+  };
+}
+
+/** Canvas pixels along one side of an image of `design` design pixels. */
+export function canvasSize(design: number, resolution: number): number {
+  return Math.max(1, Math.ceil(design * resolution));
+}
+
+/** Decodes an SVG document into an image ready to draw. */
+async function decodeSvg(svg: string): Promise<HTMLImageElement> {
   const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
   try {
     const img = new Image();
     img.src = url;
     await img.decode();
-    ctx.drawImage(img, 0, 0, w, h);
+    return img;
   } finally {
     URL.revokeObjectURL(url);
   }
@@ -70,26 +86,20 @@ function fontOf(style: TextImageStyle, px: number, fontStack: string): string {
 }
 
 /** Draws lines of text centred on a point: shadow and outline first, then the letters. */
-async function drawText(
+function drawText(
   ctx: CanvasRenderingContext2D,
   text: string,
   style: TextImageStyle,
   fontStack: string,
   res: number,
   box: TextBox,
-): Promise<void> {
+): void {
   const lines = text.split('\n');
   const strokeW = style.stroke ? (style.strokeWidth ?? 0) : 0;
   // Keep the outline and a small margin inside the image.
   const pad = strokeW / 2 + Math.min(16, box.maxW * 0.06);
   const availW = Math.max(1, box.maxW - 2 * pad);
   const availH = Math.max(1, box.maxH - strokeW / 2 - 2);
-
-  try {
-    await document.fonts.load(fontOf(style, style.fontSize, fontStack), text);
-  } catch {
-    // the fallback fonts draw the text
-  }
 
   const spacingSupported = 'letterSpacing' in ctx;
   const setSize = (size: number): void => {

@@ -1,8 +1,9 @@
 import type { Object3D, Texture as Texture3D } from 'three';
-import type { Texture } from 'pixi.js';
+import type { Container, Texture } from 'pixi.js';
 import type { ImageDef, ImageRegistry } from './ImageDef';
 import type { ImageSource } from './View';
 import type { SoundManager } from './Sound';
+import { SliceScheduler, Urgency } from './SliceScheduler';
 
 /** Kinds of resource a batch can hold. */
 export type ResKind = 'json' | 'atlas' | 'model' | 'sound';
@@ -22,8 +23,13 @@ export interface LoaderDeps {
   modelParts?: Record<string, () => Generator<void, Object3D>>;
   textures3D: Record<string, () => Texture3D>;
   sound: SoundManager;
-  /** Draws an image into a texture; absent where nothing is drawn (tests). */
-  rasterize?: (name: string, def: ImageDef) => Promise<Texture>;
+  /**
+   * Makes an image's texture in two steps: the promise prepares it (decoding, reading the cache),
+   * the function it resolves to finishes it at once. Absent where nothing is drawn (tests).
+   */
+  rasterize?: (name: string, def: ImageDef) => Promise<() => Texture>;
+  /** Real time in ms, for the slices the images are made in (performance.now in the browser). */
+  now?: () => number;
 }
 
 /** Resource loader: versioned file names, the image index, batches with progress, tables, models. */
@@ -37,8 +43,16 @@ export class ResourceLoader implements ImageSource {
   private textures = new Map<string, Texture>();
   private drawing = new Map<string, Promise<Texture | null>>();
   private waiting = new Map<string, ((t: Texture) => void)[]>();
+  /** Makes the images in slices between frames, most urgent first. */
+  readonly images: SliceScheduler<Texture>;
+  /** How the images were made (set by the page that makes them). */
+  made = { drawn: 0, cached: 0, keeping: 0 };
+  /** Whether the first screen is up: images asked for from now on are wanted at once. */
+  private started = false;
 
-  constructor(readonly deps: LoaderDeps) {}
+  constructor(readonly deps: LoaderDeps) {
+    this.images = new SliceScheduler<Texture>({ now: deps.now ?? (() => Date.now()) });
+  }
 
   /** Address of a resource: its versioned file name under the base path. */
   resolve(path: string): string {
@@ -56,6 +70,15 @@ export class ResourceLoader implements ImageSource {
     } catch (e) {
       console.log(`version map ${url} not loaded, plain names are used`, e);
     }
+  }
+
+  /**
+   * Takes every file from a downloaded package under `base`. The package keeps the files under
+   * their plain names and is versioned as a whole, so the version map no longer applies.
+   */
+  usePackage(base: string): void {
+    this.basePath = base;
+    this.versions = {};
   }
 
   /** Sets the image index (batch name → image names). */
@@ -91,10 +114,10 @@ export class ResourceLoader implements ImageSource {
           return true;
         }
         case 'atlas': {
+          // The atlas's images are made when a screen needs them, or when the page is idle.
           const names = this.index[it.url];
           if (!names) throw new Error(`no index entry for ${it.url}`);
-          const results = await Promise.all(names.map((n) => this.draw(n)));
-          if (this.deps.rasterize && results.some((t) => !t)) throw new Error(`images of ${it.url} not drawn`);
+          for (const n of names) void this.draw(n, Urgency.Later);
           this.res.set(it.url, names);
           return true;
         }
@@ -182,21 +205,79 @@ export class ResourceLoader implements ImageSource {
       list.push(onReady);
       this.waiting.set(name, list);
     }
-    void this.draw(name);
+    // Before the first screen every view is built at once, most of them hidden: those wait their turn.
+    void this.draw(name, this.started ? Urgency.Now : Urgency.Later);
     return null;
   }
 
-  private draw(name: string): Promise<Texture | null> {
+  /** A drawn texture, without asking for it. */
+  drawn(name: string): Texture | null {
+    return this.textures.get(name) ?? null;
+  }
+
+  /**
+   * Marks the first screen as up: images asked for from now on are made at once, and the rest of
+   * the atlases' images in idle time.
+   */
+  startIdle(): void {
+    this.started = true;
+    this.images.openLater();
+  }
+
+  /**
+   * Makes the images of `root`'s nodes with `urgency`: those of visible nodes only, or of every
+   * node. Resolves once they are all made (or failed); null when none was missing.
+   */
+  drawTree(root: Container, urgency: Urgency, visibleOnly = true): Promise<void> | null {
+    const missing = new Set<string>();
+    const walk = (c: Container) => {
+      if (visibleOnly && !c.visible) return;
+      const skin = (c as { skin?: unknown }).skin;
+      if (typeof skin === 'string' && skin && !this.textures.has(skin) && this.deps.images[skin]) missing.add(skin);
+      for (const ch of c.children) walk(ch);
+    };
+    walk(root);
+    if (missing.size === 0 || !this.deps.rasterize) return null;
+    return Promise.all([...missing].map((n) => this.draw(n, urgency))).then(() => undefined);
+  }
+
+  /**
+   * Frees the pixels of images only a view that is going away shows (the start-up loading
+   * view's); a later ask makes them again.
+   */
+  release(names: string[]): void {
+    for (const n of names) {
+      const t = this.textures.get(n);
+      if (!t) continue;
+      this.textures.delete(n);
+      t.destroy(true);
+    }
+  }
+
+  /** Canvas and bitmap pixels held by the made images, in bytes (4 per pixel). */
+  pixelBytes(): number {
+    let n = 0;
+    for (const t of this.textures.values()) {
+      const r = t.source?.resource as { width?: number; height?: number } | undefined;
+      if (r?.width && r.height) n += r.width * r.height * 4;
+    }
+    return n;
+  }
+
+  private draw(name: string, urgency: Urgency): Promise<Texture | null> {
     const have = this.textures.get(name);
     if (have) return Promise.resolve(have);
     const def = this.deps.images[name];
     const raster = this.deps.rasterize;
     if (!def || !raster) return Promise.resolve(null);
     let p = this.drawing.get(name);
+    // Asking again with more urgency moves a queued image forward.
+    const queued = this.images.add(name, urgency, () => raster(name, def));
     if (!p) {
-      p = raster(name, def).then(
+      p = queued.then(
         (t) => {
           this.textures.set(name, t);
+          this.drawing.delete(name);
           for (const cb of this.waiting.get(name) ?? []) cb(t);
           this.waiting.delete(name);
           return t;

@@ -62,13 +62,23 @@ export class SoundManager {
 /** howler.js behind the game's sound interface. */
 export class HowlerBackend implements SoundBackend {
   private howls = new Map<string, Howl>();
+  /** Sources read ahead for addresses the player cannot fetch by itself. */
+  private sources = new Map<string, string>();
 
-  constructor(private resolveUrl: (path: string) => string = (p) => p) {}
+  /**
+   * `readSource` gives, for an address that is not fetched by address (a file of the host's
+   * user data directory), the source to play instead; null for any other address.
+   */
+  constructor(
+    private resolveUrl: (path: string) => string = (p) => p,
+    private readSource: (address: string) => Promise<string> | null = () => null,
+  ) {}
 
   private howl(url: string): Howl {
     let h = this.howls.get(url);
     if (!h) {
-      h = new Howl({ src: [this.resolveUrl(url)], preload: true, html5: false });
+      const address = this.resolveUrl(url);
+      h = new Howl({ src: [this.sources.get(address) ?? address], preload: true, html5: false });
       h.on('loaderror', (_id, err) => console.log(`sound ${url} failed to load`, err));
       this.howls.set(url, h);
     }
@@ -76,6 +86,20 @@ export class HowlerBackend implements SoundBackend {
   }
 
   preload(url: string): Promise<boolean> {
+    const address = this.resolveUrl(url);
+    const read = this.howls.has(url) || this.sources.has(address) ? null : this.readSource(address);
+    if (read) {
+      return read.then(
+        (src) => {
+          this.sources.set(address, src);
+          return this.preload(url);
+        },
+        (e: unknown) => {
+          console.log(`sound ${url} not read`, e);
+          return false;
+        },
+      );
+    }
     const h = this.howl(url);
     if (h.state() === 'loaded') return Promise.resolve(true);
     return new Promise((resolve) => {

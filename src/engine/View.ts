@@ -112,6 +112,12 @@ export class UINode extends Container {
   /** The text last given to the label (before any wrapping). */
   private shownText = '';
   private data: ViewData;
+  /** How far the anchoring rule moved this node from where its parent puts it. */
+  anchorShift = 0;
+  /** Built from a layout of its own (not as a child of its parent's layout). */
+  viewRoot = true;
+  /** The layout height before any stretching to the stage. */
+  readonly designH: number;
   /** Inner content of a Panel (scrolled), else this node itself. */
   content: Container = this;
   private scroll = 0;
@@ -131,6 +137,7 @@ export class UINode extends Container {
         if (data.height === undefined) this.layoutH = def.h;
       }
     }
+    this.designH = this.layoutH;
     if (data.type === 'Rect') this.drawRect();
     if (data.skin) this.skin = data.skin;
     if (data.type === 'Label' || (data.type === 'Button' && data.text)) this.makeText(data.text ?? '');
@@ -151,6 +158,11 @@ export class UINode extends Container {
     if (data.zIndex !== undefined) this.zIndex = data.zIndex;
     if (data.type === 'Button' || data.touchable) this.makeTouchable();
     if (data.type === 'Button') this.addPressFeedback();
+  }
+
+  /** The layout data this node was built from. */
+  get layoutData(): ViewData {
+    return this.data;
   }
 
   /** Horizontal scale, tweenable. */
@@ -382,21 +394,56 @@ export class UINode extends Container {
  * `bottom` keeps its distance to the screen's bottom edge, one marked `middle` its distance to the
  * screen's middle, any other moves with its parent. The marks are about the screen, not the parent:
  * a `bottom` node inside a `middle` box still ends at the bottom, so no code re-offsets by hand.
- * `moved` is how far the parent already was moved from its design place.
+ * `relayoutView` applies the same rule again when the stage height changes.
  */
-export function buildView(data: ViewData, stageH = DESIGN_H, moved = 0): UINode {
+export function buildView(data: ViewData, stageH = DESIGN_H): UINode {
+  return buildNode(data, stageH, 0);
+}
+
+/** `moved` is how far the parent already was moved from its design place. */
+function buildNode(data: ViewData, stageH: number, moved: number): UINode {
   const node = new UINode(data);
+  const own = anchor(node, stageH, moved);
+  for (const c of data.children ?? []) {
+    const child = buildNode(c, stageH, own);
+    child.viewRoot = false;
+    node.content.addChild(child);
+  }
+  return node;
+}
+
+/**
+ * Puts a node where the anchoring rule wants it on a stage `stageH` high, counting from where it
+ * is now, so a place that code or a tween gave it is kept; returns how far it now stands from its
+ * design place, for its children.
+ */
+function anchor(node: UINode, stageH: number, moved: number): number {
+  const data = node.layoutData;
   const extra = stageH - DESIGN_H;
-  const wanted = data.bottom ? extra : data.middle ? extra / 2 : moved;
-  node.y += wanted - moved;
+  const shift = data.bottom ? extra - moved : data.middle ? extra / 2 - moved : 0;
+  node.y += shift - node.anchorShift;
+  node.anchorShift = shift;
   if (data.centerV) {
-    const h = Math.max(node.layoutH, stageH);
+    const h = Math.max(node.designH, stageH);
     node.resize(node.layoutW, h);
     node.y = (stageH - h) / 2 + node.pivot.y;
+    node.anchorShift = node.y - (data.y ?? 0);
+    return moved + node.anchorShift;
   }
-  const own = moved + node.y - (data.y ?? 0);
-  for (const c of data.children ?? []) node.content.addChild(buildView(c, stageH, own));
-  return node;
+  return moved + shift;
+}
+
+/**
+ * Lays a built view out again for a stage now `stageH` high: every `bottom`, `middle` and
+ * `centerV` node of it takes its place for the new height, everything else moves with its parent.
+ * Nodes added later from a layout of their own (list cells) are laid out as views of their own.
+ */
+export function relayoutView(root: UINode, stageH: number): void {
+  const walk = (node: UINode, moved: number) => {
+    const own = anchor(node, stageH, moved);
+    for (const c of node.content.children) if (c instanceof UINode) walk(c, c.viewRoot ? 0 : own);
+  };
+  walk(root, 0);
 }
 
 /** Depth-first search for a control by name. */

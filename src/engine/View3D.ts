@@ -62,12 +62,17 @@ export class View3D {
 
   /** Resizes the drawing buffer to the screen and every camera to the stage's aspect. */
   resize(cssW: number, cssH: number, pixelRatio: number, stageW: number, stageH: number): void {
-    this.stageW = stageW;
-    this.stageH = stageH;
     if (this.renderer) {
       this.renderer.setPixelRatio(pixelRatio);
       this.renderer.setSize(cssW, cssH, false);
     }
+    this.setStageSize(stageW, stageH);
+  }
+
+  /** Frames every camera for a stage of that size (design pixels). */
+  setStageSize(stageW: number, stageH: number): void {
+    this.stageW = stageW;
+    this.stageH = stageH;
     for (const l of this.layers) this.fitCamera(l.camera);
   }
 

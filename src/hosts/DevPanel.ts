@@ -8,6 +8,7 @@ import { HOST_NAMES } from '../platform/hostTable';
 import type { AndroidShell, VideoOutcome } from './AndroidShell';
 import { controlsKey } from './devKeys';
 import type { HostControls, HostVideoOutcome, MiniGameHost } from './MiniGameHost';
+import { promotion } from '../startup/settings';
 
 /** What the panel shows of the promotion: the Oppo host's stand-in and where the click log is read. */
 export interface PromotionPanel {
@@ -148,6 +149,7 @@ function mountHostControls(mini: MiniGameHost, ui: Controls): void {
   }
   if (mini.flavour === 'toutiao') {
     ui.select('宿主应用', 'dev-app', ['Toutiao', 'Douyin', 'toutiao'].map((a) => [a, a]), c.appName, (v) => set('appName', v));
+    packageRows(mini, ui);
   }
   ui.button('保存并重开（版本号在启动时生效）', 'dev-reload', () => location.reload());
   if (mini.flavour !== 'qq' && mini.flavour !== 'baidu') ui.button('请求插屏广告', 'dev-show-insert', () => PlatformManager.Jsb.openAdvert(3));
@@ -180,6 +182,42 @@ function mountHostControls(mini: MiniGameHost, ui: Controls): void {
   };
   refresh();
   window.setInterval(refresh, 500);
+}
+
+const NEXT_DOWNLOAD: [string, string][] = [
+  ['ok', '正常'],
+  ['fail', '中途断开'],
+  ['404', '404'],
+  ['stall', '卡住不动'],
+  ['0.9.0', '旧版本包 0.9.0'],
+];
+
+/**
+ * TouTiao's resource package: the download on or off (at the next start), what the package
+ * server gives the next download, and wiping the user data directory.
+ */
+function packageRows(mini: MiniGameHost, ui: Controls): void {
+  const on = new URLSearchParams(location.search).get('fenbao') === '1';
+  ui.select('资源包下载', 'dev-fenbao', [['1', '开'], ['0', '关']], on ? '1' : '0', (v) => {
+    const u = new URL(location.href);
+    u.searchParams.set('fenbao', v);
+    location.href = u.toString();
+  });
+  const control = `${promotion.server}/TTchannel/next`;
+  ui.select('下一次下载', 'dev-next-download', NEXT_DOWNLOAD, 'ok', (v) => {
+    fetch(control, { method: 'POST', body: v }).catch((e: unknown) => console.log('package server not reached', e));
+  });
+  // The server's choice survives a reload of the page: show what it holds.
+  fetch(control)
+    .then((r) => r.text())
+    .then((v) => {
+      const s = document.getElementById('dev-next-download') as HTMLSelectElement | null;
+      if (s && NEXT_DOWNLOAD.some(([k]) => k === v)) s.value = v;
+    })
+    .catch(() => undefined);
+  ui.button('清空用户目录并重开', 'dev-clear-user-data', () => {
+    void mini.files.clear().then(() => location.reload());
+  });
 }
 
 /**

@@ -2,6 +2,7 @@ import type { GameClock } from '../engine/Clock';
 import type { ShellScreen, VideoOutcome } from './AndroidShell';
 import { VIDEO_MS } from './AndroidShell';
 import { nativePicture } from './nativePicture';
+import { StandInFileSystem } from './StandInFileSystem';
 
 /** The mini-game hosts the stand-in can play. */
 export type MiniGameFlavour = 'oppo' | 'vivo' | 'toutiao' | 'qq' | 'baidu';
@@ -204,14 +205,27 @@ export class MiniGameHost {
     readonly flavour: MiniGameFlavour,
     private clock: GameClock,
     readonly screen: HostScreen | null = null,
-    opts: { controls?: Partial<HostControls>; storage?: Map<string, string>; audioSink?: (a: StandInAudio, on: boolean) => void } = {},
+    opts: {
+      controls?: Partial<HostControls>;
+      storage?: Map<string, string>;
+      audioSink?: (a: StandInAudio, on: boolean) => void;
+      /** TouTiao's user data directory (in memory unless given). */
+      files?: StandInFileSystem;
+      /** The network the host's downloads go to. */
+      fetch?: typeof fetch;
+    } = {},
   ) {
+    this.files = opts.files ?? new StandInFileSystem(USER_DATA_PATH, undefined, clock);
+    this.fetch = opts.fetch ?? ((...a) => fetch(...a));
     this.controls = { ...defaultControls(flavour), ...opts.controls };
     this.storage = opts.storage ?? new Map();
     this.audioSink = opts.audioSink ?? null;
   }
 
   private audioSink: ((a: StandInAudio, on: boolean) => void) | null;
+  /** TouTiao's user data directory. */
+  readonly files: StandInFileSystem;
+  private fetch: typeof fetch;
 
   record(op: string): void {
     this.calls.push(op);
@@ -513,6 +527,12 @@ export class MiniGameHost {
           },
           showToast: (o: { title: string }) => this.screen?.flash(o?.title ?? '', 2000),
           reportAnalytics: (name: string, data: unknown) => this.report(name, data),
+          env: { USER_DATA_PATH: this.files.root },
+          getFileSystemManager: () => this.files.manager(),
+          downloadFile: (o: Cb & { url: string; filePath?: string }) => {
+            this.record(`downloadFile ${o?.url}`);
+            return this.files.download(o, this.fetch, this.clock);
+          },
         };
       case 'qq':
         return {
@@ -529,6 +549,9 @@ export class MiniGameHost {
     }
   }
 }
+
+/** TouTiao's user data directory in the stand-in. */
+export const USER_DATA_PATH = 'ttfile://user';
 
 /** The global name of each host's object. */
 export const GLOBAL_OF: Record<MiniGameFlavour, string> = { oppo: 'qg', vivo: 'qg', toutiao: 'tt', qq: 'qq', baidu: 'swan' };

@@ -6,7 +6,8 @@ import { AndroidShell, installAndroidShell, type CallJs } from './AndroidShell';
 import { mountDevPanel } from './DevPanel';
 import { controlsKey } from './devKeys';
 import { domScreen } from './domScreen';
-import { defaultControls, installMiniGameHost, MiniGameHost, type HostControls, type MiniGameFlavour, type StandInAudio } from './MiniGameHost';
+import { defaultControls, installMiniGameHost, MiniGameHost, USER_DATA_PATH, type HostControls, type MiniGameFlavour, type StandInAudio } from './MiniGameHost';
+import { indexedDbBackend, StandInFileSystem } from './StandInFileSystem';
 
 
 /** The host's own storage, kept in the page's storage under its own prefix so it outlives a reload. */
@@ -69,6 +70,8 @@ export function installStandIns(platform: PlatformType, hostName: string, clock:
       controls: { ...defaultControls(flavour), ...saved, ...versionFromQuery(flavour) },
       storage: flavour === 'vivo' ? new PageBackedMap('vivo:') : undefined,
       audioSink: pageAudio(),
+      // TouTiao's user data directory lives in the page's IndexedDB, so it outlives a reload.
+      files: flavour === 'toutiao' ? new StandInFileSystem(USER_DATA_PATH, indexedDbBackend('toutiao-user-data'), clock) : undefined,
     });
     installMiniGameHost(mini);
   }

@@ -1,6 +1,6 @@
 import { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
-import { buildView, imageSource, mustFind, ViewAnimation, type UINode } from '../engine/View';
+import { buildView, imageSource, mustFind, relayoutView, ViewAnimation, type UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
 import { PlayerData } from '../core/PlayerData';
@@ -44,8 +44,6 @@ export class EmbellishDlg extends Container {
   isLive = false;
   /** Which of the three offers can be chosen. */
   offerOk = [true, true, true];
-  /** Extra height of the real stage over 1280. */
-  private readonly dh: number;
   private pulse: number | null = null;
   /** Owners of the appearance timers and of the play's other timers. */
   private readonly appearTimers = {};
@@ -54,7 +52,6 @@ export class EmbellishDlg extends Container {
   constructor() {
     super({ label: 'EmbellishDlg' });
     const { stage, clock } = engine();
-    this.dh = stage.height - 1280;
     this.ui = buildView(EmbellishDlgUI.root, stage.height);
     this.addChild(this.ui);
     const find = (n: string) => mustFind(this.ui, n);
@@ -82,6 +79,21 @@ export class EmbellishDlg extends Container {
     find('img_tip').y = TIP_Y + this.dh;
     find('img_tip2').y = TIP2_Y + this.dh;
     find('img_tip3').y = TIP3_Y + this.dh;
+  }
+
+  /** Extra height of the real stage over 1280. */
+  private get dh(): number {
+    return engine().stage.height - 1280;
+  }
+
+  /**
+   * Lays the overlay out again on a stage now `stageH` high: the press area covers the new screen,
+   * the bottom controls follow the bottom and the reference column the blender's glass again.
+   */
+  refit(stageH: number): void {
+    relayoutView(this.ui, stageH);
+    this.node('box_mouse').resize(720, stageH);
+    SceneManager.Instance.setUiPos();
   }
 
   node(name: string): UINode {

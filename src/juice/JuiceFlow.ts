@@ -204,16 +204,25 @@ const methods: Methods & ThisType<SceneManager> = {
     this.setUiPos();
   },
 
-  /** Lines the overlay's reference column up with the three layer heights of the blender's glass. */
+  /**
+   * Lines the overlay's reference column up with the three layer heights of the blender's glass
+   * (at the play's set-up, and again when the stage height changes).
+   */
   setUiPos() {
     const scene = this.gameScene;
     const dlg = this.embel();
     if (!scene || !this.camera || !dlg) return;
     const v = engine().view3d;
+    // Seen from the camera's starting place, also when a re-fit comes while it has moved aside.
+    const cam = this.camera;
+    const at = cam.position.clone();
+    setWorldPosition(cam, this.originCameraPos);
     for (let i = 1; i <= 3; i++) {
-      const p = v.projectNode(must(scene, `point_${i}`), this.camera);
+      const p = v.projectNode(must(scene, `point_${i}`), cam);
       dlg.placeReference(i, p.x, p.y);
     }
+    cam.position.copy(at);
+    cam.updateMatrixWorld();
   },
 
   destroyScene() {

@@ -41,6 +41,25 @@ describe('the one anchoring rule', () => {
   });
 });
 
+describe('laying a view out again for a new stage height', () => {
+  it.each([
+    { from: 1280, to: 1560 },
+    { from: 1560, to: 1280 },
+    { from: 1600, to: 1560 },
+  ])('built for $from, laid out for $to: where a build for $to puts it, plus what code moved it by', async ({ from, to }) => {
+    const { m } = await freshCore();
+    const ui = m.buildView(layout, from);
+    const moved = { top: 7, foot: -5, inPanel: 3 };
+    for (const [k, dy] of Object.entries(moved)) m.findNode(ui, k)!.y += dy;
+    m.relayoutView(ui, to);
+    m.relayoutView(ui, to);
+    const fresh = m.buildView(layout, to);
+    const names = ['top', 'foot', 'panel', 'inPanel', 'footInPanel'];
+    const want = Object.fromEntries(names.map((k) => [k, screenY(m.findNode(fresh, k)!) + (moved[k as keyof typeof moved] ?? 0)]));
+    expect(Object.fromEntries(names.map((k) => [k, screenY(m.findNode(ui, k)!)]))).toEqual(want);
+  });
+});
+
 describe('what a dialog owns', () => {
   it('closing stops its timers and tweens; destroying releases its bus handlers; others are untouched', async () => {
     const { m, engine } = await freshCore();

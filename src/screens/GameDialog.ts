@@ -1,6 +1,6 @@
 import { Container, type DestroyOptions } from 'pixi.js';
 import { engine } from '../engine/Engine';
-import { buildView, mustFind, type UINode, type ViewData } from '../engine/View';
+import { buildView, mustFind, relayoutView, type UINode, type ViewData } from '../engine/View';
 import type { TweenHandle, TweenOptions } from '../engine/Tweens';
 import { EventManager } from '../core/EventManager';
 import { watchVideo } from '../core/rewardedVideo';
@@ -29,6 +29,8 @@ export interface DialogLook {
 export class GameDialog extends Container {
   /** The built layout. */
   readonly ui: UINode;
+  /** The dim backdrop, when the dialog has one. */
+  private readonly black: UINode | null = null;
   /** Owner of this dialog's timers on the game clock. */
   private readonly timers = {};
   /** Tweens started through `tween`, until they end or the dialog closes. */
@@ -43,10 +45,26 @@ export class GameDialog extends Container {
     this.position.set(360, h / 2);
     const dim = look.dim ?? 0.7;
     if (dim > 0) {
-      this.addChild(buildView({ type: 'Rect', name: 'img_black', x: 360, y: h / 2, width: 720, height: h, anchorX: 0.5, anchorY: 0.5, fill: '#000000', fillAlpha: dim, touchable: true }));
+      this.black = buildView({ type: 'Rect', name: 'img_black', x: 360, y: h / 2, width: 720, height: h, anchorX: 0.5, anchorY: 0.5, fill: '#000000', fillAlpha: dim, touchable: true });
+      this.addChild(this.black);
     }
     this.ui = buildView(layout, h);
     this.addChild(this.ui);
+  }
+
+  /**
+   * Lays the dialog out again on a stage now `stageH` high (the stage calls it): it pivots on the
+   * new centre, the backdrop covers the new screen and the layout follows the anchoring rule.
+   */
+  refit(stageH: number): void {
+    this.pivot.set(360, stageH / 2);
+    this.position.set(360, stageH / 2);
+    if (this.black) {
+      this.black.resize(720, stageH);
+      this.black.pivot.set(360, stageH / 2);
+      this.black.y = stageH / 2;
+    }
+    relayoutView(this.ui, stageH);
   }
 
   /** The control of that name in this dialog; a missing one is a programming error. */

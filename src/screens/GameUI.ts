@@ -1,7 +1,7 @@
 import { Container } from 'pixi.js';
 import { AnimationMixer, LoopRepeat, MathUtils, type Object3D, type PerspectiveCamera, type Scene } from 'three';
 import { engine } from '../engine/Engine';
-import { buildView, mustFind, ViewAnimation, type UINode, type ViewAnimationData } from '../engine/View';
+import { buildView, mustFind, relayoutView, ViewAnimation, type UINode, type ViewAnimationData } from '../engine/View';
 import type { Layer3D } from '../engine/View3D';
 import type { TweenHandle } from '../engine/Tweens';
 import { ConstData } from '../core/ConstData';
@@ -101,6 +101,12 @@ export class GameUI extends Container {
     this.initMouseEvent();
     this.init();
     this.skinBreath.play();
+  }
+
+  /** Lays the main screen out again on a stage now `stageH` high. */
+  refit(stageH: number): void {
+    relayoutView(this.ui, stageH);
+    this.boxScene.resize(720, stageH);
   }
 
   /** The customer of a model (for its look and state). */

@@ -1,7 +1,6 @@
 import { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
-import { buildView, mustFind, ViewAnimation, type UINode } from '../engine/View';
-import { ConstData } from '../core/ConstData';
+import { buildView, mustFind, relayoutView, ViewAnimation, type UINode } from '../engine/View';
 import { EventManager } from '../core/EventManager';
 import { LoadViewUI } from './LoadViewUI';
 
@@ -54,12 +53,18 @@ export class LoadView extends Container {
     this.fill.resize(1, this.fill.layoutH);
     this.swing = new ViewAnimation(clock, this.ui, LoadViewUI.animations![0]);
     this.swing.play();
-    if (ConstData.Instance.isFenbao) {
-      mustFind(this.ui, 'img_bg').skin = 'loading/bg.png';
-      mustFind(this.ui, 'img_prg1').skin = 'loading/img_lduolinne.png';
-      this.fill.skin = 'loading/img_lduolinne2.png';
-      mustFind(this.ui, 'img_logo').skin = 'loading/logo.png';
-    }
+    // The loading images are drawn by the game itself, not taken from a package, so every start
+    // shows them, with or without the package download.
+    mustFind(this.ui, 'img_bg').skin = 'loading/bg.png';
+    mustFind(this.ui, 'img_prg1').skin = 'loading/img_lduolinne.png';
+    this.fill.skin = 'loading/img_lduolinne2.png';
+    mustFind(this.ui, 'img_logo').skin = 'loading/logo.png';
+  }
+
+  /** Lays the loading view out again on a stage now `stageH` high. */
+  refit(stageH: number): void {
+    relayoutView(this.ui, stageH);
+    this.ui.resize(720, stageH);
   }
 
   downTip(rec: DownProgress): void {
@@ -78,6 +83,11 @@ export class LoadView extends Container {
       this.text.text = '资源加载中。。。';
     }
     this.setFill(Math.floor(fraction * this.constcW));
+  }
+
+  /** The images this view shows, which no other screen does. */
+  ownImages(): string[] {
+    return ['img_bg', 'img_prg1', 'img_prg2', 'img_logo'].map((n) => mustFind(this.ui, n).skin).filter((s) => s);
   }
 
   /** Width of the progress fill, in pixels. */

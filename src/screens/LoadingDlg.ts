@@ -1,6 +1,6 @@
 import { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
-import { buildView, mustFind, type UINode } from '../engine/View';
+import { buildView, mustFind, relayoutView, type UINode } from '../engine/View';
 import { SceneManager } from '../core/SceneManager';
 import { LoadingDlgUI } from './LoadingDlgUI';
 
@@ -22,15 +22,26 @@ export class LoadingDlg extends Container {
     super({ label: 'LoadingDlg' });
     const { stage } = engine();
     this.ui = buildView(LoadingDlgUI.root, stage.height);
-    this.ui.resize(720, stage.height);
     this.addChild(this.ui);
     this.left = mustFind(this.ui, 'img_leftdoor');
     this.right = mustFind(this.ui, 'img_rightdoor');
-    const h = Math.max(1600, stage.height + 40);
+    this.fitDoors(stage.height);
+  }
+
+  /** Lays the doors out again on a stage now `stageH` high, wherever they are in their swing. */
+  refit(stageH: number): void {
+    relayoutView(this.ui, stageH);
+    this.fitDoors(stageH);
+  }
+
+  /** The doors stand a little taller than the screen, centred on it. */
+  private fitDoors(stageH: number): void {
+    this.ui.resize(720, stageH);
+    const h = Math.max(1600, stageH + 40);
     for (const d of [this.left, this.right]) {
       d.resize(d.layoutW, h);
       d.pivot.set(d.layoutW, h / 2);
-      d.y = stage.height / 2;
+      d.y = stageH / 2;
     }
   }
 

@@ -206,6 +206,13 @@ export class WinDlg extends GameDialog {
     this.tween(d.scale, { x: 1, y: 1 }, 250, { ease: 'backOut' });
   }
 
+  /** On a stage of a new height the coins in flight keep heading for the gold counter. */
+  override refit(stageH: number): void {
+    const before = this.imgAddgold.getGlobalPosition();
+    super.refit(stageH);
+    this.coins.y += this.imgAddgold.getGlobalPosition().y - before.y;
+  }
+
   /** Coins rise from along a bar's fill and fly to the gold counter, flipping. */
   goldFlyAni(fill: UINode, w: number): void {
     const sm = SceneManager.Instance;

@@ -7,6 +7,8 @@ import { SceneManager } from '../core/SceneManager';
 import { TABLE } from '../core/tables';
 import type { ResItem } from '../engine/Loader';
 import type { Camera, Object3D } from 'three';
+import { Urgency } from '../engine/SliceScheduler';
+import { DownFunc } from '../platform/DownFunc';
 import { PlatformManager } from '../platform/PlatformManager';
 import { PlatformType } from '../platform/PlatformType';
 import { hostGlobal } from '../platform/hostGlobals';
@@ -30,14 +32,16 @@ export const TABLES = [TABLE.signin, TABLE.skins, TABLE.skinsmachine, TABLE.skin
 
 /** Hooks that later parts of the game plug into the start-up. */
 export const startupHooks = {
-  /** The resource-package check of hosts that download their resources; calls `done` when ready. */
-  packageCheck: null as null | ((done: () => void) => void),
   /** What the game does once it is built (the per-frame update, for example). */
   afterDialogs: [] as (() => void)[],
 };
 
 /** Message when a start-up batch fails. */
 export const LOAD_FAILED_TEXT = '资源加载失败，请检查网络后点击重试';
+/** Messages when a step of the resource package fails. */
+export const DOWN_FAILED_TEXT = '资源下载失败，请检查网络后点击重试';
+export const UNZIP_FAILED_TEXT = '资源解压失败，请点击重试';
+export const SAVE_FAILED_TEXT = '资源保存失败，请点击重试';
 
 interface Failable {
   showError(message: string, onRetry: () => void): void;
@@ -66,13 +70,83 @@ export class Main {
   /** Puts the loading view up and, on hosts with a resource package, checks it first. */
   checkIsFenbao(): void {
     EventManager.Instance.DispatchEvent('add_load_view');
+    // The loading view's own images come before everything else.
+    void engine().loader.drawTree(engine().stage.root, Urgency.Now);
     const cd = ConstData.Instance;
-    if (cd.isTT && cd.isFenbao && startupHooks.packageCheck) {
-      EventManager.Instance.AddEvent('unzip_ok', this, this.onVersionLoaded);
-      startupHooks.packageCheck(() => this.onVersionLoaded());
+    if (!(cd.isTT && cd.isFenbao)) {
+      this.onVersionLoaded();
       return;
     }
-    this.onVersionLoaded();
+    const { loader } = engine();
+    DownFunc.initVar(promotion.server);
+    EventManager.Instance.AddEvent('unzip_ok', this, this.onVersionLoaded);
+    const url = `${DownFunc.unZipPath}version.json`;
+    void loader.loadBatch([{ url, type: 'json' }]).then(() => {
+      const v = loader.getRes<{ version?: unknown } | null>(url);
+      if (v && typeof v === 'object') DownFunc.resVersion = v.version;
+      this.checkZipDown();
+    });
+  }
+
+  /** Current package: go on. No package folder: make it and download. Another version: clear and download. */
+  checkZipDown(): void {
+    const failed = () => this.packageFailed(SAVE_FAILED_TEXT, () => this.checkZipDown());
+    DownFunc.isDirExist(DownFunc.unZipPath, (exists) => {
+      if (!exists) {
+        const cache = `${DownFunc.reUrl}/cache`;
+        const makeRes = () => DownFunc.mkdir(DownFunc.unZipPath, () => this.downZip(), failed);
+        DownFunc.isDirExist(cache, (has) => (has ? makeRes() : DownFunc.mkdir(cache, makeRes, failed)));
+        return;
+      }
+      if (DownFunc.resVersion === DownFunc.codeVersion) {
+        this.onVersionLoaded();
+        return;
+      }
+      this.clearDownloads();
+      // The deletion runs on by itself; the download starts a moment later.
+      engine().clock.once(1000, () => this.downZip());
+    });
+  }
+
+  /** Downloads the package, unpacks it and deletes the archive; `unzip_ok` says it is ready. */
+  downZip(): void {
+    DownFunc.downFile((ok) => {
+      if (!ok) {
+        this.packageFailed(DOWN_FAILED_TEXT, () => this.downZip());
+        return;
+      }
+      EventManager.Instance.DispatchEvent('upzip_start');
+      DownFunc.unzipOneFile((unzipped) => {
+        if (unzipped) {
+          this.dropArchive();
+          return;
+        }
+        // A host may have written part of the archive before failing: without its version file
+        // that part never counts as the current package.
+        DownFunc.unlink(`${DownFunc.unZipPath}version.json`);
+        this.packageFailed(UNZIP_FAILED_TEXT, () => this.downZip());
+      });
+    });
+  }
+
+  /** Deletes what an older package left under the package folder. */
+  clearDownloads(): void {
+    console.log('clearing the old resource package');
+    DownFunc.removefiles(`${DownFunc.reUrl}/cache/res`);
+  }
+
+  private dropArchive(): void {
+    DownFunc.unlink(
+      DownFunc.localZipPath,
+      () => EventManager.Instance.DispatchEvent('unzip_ok'),
+      () => this.packageFailed(SAVE_FAILED_TEXT, () => this.dropArchive()),
+    );
+  }
+
+  /** A package step failed: the loading view says so and its retry runs the step again. */
+  private packageFailed(message: string, retry: () => void): void {
+    const view = SceneManager.Instance.loadView as unknown as Failable | null;
+    view?.showError(message, retry);
   }
 
   onVersionLoaded(): void {
@@ -95,10 +169,7 @@ export class Main {
       }
       return;
     }
-    if (cd.isTT && cd.isFenbao && startupHooks.packageCheck) {
-      const dir = `${String(hostGlobal('tt')?.env?.USER_DATA_PATH ?? '')}/cache/`;
-      e.loader.basePath = dir;
-    }
+    if (cd.isTT && cd.isFenbao) e.loader.usePackage(`${DownFunc.reUrl}/cache/`);
     this.loadConfigFirst();
   }
 
@@ -148,6 +219,7 @@ export class Main {
     PlayerData.Instance.init(tables);
     SceneManager.Instance.init();
     for (const f of startupHooks.afterDialogs) f();
+    this.firstScreenImages = this.drawFirstScreen();
     PlatformManager.initData(
       (k) => PubUtils.GetLocalData(k),
       (k, v) => PubUtils.SetLocalData(k, v),
@@ -217,7 +289,33 @@ export class Main {
     backlog.add([...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
   }
 
+  /** Images the first screen shows, being made; the gate waits for them. */
+  private firstScreenImages: Promise<void> | null = null;
+
+  /**
+   * Makes the images of what shows when the loading view goes: the main screen as it stands
+   * and, for a new player on Android, the agreement dialog.
+   */
+  private drawFirstScreen(): Promise<void> | null {
+    const { loader, stage } = engine();
+    const cd = ConstData.Instance;
+    const waits = [loader.drawTree(stage.root, Urgency.Next)];
+    const agree = SceneManager.Instance.agreementDlg;
+    if (agree && cd.isAndroid && PubUtils.GetLocalData(cd.isNewStorageName) !== '1') waits.push(loader.drawTree(agree, Urgency.Next, false));
+    const all = waits.filter((w) => w !== null);
+    return all.length ? Promise.all(all).then(() => undefined) : null;
+  }
+
   checkIsNew(): void {
+    const images = this.firstScreenImages;
+    if (images) {
+      this.firstScreenImages = null;
+      void images.then(() => this.checkIsNew());
+      return;
+    }
+    // The rest of the images are made in idle time from here on; what is asked for, at once.
+    engine().loader.startIdle();
+    drawMainScreenRest();
     this.putOff();
     const cd = ConstData.Instance;
     cd.isnewuser = PubUtils.GetLocalData(cd.isNewStorageName) !== '1';
@@ -228,6 +326,12 @@ export class Main {
     }
     EventManager.Instance.DispatchEvent('load_scene_over');
   }
+}
+
+/** The main screen's hidden parts (the start box, its pop-ups) come first in the idle time. */
+function drawMainScreenRest(): void {
+  const ui = SceneManager.Instance.gameui;
+  if (ui) void engine().loader.drawTree(ui, Urgency.Now, false);
 }
 
 /** The promotion server's global list: the first record of this game sets the three switches. */

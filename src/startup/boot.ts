@@ -1,7 +1,9 @@
 import { Application, Texture, type Container } from 'pixi.js';
 import { createEngine } from '../engine/Engine';
-import { GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
-import { rasterizeImage } from '../engine/ImageRaster';
+import { GAME_FONT_FAMILY, GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
+import { imageMaker, type MadeCount } from '../engine/ImageMaker';
+import { openPixelStore, workerEncoder } from '../engine/ImageCache';
+import { driveSlices, type SliceScheduler } from '../engine/SliceScheduler';
 import { HowlerBackend } from '../engine/Sound';
 import { FrameLoop } from '../engine/FrameLoop';
 import { FrameStats } from '../engine/FrameStats';
@@ -14,6 +16,8 @@ import { modelFactories, modelParts, textureFactories } from '../content/models'
 import { AndroidToJs } from '../platform/AndroidToJs';
 import { PlatformType } from '../platform/PlatformType';
 import { hostNamed } from '../platform/hostTable';
+import { userSoundSource, withUserFiles } from '../platform/userFiles';
+import { ConstData } from '../core/ConstData';
 import { CONTEXT_LOST_TEXT, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
 import { GameConfig } from './GameConfig';
 import { Main } from './Main';
@@ -34,26 +38,24 @@ async function boot(): Promise<void> {
     showFatal(NO_WEBGL_TEXT);
     return;
   }
-  // The game font loads while the renderers start; only images that draw text wait for it, and
-  // never more than 1.5 s (then the fallback fonts draw them).
-  setFontStack(GAME_FONT_STACK);
-  const fontReady = Promise.race([loadGameFont(import.meta.env.BASE_URL), new Promise((r) => setTimeout(r, 1500))]);
   // A mini-game host's page has no markup of ours: the game makes its own container there.
   const host = (document.getElementById('app') as HTMLDivElement | null) ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
   const query = new URLSearchParams(location.search);
   const hostName = __WITH_STANDINS__ ? (query.get('host') ?? __GAME_HOST__) : __GAME_HOST__;
   const platform = hostNamed(hostName).type;
 
-  // The stage's height is chosen once, from the window the game starts in (upright).
+  // The stage's height starts from the window the game starts in (upright); `refit` follows the window.
   const startW = Math.min(window.innerWidth, window.innerHeight);
   const startH = Math.max(window.innerWidth, window.innerHeight);
-  const stageH = Stage.heightFor(Math.min(startW, (startH * 720) / 1280), startH);
+  let stageH = Stage.heightFor(Math.min(startW, (startH * 720) / 1280), startH);
   const fitted = () => {
     const cssW = Math.min(window.innerWidth, (window.innerHeight * 720) / stageH);
     return { cssW, cssH: (cssW * stageH) / 720, dpr: Math.min(window.devicePixelRatio || 1, 3) };
   };
   const { cssW, cssH, dpr } = fitted();
   const res = (cssW / 720) * dpr;
+  // Images are drawn at the stage's real pixel scale, no finer than the screen shows them.
+  const imageRes = Math.round(res * 100) / 100;
 
   const app = new Application();
   await app.init({
@@ -88,23 +90,40 @@ async function boot(): Promise<void> {
   };
   for (const t of ['pointerdown', 'pointermove', 'pointerup']) canvas2d.addEventListener(t, primaryOnly as EventListener, true);
 
+  setFontStack(GAME_FONT_STACK);
+  await Promise.race([loadGameFont(import.meta.env.BASE_URL), new Promise((r) => setTimeout(r, 1500))]);
+
+  const madeCount: MadeCount = { drawn: 0, cached: 0, keeping: 0 };
+  const maker = imageMaker({
+    resolution: imageRes,
+    fontStack: GAME_FONT_STACK,
+    // Empty on the dev server, whose art changes under a running page: nothing is kept there.
+    build: __IMAGE_BUILD__ || null,
+    store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, 'game-images'),
+    encode: __IMAGE_BUILD__ ? workerEncoder() : null,
+    fontReady: () => {
+      try {
+        return [...document.fonts].some((f) => f.family.includes(GAME_FONT_FAMILY) && f.status === 'loaded');
+      } catch {
+        return false;
+      }
+    },
+    count: madeCount,
+  });
   const engine = createEngine({
     store: browserStore(),
-    sound: new HowlerBackend((p) => engine.loader.resolve(p)),
-    fetchText: async (url) => {
+    sound: new HowlerBackend((p) => engine.loader.resolve(p), userSoundSource),
+    fetchText: withUserFiles(async (url) => {
       const r = await fetch(url, { cache: 'no-cache' });
       if (!r.ok) throw new Error(`${url}: ${r.status}`);
       return r.text();
-    },
+    }),
     images: imageRegistry,
     models: modelFactories,
     modelParts,
     textures3D: textureFactories,
-    rasterize: async (_name, def) => {
-      if (def.kind === 'text' || def.label) await fontReady;
-      const c = await rasterizeImage(def, Math.max(1, Math.ceil(res * 1.25 * 2) / 2), GAME_FONT_STACK);
-      return Texture.from({ resource: c, resolution: c.width / def.w });
-    },
+    rasterize: maker.make,
+    now: () => performance.now(),
     stageH,
     reportError: (m) => window.alert(m),
     remoteTexture: async (url) => {
@@ -120,19 +139,38 @@ async function boot(): Promise<void> {
   // Put-off work goes on in a frame only while its parts are small: the frame after a large one
   // starts afresh, so no frame carries two large parts.
   engine.backlog.budgetMs = 4;
+  engine.loader.made = madeCount;
+  engine.loader.images.onDrained = () => void maker.prune();
+  driveSlices(engine.loader.images as SliceScheduler<unknown>, window);
   engine.stage.root.eventMode = 'static';
   app.stage.addChild(engine.stage.root);
   engine.view3d.attach(canvas3d, gl3d);
   engine.view3d.resize(cssW, cssH, dpr, 720, stageH);
-  // A resized window or a turned phone: the stage re-fits, and a phone held sideways is asked to turn.
+  // A resized window or a turned phone: the stage takes the window's shape again and everything on
+  // it is laid out anew (the play goes on); a phone held sideways keeps its upright stage behind the
+  // hint that asks to turn it.
   const refit = () => {
+    const sideways = window.innerWidth > window.innerHeight && window.matchMedia('(pointer: coarse)').matches;
+    if (!sideways) {
+      stageH = Stage.heightFor(window.innerWidth, window.innerHeight);
+      engine.stage.resize(stageH);
+    }
     const f = fitted();
     place(f.cssW, f.cssH);
     app.renderer.resize(720, stageH, (f.cssW / 720) * f.dpr);
     engine.view3d.resize(f.cssW, f.cssH, f.dpr, 720, stageH);
-    showTurnHint(window.innerWidth > window.innerHeight && window.matchMedia('(pointer: coarse)').matches);
+    showTurnHint(sideways);
   };
-  window.addEventListener('resize', refit);
+  // A turn fires several resizes (and on some phones a turn's own event before the new size is
+  // known): the canvases follow each at once, the layout the last one.
+  let refitTimer: ReturnType<typeof setTimeout> | undefined;
+  const resized = () => {
+    const f = fitted();
+    place(f.cssW, f.cssH);
+    clearTimeout(refitTimer);
+    refitTimer = setTimeout(refit, 150);
+  };
+  for (const t of ['resize', 'orientationchange']) window.addEventListener(t, resized);
   refit();
   engine.clock.late(() => {
     engine.view3d.render();
@@ -148,6 +186,8 @@ async function boot(): Promise<void> {
 
   if (__WITH_STANDINS__) {
     overridePromotion(query);
+    // The local game runs TouTiao with its resource package download only when asked (`?fenbao=1`).
+    ConstData.Instance.isFenbao = query.get('fenbao') === '1';
     const { installStandIns } = await import('../hosts/installStandIns');
     installStandIns(platform, hostName, engine.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args), promotion.log);
   }

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { PROD_DIST, SHOTS, builtBundle, controlPoint, gameNow, launch, pause, setClockRate, phonePage, serve, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { NO_WEBGL_TEXT } from '../../src/startup/fatal';
+import { blend, declineTrial, tapIn } from './play';
 
 const run = browserDescribe;
 
@@ -112,7 +113,7 @@ run('start-up in the browser', () => {
     }
   }, BROWSER_TEST_MS);
 
-  it('re-fits the stage when the window is resized or the phone turned, and asks for upright play sideways', async () => {
+  it('re-fits the stage to the window mid-play, resized or turned: no bands, taps land where controls show, the play goes on', async () => {
     const url = await suite.serve();
     const { context, page } = await phonePage(suite.browser, 1280);
     await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
@@ -123,17 +124,53 @@ run('start-up in the browser', () => {
       const r = document.querySelectorAll('#app canvas')[1].getBoundingClientRect();
       return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height), hint: !!document.getElementById('turn-hint') };
     });
+    /** The window takes a new size; the stage follows once the resizes stop. */
+    const resize = async (width: number, height: number, stageH: number) => {
+      await page.setViewportSize({ width, height });
+      await waitGame(page, `g.engine.stage.height === ${stageH} && sm.embelDlg.ui.getChildByLabel('box_mouse', true).layoutH === ${stageH}`, 5000, `the stage ${stageH} high`);
+    };
+
+    // The main screen in a taller window: the stage grows to fill it, and a tap opens the settings.
+    await resize(360, 780, 1560);
+    expect(await box()).toEqual({ x: 0, y: 0, w: 360, h: 780, hint: false });
+    await tapControl(page, 'img_set');
+    await waitGame(page, 'sm.setsDlg.scale.x === 1', 5000, 'the settings pop-in');
+    await page.screenshot({ path: join(SHOTS, 'refit-taller.png') });
+    await tapIn(page, 'setsDlg', 'img_back');
+    await waitGame(page, '!sm.setsDlg.visible', 5000, 'settings closed');
+
+    // A play started on the tall stage goes on through each resize.
+    await waitControl(page, 'img_start', true, 10000);
+    await tapControl(page, 'img_start');
+    await declineTrial(page);
+    await waitGame(page, 'sm.embelDlg.isLive && sm.blendState === 1', 20000, 'the first fruit offer');
+    await resize(360, 640, 1280);
+    expect(await box()).toEqual({ x: 0, y: 0, w: 360, h: 640, hint: false });
+    await tapControl(page, 'img_s1');
+    await waitGame(page, 'sm.isGamimg', 10000, 'pressing live');
+    await resize(360, 780, 1560);
+    await page.screenshot({ path: join(SHOTS, 'refit-mid-play-taller.png') });
+    // A finger in the band the taller stage adds at the bottom pushes the fruit down.
+    const top = await page.evaluate(() => (window as any).game.SceneManager.hand.position.y as number);
+    await page.mouse.move(180, 770);
+    await page.mouse.down();
+    await waitGame(page, `sm.isMouseDown && sm.hand.position.y < ${top}`, 5000, 'the hand pushed down');
+    await page.mouse.up();
+    await resize(360, 640, 1280);
+
+    // Turned sideways: the stage keeps its height behind the hint; upright again, the play goes on.
     await page.setViewportSize({ width: 640, height: 360 });
-    await pause(page, 100);
+    await waitGame(page, '!!document.getElementById("turn-hint")', 5000, 'the turn hint');
     expect(await box()).toEqual({ x: 219, y: 0, w: 203, h: 360, hint: true });
     await page.screenshot({ path: join(SHOTS, 'turned-sideways.png') });
-    await page.setViewportSize({ width: 360, height: 780 });
-    await pause(page, 100);
-    expect(await box()).toEqual({ x: 0, y: 70, w: 360, h: 640, hint: false });
-    // Taps still land on what they show.
-    await tapControl(page, 'img_set');
-    await waitControl(page, 'img_sound', true, 5000);
-    await page.screenshot({ path: join(SHOTS, 'refit-taller.png') });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await waitGame(page, '!document.getElementById("turn-hint")', 5000, 'the hint gone');
+    expect(await box()).toEqual({ x: 0, y: 0, w: 360, h: 640, hint: false });
+    await blend(page);
+    await waitGame(page, 'sm.blendStage === 1 && sm.embelDlg.isLive && sm.blendState === 1', 20000, 'the second fruit offer');
+    await tapControl(page, 'img_s1');
+    await waitGame(page, 'sm.isGamimg', 10000, 'pressing live in the second stage');
+    await page.screenshot({ path: join(SHOTS, 'refit-back-upright.png') });
     await context.close();
   }, BROWSER_TEST_MS);
 

@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Container } from 'pixi.js';
+import { imageKey, openPixelStore } from './ImageCache';
+import { ResourceLoader } from './Loader';
+import type { ImageDef } from './ImageDef';
+import { Urgency } from './SliceScheduler';
+
+const def: ImageDef = { kind: 'svg', w: 100, h: 40, svg: '<svg/>' };
+
+describe('the key of kept pixels', () => {
+  it.each([
+    ['another resolution', imageKey('img/btn_start.png', 1.5, 'b1', def), imageKey('img/btn_start.png', 1, 'b1', def)],
+    ['another build', imageKey('img/btn_start.png', 1.5, 'b1', def), imageKey('img/btn_start.png', 1.5, 'b2', def)],
+    ['changed art', imageKey('img/btn_start.png', 1.5, 'b1', def), imageKey('img/btn_start.png', 1.5, 'b1', { ...def, svg: '<svg><g/></svg>' })],
+    ['another image', imageKey('img/btn_start.png', 1.5, 'b1', def), imageKey('img/btn_starts.png', 1.5, 'b1', def)],
+  ])('differs for %s', (_what, a, b) => {
+    expect(a).not.toBe(b);
+  });
+
+  it('is the same for the same image, resolution and build, and is a plain path', () => {
+    const k = imageKey('icon/img_fruit_100.png', 1.5, 'b1', { ...def });
+    expect(k).toBe(imageKey('icon/img_fruit_100.png', 1.5, 'b1', def));
+    expect(new URL(k, 'https://images.invalid').pathname).toBe(k);
+  });
+});
+
+/** A page's cache storage that fails in one chosen way. */
+function failingCaches(way: 'open' | 'read' | 'write') {
+  const quota = Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' });
+  const cache = {
+    match: vi.fn(() => (way === 'read' ? Promise.reject(new Error('broken entry')) : Promise.resolve(undefined))),
+    put: vi.fn(() => (way === 'write' ? Promise.reject(quota) : Promise.resolve())),
+    keys: vi.fn(() => Promise.resolve([])),
+    delete: vi.fn(() => Promise.resolve(true)),
+  };
+  return { open: vi.fn(() => (way === 'open' ? Promise.reject(new Error('private mode')) : Promise.resolve(cache))) } as unknown as CacheStorage;
+}
+
+describe('a missing or failing image cache only means drawing', () => {
+  it('no storage at all, or one that will not open, gives no store', async () => {
+    const log = vi.fn();
+    expect(await openPixelStore(undefined, 'game-images', log)).toBeNull();
+    expect(await openPixelStore(failingCaches('open'), 'game-images', log)).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['read', 'write'] as const)('a failing %s is reported and never thrown', async (way) => {
+    const log = vi.fn();
+    const store = (await openPixelStore(failingCaches(way), 'game-images', log))!;
+    await expect(store.get('/drawn/x')).resolves.toBeNull();
+    await expect(store.put('/drawn/x', new Blob(['p'], { type: 'image/webp' }))).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the loader makes images in the order the screens need them', () => {
+  it('the loading view first, then the next screen, the rest only in idle time', async () => {
+    const painted: string[] = [];
+    let t = 0;
+    const names = ['loading/bg.png', 'loading/logo.png', 'img/btn_start.png', 'img/img_coin.png', 'comp/img_box.png', 'icon/a.png'];
+    const loader = new ResourceLoader({
+      fetchText: () => Promise.reject(new Error('no files')),
+      images: Object.fromEntries(names.map((n) => [n, def])),
+      models: {},
+      textures3D: {},
+      sound: {} as never,
+      now: () => t,
+      rasterize: (name) =>
+        Promise.resolve(() => {
+          t += 1;
+          painted.push(name);
+          return { source: { resource: { width: 150, height: 60 } }, destroy: vi.fn() } as never;
+        }),
+    });
+    loader.enableImageIndex({ 'res/atlas/img.atlas': ['img/btn_start.png', 'img/img_coin.png', 'comp/img_box.png', 'icon/a.png'] });
+    const slices = async () => {
+      for (let i = 0; i < 50; i++) {
+        for (let j = 0; j < 10; j++) await Promise.resolve();
+        loader.images.runSlice();
+      }
+    };
+    // The batch lists the atlases' images; the loading view asks for its own afterwards.
+    expect(await loader.loadBatch([{ url: 'res/atlas/img.atlas', type: 'atlas' }])).toEqual([]);
+    const view = new Container();
+    for (const n of ['loading/bg.png', 'loading/logo.png']) {
+      const node = Object.assign(new Container(), { skin: n });
+      loader.texture(n);
+      view.addChild(node);
+    }
+    const hidden = Object.assign(new Container(), { skin: 'comp/img_box.png', visible: false });
+    view.addChild(hidden);
+    expect(loader.drawTree(view, Urgency.Now)).not.toBeNull();
+    await slices();
+    expect(painted).toEqual(['loading/bg.png', 'loading/logo.png']);
+
+    // The main screen: one image shows, the hidden one waits.
+    const main = Object.assign(new Container(), { skin: 'img/img_coin.png' });
+    const ready = loader.drawTree(main, Urgency.Next);
+    await slices();
+    await ready;
+    expect(painted).toEqual(['loading/bg.png', 'loading/logo.png', 'img/img_coin.png']);
+    expect(loader.drawTree(main, Urgency.Next)).toBeNull();
+
+    loader.startIdle();
+    await slices();
+    expect(painted.slice(3).sort()).toEqual(['comp/img_box.png', 'icon/a.png', 'img/btn_start.png']);
+    expect(loader.images.pending).toBe(0);
+    expect(loader.pixelBytes()).toBe(names.length * 150 * 60 * 4);
+
+    // The loading view's pixels go with it; asked for again, an image is made again.
+    const bg = loader.drawn('loading/bg.png') as unknown as { destroy: () => void };
+    loader.release(['loading/bg.png', 'loading/logo.png']);
+    expect(bg.destroy).toHaveBeenCalled();
+    expect(loader.pixelBytes()).toBe((names.length - 2) * 150 * 60 * 4);
+    expect(loader.texture('loading/bg.png')).toBeNull();
+    await slices();
+    expect(loader.drawn('loading/bg.png')).not.toBeNull();
+  });
+});

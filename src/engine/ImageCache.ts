@@ -1,0 +1,121 @@
+/**
+ * Drawn images kept between visits: encoded pixels in the page's Cache Storage, keyed so that
+ * another build, another resolution or changed art never finds old pixels. Every failure (no
+ * storage, private mode, a full quota, a broken entry) only means the image is drawn again.
+ */
+
+/** Stored pixels by key. */
+export interface PixelStore {
+  get(key: string): Promise<Blob | null>;
+  put(key: string, blob: Blob): Promise<void>;
+  /** Drops every entry whose key is not in `keep`. */
+  prune(keep: Set<string>): Promise<void>;
+}
+
+/** A short, stable hash of a text (32-bit FNV-1a, as 8 hex digits). */
+export function hashText(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(16).padStart(8, '0');
+}
+
+/**
+ * The key of one drawn image: its name, the resolution it was drawn at, and a hash of the build's
+ * art and of the image's own definition.
+ */
+export function imageKey(name: string, resolution: number, build: string, def: unknown): string {
+  return `/drawn/${build}/${hashText(JSON.stringify(def))}/${resolution}/${encodeURIComponent(name)}`;
+}
+
+/** Opens the page's store under `name`; null where there is none or it cannot be opened. */
+export async function openPixelStore(caches: CacheStorage | undefined, name: string, onError = (m: string, e: unknown) => console.log(m, e)): Promise<PixelStore | null> {
+  if (!caches) return null;
+  let cache: Cache;
+  try {
+    cache = await caches.open(name);
+  } catch (e) {
+    onError('image cache not available, images are drawn', e);
+    return null;
+  }
+  // Requests need an absolute address; the keys are never fetched.
+  const req = (key: string) => new Request(new URL(key, 'https://images.invalid').href);
+  return {
+    async get(key) {
+      try {
+        const r = await cache.match(req(key));
+        return r ? await r.blob() : null;
+      } catch (e) {
+        onError(`image cache read of ${key} failed`, e);
+        return null;
+      }
+    },
+    async put(key, blob) {
+      try {
+        await cache.put(req(key), new Response(blob, { headers: { 'Content-Type': blob.type } }));
+      } catch (e) {
+        // A full quota or a closed store: the next visit draws this image again.
+        onError(`image cache write of ${key} failed`, e);
+      }
+    },
+    async prune(keep) {
+      try {
+        for (const r of await cache.keys()) {
+          if (!keep.has(new URL(r.url).pathname)) await cache.delete(r);
+        }
+      } catch (e) {
+        onError('image cache prune failed', e);
+      }
+    },
+  };
+}
+
+/** The worker's code: draws a bitmap into an off-screen canvas and encodes it. */
+const ENCODER_SOURCE = `onmessage = async (e) => {
+  const { id, bitmap, type } = e.data;
+  try {
+    const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+    c.getContext('2d').drawImage(bitmap, 0, 0);
+    bitmap.close();
+    postMessage({ id, blob: await c.convertToBlob({ type, quality: 1 }) });
+  } catch (err) {
+    postMessage({ id, error: String(err) });
+  }
+};`;
+
+/** Turns a drawn canvas into encoded pixels; null when it cannot. */
+export type PixelEncoder = (canvas: HTMLCanvasElement, type: string) => Promise<Blob | null>;
+
+/**
+ * Encodes canvases in a worker, so that the page's thread never waits for it (a canvas's own
+ * `toBlob` encodes on the page's thread in some browsers). Null where workers or off-screen
+ * canvases are missing: nothing is kept then.
+ */
+export function workerEncoder(): PixelEncoder | null {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof createImageBitmap !== 'function') return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(URL.createObjectURL(new Blob([ENCODER_SOURCE], { type: 'text/javascript' })));
+  } catch (e) {
+    console.log('no encoding worker, drawn images are not kept', e);
+    return null;
+  }
+  let next = 1;
+  const waiting = new Map<number, (b: Blob | null) => void>();
+  worker.onmessage = (e: MessageEvent<{ id: number; blob?: Blob; error?: string }>) => {
+    const done = waiting.get(e.data.id);
+    waiting.delete(e.data.id);
+    if (e.data.error) console.log('image encoding failed', e.data.error);
+    done?.(e.data.blob ?? null);
+  };
+  return async (canvas, type) => {
+    const bitmap = await createImageBitmap(canvas);
+    const id = next++;
+    return new Promise<Blob | null>((resolve) => {
+      waiting.set(id, resolve);
+      worker.postMessage({ id, bitmap, type }, [bitmap]);
+    });
+  };
+}

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ImageDef } from './ImageDef';
+import type { PixelStore } from './ImageCache';
+
+const paint = vi.fn(() => ({ width: 150, height: 60, kind: 'canvas' }));
+vi.mock('./ImageRaster', () => ({
+  canvasSize: (d: number, r: number) => Math.max(1, Math.ceil(d * r)),
+  prepareImage: vi.fn(() => Promise.resolve(paint)),
+}));
+vi.mock('pixi.js', () => ({ Texture: { from: (o: { resource: unknown }) => o.resource } }));
+const { imageMaker } = await import('./ImageMaker');
+
+const def: ImageDef = { kind: 'svg', w: 100, h: 40, svg: '<svg/>' };
+const stored = new Blob(['pixels'], { type: 'image/webp' });
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  paint.mockClear();
+});
+
+describe('a returning page decodes kept pixels; anything wrong with them means drawing', () => {
+  it.each([
+    { what: 'kept pixels of the right size', blob: stored, bitmap: { width: 150, height: 60 }, made: 'cached' },
+    { what: 'nothing kept yet', blob: null, bitmap: null, made: 'drawn' },
+    { what: 'kept pixels that do not decode', blob: stored, bitmap: 'fails', made: 'drawn' },
+    { what: 'kept pixels of another size', blob: stored, bitmap: { width: 100, height: 40 }, made: 'drawn' },
+  ])('$what: $made', async ({ blob, bitmap, made }) => {
+    const close = vi.fn();
+    vi.stubGlobal('createImageBitmap', vi.fn(() => (bitmap === 'fails' ? Promise.reject(new Error('bad data')) : Promise.resolve({ ...(bitmap as object), close }))));
+    const put = vi.fn(() => Promise.resolve());
+    const store: PixelStore = { get: () => Promise.resolve(blob), put, prune: () => Promise.resolve() };
+    const encode = vi.fn(() => Promise.resolve(new Blob(['new'], { type: 'image/webp' })));
+    const count = { drawn: 0, cached: 0, keeping: 0 };
+    const { make } = imageMaker({ resolution: 1.5, fontStack: 'x', build: 'b1', store: Promise.resolve(store), encode, fontReady: () => true, count });
+    const tex = (await make('img/a.png', def))() as unknown as { width: number };
+    expect(tex.width).toBe(150);
+    expect(count).toMatchObject({ drawn: made === 'drawn' ? 1 : 0, cached: made === 'cached' ? 1 : 0 });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(count.keeping).toBe(0);
+    // What was drawn is kept for the next visit; what came from the cache is not written again.
+    expect(put).toHaveBeenCalledTimes(made === 'drawn' ? 1 : 0);
+    if (bitmap && bitmap !== 'fails' && made === 'drawn') expect(close).toHaveBeenCalled();
+  });
+
+  it.each([
+    { what: 'no store', store: null, build: 'b1', font: true },
+    { what: 'no build hash (the dev server)', store: 'ok', build: null, font: true },
+    { what: 'the game font missing', store: 'ok', build: 'b1', font: false },
+  ])('$what: drawn and nothing kept', async ({ store, build, font }) => {
+    const put = vi.fn(() => Promise.resolve());
+    const s: PixelStore | null = store ? { get: () => Promise.resolve(null), put, prune: () => Promise.resolve() } : null;
+    const encode = vi.fn(() => Promise.resolve(new Blob(['new'], { type: 'image/webp' })));
+    const count = { drawn: 0, cached: 0, keeping: 0 };
+    const { make } = imageMaker({ resolution: 1.5, fontStack: 'x', build, store: Promise.resolve(s), encode, fontReady: () => font, count });
+    (await make('img/a.png', def))();
+    await Promise.resolve();
+    expect(count.drawn).toBe(1);
+    expect(encode).not.toHaveBeenCalled();
+    expect(put).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,85 @@
+import { Texture } from 'pixi.js';
+import type { ImageDef } from './ImageDef';
+import { canvasSize, prepareImage } from './ImageRaster';
+import { imageKey, type PixelEncoder, type PixelStore } from './ImageCache';
+
+/** How the images of this page were made so far. */
+export interface MadeCount {
+  /** Drawn from their vector art and text. */
+  drawn: number;
+  /** Decoded from the pixels kept by an earlier visit. */
+  cached: number;
+  /** Drawn images still being encoded and stored for the next visit. */
+  keeping: number;
+}
+
+export interface MakerOptions {
+  /** Canvas pixels per design pixel. */
+  resolution: number;
+  fontStack: string;
+  /** Hash of the build's art; null keeps nothing between visits. */
+  build: string | null;
+  /** Where drawn pixels are kept between visits (null: nowhere). */
+  store: Promise<PixelStore | null>;
+  /** Encodes drawn pixels for keeping, off the page's thread (null: nothing is kept). */
+  encode: PixelEncoder | null;
+  /** Whether the game's own font is in: text drawn with a fallback font is not kept. */
+  fontReady: () => boolean;
+  count: MadeCount;
+}
+
+/** Pixels are kept losslessly: text edges must come back as they were drawn. */
+const KEEP_TYPE = 'image/webp';
+
+/**
+ * The browser's way of making an image, for the loader: pixels kept by an earlier visit are
+ * decoded off the main thread; otherwise the image is drawn, and its pixels are kept for the next
+ * visit. Returns the maker and `prune`, which drops kept pixels this page did not ask for.
+ */
+export function imageMaker(opts: MakerOptions): { make: (name: string, def: ImageDef) => Promise<() => Texture>; prune: () => Promise<void> } {
+  const res = opts.resolution;
+  const keys = new Set<string>();
+  const texture = (resource: HTMLCanvasElement | ImageBitmap, def: ImageDef) => Texture.from({ resource, resolution: resource.width / def.w });
+
+  const make = async (name: string, def: ImageDef): Promise<() => Texture> => {
+    const key = opts.build ? imageKey(name, res, opts.build, def) : null;
+    if (key) keys.add(key);
+    const store = key ? await opts.store : null;
+    if (store && key) {
+      const blob = await store.get(key);
+      if (blob) {
+        try {
+          const bmp = await createImageBitmap(blob);
+          if (bmp.width === canvasSize(def.w, res) && bmp.height === canvasSize(def.h, res)) {
+            return () => {
+              opts.count.cached++;
+              return texture(bmp, def);
+            };
+          }
+          bmp.close();
+        } catch (e) {
+          console.log(`kept pixels of ${name} unreadable, drawing it`, e);
+        }
+      }
+    }
+    const paint = await prepareImage(def, res, opts.fontStack);
+    return () => {
+      const canvas = paint();
+      opts.count.drawn++;
+      const encode = opts.encode;
+      if (store && key && encode && opts.fontReady()) {
+        opts.count.keeping++;
+        void encode(canvas, KEEP_TYPE)
+          .then((blob) => (blob && blob.type === KEEP_TYPE ? store.put(key, blob) : undefined))
+          .finally(() => opts.count.keeping--);
+      }
+      return texture(canvas, def);
+    };
+  };
+
+  const prune = async () => {
+    const store = opts.build ? await opts.store : null;
+    if (store) await store.prune(keys);
+  };
+  return { make, prune };
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { SliceScheduler, Urgency } from './SliceScheduler';
+
+/** A fake real-time clock that each step moves on by its cost. */
+function setup(budgetMs = 5, ahead = 4) {
+  let t = 0;
+  const ran: string[] = [];
+  const s = new SliceScheduler<string>({ now: () => t, budgetMs, ahead });
+  const job = (name: string, costMs: number) => () =>
+    Promise.resolve(() => {
+      t += costMs;
+      ran.push(name);
+      return name;
+    });
+  /** Lets every started preparation settle. */
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  /** Runs slices until nothing is left, recording how long each took. */
+  const drain = async () => {
+    const slices: number[] = [];
+    for (let i = 0; i < 1000 && s.pending > 0; i++) {
+      await settle();
+      const t0 = t;
+      if (s.runSlice() > 0) slices.push(t - t0);
+    }
+    return slices;
+  };
+  return { s, ran, job, settle, drain, now: () => t };
+}
+
+describe('slices of image work between frames', () => {
+  it.each([
+    ['many small steps', Array.from({ length: 40 }, () => 1.5)],
+    ['steps of mixed cost', [0.2, 3, 0.5, 4.9, 1, 0.1, 2.5, 2.5, 2.5, 0.3, 4, 4, 0.7]],
+    ['a step longer than the budget', [1, 12, 1, 1]],
+  ])('%s: every job finishes and no slice runs past its budget by more than one step', async (_what, costs) => {
+    const { s, job, drain } = setup(5);
+    const done = costs.map((c, i) => s.add(`img${i}`, Urgency.Next, job(`img${i}`, c)));
+    const slices = await drain();
+    expect(await Promise.all(done)).toEqual(costs.map((_c, i) => `img${i}`));
+    const longest = Math.max(...costs);
+    for (const ms of slices) expect(ms).toBeLessThan(5 + longest);
+    // Small steps share slices: not one frame's slice per step.
+    if (Math.max(...costs) < 2) expect(slices.length).toBeLessThan(costs.length / 2);
+  });
+
+  it('runs the most urgent first, keeps arrival order among equals, and holds later work until it is let run', async () => {
+    const { s, ran, job, drain, settle } = setup(100, 10);
+    for (const n of ['a1', 'a2', 'a3']) void s.add(n, Urgency.Later, job(n, 1));
+    void s.add('next1', Urgency.Next, job('next1', 1));
+    void s.add('load1', Urgency.Now, job('load1', 1));
+    void s.add('next2', Urgency.Next, job('next2', 1));
+    // Asked for again, more urgently: it moves ahead of the less urgent ones (and keeps its first job).
+    void s.add('a3', Urgency.Now, job('a3-again', 1));
+    await drain();
+    expect(ran).toEqual(['a3', 'load1', 'next1', 'next2']);
+    expect(s.pending).toBe(2);
+    await settle();
+    expect(s.runSlice()).toBe(0);
+    s.openLater();
+    await drain();
+    expect(ran.slice(4)).toEqual(['a1', 'a2']);
+  });
+
+  it('prepares only a few jobs at a time, the most urgent first', async () => {
+    const started: string[] = [];
+    const s = new SliceScheduler<string>({ now: () => 0, budgetMs: 5, ahead: 2 });
+    const gates = new Map<string, () => void>();
+    const job = (n: string) => () => {
+      started.push(n);
+      return new Promise<() => string>((r) => gates.set(n, () => r(() => n)));
+    };
+    void s.add('x', Urgency.Next, job('x'));
+    void s.add('y', Urgency.Next, job('y'));
+    void s.add('z', Urgency.Next, job('z'));
+    void s.add('now', Urgency.Now, job('now'));
+    expect(started).toEqual(['x', 'y']);
+    gates.get('x')!();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(started).toEqual(['x', 'y', 'now']);
+  });
+
+  it('a failing job rejects its own promise and the others still finish', async () => {
+    const { s, job, drain } = setup();
+    const bad = s.add('bad', Urgency.Now, () => Promise.reject(new Error('decode failed')));
+    const paintFails = s.add('paint', Urgency.Now, () =>
+      Promise.resolve(() => {
+        throw new Error('no context');
+      }),
+    );
+    const good = s.add('good', Urgency.Now, job('good', 1));
+    await drain();
+    await expect(bad).rejects.toThrow('decode failed');
+    await expect(paintFails).rejects.toThrow('no context');
+    expect(await good).toBe('good');
+    expect(s.pending).toBe(0);
+  });
+});

@@ -1,0 +1,102 @@
+import { expect, it } from 'vitest';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { SHOTS, browserDescribe, phonePage, useBrowser, waitForGame, waitGame } from './runner';
+import { BROWSER_TEST_MS, LOAD_MS } from './env';
+
+const run = browserDescribe;
+
+/**
+ * Page expression: the images that visible nodes under `root` show but that are not made yet
+ * (a node that is not drawn, `renderable` false, shows nothing).
+ */
+const missingUnder = (root: string) => `(() => { const l = g.engine.loader; const out = [];
+  const walk = (c) => { if (!c.visible || c.renderable === false) return;
+    if (typeof c.skin === 'string' && c.skin && l.def(c.skin) && !l.drawn(c.skin)) out.push(c.skin);
+    for (const ch of c.children) walk(ch); };
+  walk(${root}); return out; })()`;
+
+const missing = (page: Page, root: string) => page.evaluate<string[]>(`(() => { const g = window.game; const sm = g.SceneManager; return ${missingUnder(root)}; })()`);
+
+/** The dialogs a player opens from the main screen, with the operation that opens each. */
+const DIALOGS: [field: string, open: string][] = [
+  ['setsDlg', 'openSet'],
+  ['signinDlg', 'openSignin'],
+  ['skinDlg', 'openSkin'],
+  ['turnplateDlg', 'openTurnplate'],
+  ['skinUseDlg', 'openSkinUseDlg'],
+];
+
+run('images in the browser', () => {
+  const suite = useBrowser();
+
+  it.each([1280, 1560])('stage %d: every screen shows its images when it shows, and a returning start draws none', async (stageH) => {
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, stageH);
+    await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+    await page.goto(url);
+    await waitForGame(page);
+    // The loading view's own images come first: they are there while the rest is still queued.
+    await waitGame(page, `sm.loadView && ${missingUnder('sm.loadView')}.length === 0`, LOAD_MS, 'the loading view drawn');
+    expect(await page.evaluate(() => (window as any).game.engine.loader.images.pending)).toBeGreaterThan(0);
+    await waitGame(page, '!sm.loadView', LOAD_MS, 'the main screen');
+    expect(await missing(page, 'g.stage')).toEqual([]);
+
+    // Each dialog's first open, before the idle time has made its images: nothing shows blank.
+    for (const [field, open] of DIALOGS) {
+      const seen = await page.evaluate<string[]>(`(() => { const g = window.game; const sm = g.SceneManager; sm.${open}(true);
+        return ${missingUnder(`sm.${field}`)}; })()`);
+      expect(seen, `${field} drawn blank on its first frame`).toEqual([]);
+      await waitGame(page, `sm.${field}.renderable !== false && sm.${field}.scale.x === 1`, 20000, `${field} shown`);
+      expect(await missing(page, `sm.${field}`)).toEqual([]);
+      await page.screenshot({ path: join(SHOTS, `first-open-${field}-${stageH}.png`) });
+      await page.evaluate(`window.game.SceneManager.${open}(false)`);
+      await waitGame(page, `!sm.${field}.visible`, 20000, `${field} closed`);
+    }
+
+    await waitGame(page, 'g.engine.loader.images.pending === 0 && g.engine.loader.made.keeping === 0', LOAD_MS * 4, 'every image made and kept');
+    const first = (await page.evaluate(() => ({ ...(window as any).game.engine.loader.made }))) as { drawn: number; cached: number };
+    expect(first.drawn).toBeGreaterThan(100);
+
+    await page.reload();
+    await waitForGame(page);
+    await waitGame(page, '!sm.loadView', LOAD_MS, 'the main screen again');
+    expect(await missing(page, 'g.stage')).toEqual([]);
+    await page.screenshot({ path: join(SHOTS, `returning-main-${stageH}.png`) });
+    await page.screenshot({ path: join(SHOTS, `returning-zoom-${stageH}.png`), clip: { x: 220, y: 60, width: 140, height: 140 } });
+    await waitGame(page, 'g.engine.loader.images.pending === 0', LOAD_MS * 4, 'every image made again');
+    const again = (await page.evaluate(() => ({ ...(window as any).game.engine.loader.made }))) as { drawn: number; cached: number };
+    expect(again).toMatchObject({ drawn: 0, cached: first.drawn });
+    await context.close();
+  }, BROWSER_TEST_MS);
+
+  it('at pixel ratio 3 the images are drawn at the stage\'s real scale and a private page without a cache still starts', async () => {
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, 1280, 3);
+    await page.addInitScript(() => {
+      localStorage.setItem('morvelacup_is_new_user', '1');
+      // A browser that keeps nothing (private mode, an old host): the images are drawn every time.
+      Object.defineProperty(window, 'caches', { value: undefined });
+    });
+    await page.goto(url);
+    await waitForGame(page);
+    await waitGame(page, '!sm.loadView', LOAD_MS, 'the main screen');
+    expect(await missing(page, 'g.stage')).toEqual([]);
+    // 360 CSS px across at pixel ratio 3: 1.5 canvas pixels per design pixel.
+    const sizes = await page.evaluate(() => {
+      const l = (window as any).game.engine.loader;
+      return [...l.textures.entries()].map(([n, t]: [string, any]) => [t.source.resource.width, Math.ceil(l.def(n).w * 1.5)]);
+    });
+    expect(sizes.length).toBeGreaterThan(10);
+    for (const [w, want] of sizes) expect(w).toBe(want);
+    await page.screenshot({ path: join(SHOTS, 'main-dpr3-1280.png') });
+    // Zoomed: the buttons' edges and captions, the coin counter.
+    await page.screenshot({ path: join(SHOTS, 'main-dpr3-zoom-buttons.png'), clip: { x: 0, y: 50, width: 70, height: 135 } });
+    await page.screenshot({ path: join(SHOTS, 'main-dpr3-zoom-coins.png'), clip: { x: 220, y: 60, width: 140, height: 140 } });
+    await page.reload();
+    await waitForGame(page);
+    await waitGame(page, '!sm.loadView', LOAD_MS, 'the main screen again');
+    expect(await page.evaluate(() => (window as any).game.engine.loader.made.cached)).toBe(0);
+    await context.close();
+  }, BROWSER_TEST_MS);
+});
