@@ -97,7 +97,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
   usePixiInNode();
   const m: Modules = await import('./bootModules');
   const { imageRegistry } = await import('../src/content/images');
-  const { modelFactories, textureFactories } = await import('../src/content/models');
+  const { modelFactories, modelParts, textureFactories } = await import('../src/content/models');
   const failing = opts.failing ?? new Set<string>();
   const logs: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
@@ -118,6 +118,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     }),
     images: imageRegistry,
     models: modelFactories,
+    modelParts,
     textures3D: textureFactories,
     stageH: opts.stageH ?? 1280,
     reportError: (msg) => logs.push(`error: ${msg}`),
@@ -264,6 +265,9 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     await game.advance(250);
     if (m.SceneManager.Instance.agreementDlg?.visible) await game.tap('btn_agree');
     await game.advance(50);
+    // What start-up put off is done at once, so that the tests' timelines start where they did.
+    engine.backlog.flush();
+    await game.settle();
   }
   return game;
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Backlog, HURRIED_PARTS } from './Backlog';
 import { GameClock } from './Clock';
 import { Tweens } from './Tweens';
 import { FrameLoop } from './FrameLoop';
@@ -80,16 +81,136 @@ describe('tweens on the game clock', () => {
 
 describe('frame loop', () => {
   it.each([
-    // [rate, frame timestamps, game time after them]
-    [1, [0, 16, 33, 50], 50],
-    [1, [0, 16, 1016, 1032], 132], // a 1 s stall counts as one capped frame
-    [1, [100, 90, 116], 26], // a timestamp going backwards adds nothing
-    [3, [0, 16, 1016], 348],
-  ])('at rate %d, frames at %j advance the clock to %d ms', (rate, stamps, expected) => {
+    // [rate, frame timestamps, game time after them, real time after them]
+    [1, [0, 16, 33, 50], 50, 50],
+    [1, [0, 16, 1016, 1032], 132, 1032], // a 1 s stall counts as one capped frame of game time
+    [1, [100, 90, 116], 26, 26], // a timestamp going backwards adds nothing
+    [3, [0, 16, 1016], 348, 1016],
+  ])('at rate %d, frames at %j advance the clock to %d ms, real time to %d ms', (rate, stamps, expected, real) => {
     const clock = new GameClock();
     const loop = new FrameLoop(clock);
     loop.rate = rate;
     for (const t of stamps) loop.frame(t);
     expect(clock.now).toBeCloseTo(expected, 6);
+    expect(clock.realNow).toBeCloseTo(real, 6);
+  });
+
+  it('a real-time timer fires at the first frame past its real delay, however little game time went by', () => {
+    const clock = new GameClock();
+    const loop = new FrameLoop(clock);
+    const fired: number[] = [];
+    clock.onceReal(200, () => fired.push(clock.realNow));
+    clock.once(201, () => fired.push(-clock.now));
+    // Start-up's long frames: 150 ms each, capped to 100 ms of game time.
+    for (const t of [0, 150, 300]) loop.frame(t);
+    expect(fired).toEqual([300]);
+    expect(clock.now).toBe(200);
+    loop.frame(316);
+    expect(fired).toEqual([300, -201]);
+  });
+});
+
+describe('backlog', () => {
+  const setup = () => {
+    const clock = new GameClock();
+    const backlog = new Backlog(clock);
+    const log: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    return { clock, backlog, log, held, release: () => release() };
+  };
+  const flushPromises = () => new Promise<void>((r) => setImmediate(r));
+
+  it('runs one step a frame after the frames it leaves free, waiting for a step that returns a promise', async () => {
+    const { clock, backlog, log, held, release } = setup();
+    backlog.add([() => void log.push('a'), () => held.then(() => log.push('b')), () => void log.push('c')], 1);
+    let done = false;
+    void backlog.whenDone().then(() => (done = true));
+    const frames: string[] = [];
+    for (let f = 0; f < 5; f++) {
+      clock.tick(16);
+      await flushPromises();
+      frames.push(log.join(''));
+    }
+    // Frame 1 is left free, a runs in frame 2, b starts in frame 3 and holds c back.
+    expect(frames).toEqual(['', 'a', 'a', 'a', 'a']);
+    expect([backlog.done, done]).toEqual([false, false]);
+    release();
+    await flushPromises();
+    clock.tick(16);
+    await flushPromises();
+    expect([log.join(''), backlog.done, done]).toEqual(['abc', true, true]);
+    expect(clock.liveCount).toBe(0);
+  });
+
+  it('a step built in parts runs a part a frame, a few while someone waits, and flush finishes it', () => {
+    const { clock, backlog, log } = setup();
+    function* parts() {
+      for (let i = 0; i < 12; i++) {
+        log.push(String(i));
+        yield;
+      }
+    }
+    backlog.add([parts, () => void log.push('next')]);
+    clock.tick(16);
+    clock.tick(16);
+    expect(log).toEqual(['0', '1']);
+    void backlog.whenDone();
+    clock.tick(16);
+    expect(log).toHaveLength(2 + HURRIED_PARTS);
+    backlog.flush();
+    expect(log.slice(-2)).toEqual(['11', 'next']);
+    expect(backlog.done).toBe(true);
+  });
+
+  it('with a budget, a frame carries parts until the budget is spent, at least one, more while someone waits', () => {
+    const { clock, backlog, log } = setup();
+    let t = 0;
+    backlog.budgetMs = 8;
+    backlog.now = () => t;
+    // Each part takes 3 ms.
+    backlog.add(Array.from({ length: 40 }, (_, i) => () => void ((t += 3), log.push(String(i)))));
+    const perFrame: number[] = [];
+    const frame = () => {
+      const before = log.length;
+      clock.tick(16);
+      perFrame.push(log.length - before);
+    };
+    frame();
+    frame();
+    backlog.budgetMs = 2;
+    frame();
+    backlog.budgetMs = 8;
+    void backlog.whenDone();
+    frame();
+    expect(perFrame).toEqual([3, 3, 1, Math.ceil((8 * HURRIED_PARTS) / 3)]);
+  });
+
+  it('flush runs every queued step at once; whenDone still waits for a started promise; a failing step is logged, not fatal', async () => {
+    const { clock, backlog, log, held, release } = setup();
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      backlog.add([
+        () => void log.push('a'),
+        () => {
+          throw new Error('broken');
+        },
+        () => held.then(() => log.push('b')),
+        () => void log.push('c'),
+      ]);
+      backlog.flush();
+      expect(log).toEqual(['a', 'c']);
+      let done = false;
+      void backlog.whenDone().then(() => (done = true));
+      clock.tick(16);
+      await flushPromises();
+      expect(done).toBe(false);
+      release();
+      await flushPromises();
+      expect([log, done]).toEqual([['a', 'c', 'b'], true]);
+      expect(spy.mock.calls.map((c) => String(c[0]))).toEqual(['put-off work failed']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -31,6 +31,11 @@ export class GameClock {
   lastFrameMs = 0;
   /** Number of fixed steps run so far. */
   steps = 0;
+  /**
+   * Real milliseconds since the clock was made, uncapped: the frame loop feeds it the display's
+   * own frame lengths, the tests their advanced time. Game time runs slow when frames are long.
+   */
+  realNow = 0;
   /** The local date and time now; the test build and the tests may pin it. */
   today: () => Date = () => new Date();
   private timers: Timer[] = [];
@@ -38,6 +43,8 @@ export class GameClock {
   private stepHooks: FrameHook[] = [];
   /** Hooks that run after the frame, in order: tweens, rendering. */
   private lateHooks: FrameHook[] = [];
+  /** One-shot timers on real time (`realNow`). */
+  private realTimers: Timer[] = [];
   private nextId = 1;
   private seq = 0;
   private stepAcc = 0;
@@ -55,6 +62,13 @@ export class GameClock {
   /** Calls `fn` every `interval` ms, starting one interval from now. */
   loop(interval: number, fn: Callback, owner?: unknown): number {
     return this.add(Math.max(1, interval), Math.max(1, interval), fn, owner);
+  }
+
+  /** Calls `fn` once, at the first frame after `delay` real ms from now, however slow the frames. */
+  onceReal(delay: number, fn: Callback, owner?: unknown): number {
+    const id = this.nextId++;
+    this.realTimers.push({ id, due: this.realNow + Math.max(0, delay), interval: 0, fn, owner, seq: this.seq++ });
+    return id;
   }
 
   /** Calls `fn(dtMs)` once per rendered frame. */
@@ -82,6 +96,7 @@ export class GameClock {
   clear(id: number | undefined | null): void {
     if (id == null) return;
     this.timers = this.timers.filter((t) => t.id !== id);
+    this.realTimers = this.realTimers.filter((t) => t.id !== id);
     this.frameHooks = this.frameHooks.filter((h) => h.id !== id);
     this.stepHooks = this.stepHooks.filter((h) => h.id !== id);
     this.lateHooks = this.lateHooks.filter((h) => h.id !== id);
@@ -90,6 +105,7 @@ export class GameClock {
   /** Removes every timer and hook registered with this owner. */
   clearOwner(owner: unknown): void {
     this.timers = this.timers.filter((t) => t.owner !== owner);
+    this.realTimers = this.realTimers.filter((t) => t.owner !== owner);
     this.frameHooks = this.frameHooks.filter((h) => h.owner !== owner);
     this.stepHooks = this.stepHooks.filter((h) => h.owner !== owner);
     this.lateHooks = this.lateHooks.filter((h) => h.owner !== owner);
@@ -97,12 +113,12 @@ export class GameClock {
 
   /** Whether the timer is still scheduled. */
   has(id: number): boolean {
-    return this.timers.some((t) => t.id === id);
+    return this.timers.some((t) => t.id === id) || this.realTimers.some((t) => t.id === id);
   }
 
   /** Number of live timers and hooks (for leak checks). */
   get liveCount(): number {
-    return this.timers.length + this.frameHooks.length + this.stepHooks.length + this.lateHooks.length;
+    return this.timers.length + this.realTimers.length + this.frameHooks.length + this.stepHooks.length + this.lateHooks.length;
   }
 
   /**
@@ -118,11 +134,16 @@ export class GameClock {
     }
   }
 
-  /** One frame of `dtMs` game time. The browser's frame loop calls this once per display frame. */
-  tick(dtMs: number): void {
+  /**
+   * One frame of `dtMs` game time and `realMs` real time (the same unless the frame loop capped a
+   * long frame or runs the game faster). The browser's frame loop calls this once per display frame.
+   */
+  tick(dtMs: number, realMs = dtMs): void {
     const end = this.now + dtMs;
     this.runTimersUntil(end);
     this.now = end;
+    this.realNow += Math.max(0, realMs);
+    this.runRealTimers();
     this.lastFrameMs = dtMs;
     this.stepAcc += dtMs;
     while (this.stepAcc >= FIXED_STEP_MS - 1e-6) {
@@ -138,6 +159,13 @@ export class GameClock {
     const id = this.nextId++;
     this.timers.push({ id, due: this.now + delay, interval, fn, owner, seq: this.seq++ });
     return id;
+  }
+
+  private runRealTimers(): void {
+    const due = this.realTimers.filter((t) => t.due <= this.realNow + 1e-9).sort((a, b) => a.due - b.due || a.seq - b.seq);
+    if (due.length === 0) return;
+    this.realTimers = this.realTimers.filter((t) => !due.includes(t));
+    for (const t of due) t.fn();
   }
 
   private runTimersUntil(end: number): void {

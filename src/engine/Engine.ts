@@ -8,6 +8,7 @@ import { SoundManager, type SoundBackend } from './Sound';
 import type { KeyValueStore } from './Storage';
 import { Http, type FetchFn } from './Http';
 import { View3D } from './View3D';
+import { Backlog } from './Backlog';
 import { setImageSource } from './View';
 import type { ImageDef, ImageRegistry } from './ImageDef';
 
@@ -18,6 +19,8 @@ export interface EngineOptions {
   fetch?: FetchFn;
   images: ImageRegistry;
   models: Record<string, () => Object3D>;
+  /** Models that can also be built a part at a time. */
+  modelParts?: Record<string, () => Generator<void, Object3D>>;
   textures3D: Record<string, () => Texture3D>;
   rasterize?: (name: string, def: ImageDef) => Promise<() => Texture>;
   /** Real time in ms (performance.now in the browser). */
@@ -40,6 +43,8 @@ export class Engine {
   readonly storage: KeyValueStore;
   readonly http: Http;
   readonly view3d = new View3D();
+  /** Work put off until the first screen shows (the counter's models, its shaders, the sounds). */
+  readonly backlog = new Backlog(this.clock);
   /** Query parameters of the start address. */
   query = new URLSearchParams();
   reportError: (message: string) => void;
@@ -56,6 +61,7 @@ export class Engine {
       fetchText: opts.fetchText,
       images: opts.images,
       models: opts.models,
+      modelParts: opts.modelParts,
       textures3D: opts.textures3D,
       sound: this.sound,
       rasterize: opts.rasterize,

@@ -13,8 +13,8 @@ export class FrameLoop {
 
   /** One display frame at `now` (the frame's timestamp in ms). */
   frame(now: number): void {
-    const dt = this.last === null ? 0 : Math.min(MAX_REAL_FRAME_MS, Math.max(0, now - this.last));
+    const real = this.last === null ? 0 : Math.max(0, now - this.last);
     this.last = now;
-    this.clock.tick(dt * this.rate);
+    this.clock.tick(Math.min(MAX_REAL_FRAME_MS, real) * this.rate, real);
   }
 }

@@ -19,6 +19,8 @@ export interface LoaderDeps {
   fetchText(url: string): Promise<string>;
   images: ImageRegistry;
   models: Record<string, () => Object3D>;
+  /** Models that can also be built a part at a time (each `yield` ends a part). */
+  modelParts?: Record<string, () => Generator<void, Object3D>>;
   textures3D: Record<string, () => Texture3D>;
   sound: SoundManager;
   /**
@@ -134,6 +136,36 @@ export class ResourceLoader implements ImageSource {
       }
     } catch (e) {
       console.log(`load of ${it.url} failed`, e);
+      return false;
+    }
+  }
+
+  /**
+   * Builds a model a part at a time: each `next()` builds one part, and the last stores the
+   * model as a batch would. A model without parts is built by the first `next()`. Returns
+   * whether it is loaded.
+   */
+  *buildInParts(url: string): Generator<void, boolean> {
+    if (this.res.has(url)) return true;
+    const parts = this.deps.modelParts?.[url];
+    const factory = this.deps.models[url];
+    try {
+      if (!parts) {
+        if (!factory) throw new Error(`no model ${url}`);
+        this.res.set(url, factory());
+        return true;
+      }
+      const gen = parts();
+      for (;;) {
+        const r = gen.next();
+        if (r.done) {
+          this.res.set(url, r.value);
+          return true;
+        }
+        yield;
+      }
+    } catch (e) {
+      console.log(`load of ${url} failed`, e);
       return false;
     }
   }

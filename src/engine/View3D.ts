@@ -3,12 +3,25 @@ import { Camera, PerspectiveCamera, Scene, Vector3, WebGLRenderer, type Object3D
 /** The stage height the 3D views are framed for. */
 const DESIGN_STAGE_H = 1280;
 
+/** How the 3D view's WebGL2 context is made (the page may make it first, to see that WebGL works). */
+export const CONTEXT_3D: WebGLContextAttributes = {
+  alpha: false,
+  antialias: true,
+  depth: true,
+  stencil: false,
+  premultipliedAlpha: true,
+  preserveDrawingBuffer: false,
+  powerPreference: 'high-performance',
+};
+
 /** One 3D scene drawn under the 2D stage, in the order of its z. */
 export interface Layer3D {
   scene: Scene;
   camera: Camera;
   z: number;
   visible: boolean;
+  /** Its shaders are built; until then it is left out of the frame instead of stalling it. */
+  ready: boolean;
 }
 
 /** The three.js renderer under the 2D stage, and projection of world points to stage pixels. */
@@ -17,13 +30,17 @@ export class View3D {
   renderer: WebGLRenderer | null = null;
   /** Per-frame updates of the visible scenes' effects, with the frame's game time. */
   readonly updaters: ((scene: Scene, dtMs: number) => void)[] = [];
+  /** Layers whose shaders are being built. */
+  private compiling = new Set<Layer3D>();
   /** Stage size in design pixels. */
   stageW = 720;
   stageH = 1280;
 
-  /** Attaches a WebGL renderer to `canvas` (browser only). */
-  attach(canvas: HTMLCanvasElement): void {
-    this.renderer = new WebGLRenderer({ canvas, antialias: true, alpha: false, powerPreference: 'high-performance' });
+  /** Attaches a WebGL renderer to `canvas`, on its `context` when one was made (browser only). */
+  attach(canvas: HTMLCanvasElement, context?: WebGL2RenderingContext): void {
+    this.renderer = new WebGLRenderer({ canvas, context, ...CONTEXT_3D });
+    // Reading every shader's compile log waits for the compile; a build leaves that to development.
+    this.renderer.debug.checkShaderErrors = import.meta.env.DEV;
     this.renderer.setClearColor(0x9ad8ff, 1);
     this.renderer.autoClear = false;
     // Counted per frame over every layer, not per layer.
@@ -31,7 +48,7 @@ export class View3D {
   }
 
   addLayer(scene: Scene, camera: Camera, z: number): Layer3D {
-    const layer = { scene, camera, z, visible: true };
+    const layer = { scene, camera, z, visible: true, ready: !this.renderer };
     this.layers.push(layer);
     this.layers.sort((a, b) => a.z - b.z);
     this.fitCamera(camera);
@@ -79,10 +96,51 @@ export class View3D {
     r.info.reset();
     r.clear();
     for (const l of this.layers) {
+      // A hidden layer has its shaders built too, so that it draws at once when shown.
+      if (!l.ready) {
+        this.prepare(l);
+        continue;
+      }
       if (!l.visible) continue;
       r.clearDepth();
       r.render(l.scene, l.camera);
     }
+  }
+
+  /**
+   * Builds the shaders of everything under `root` as lit by `lights` (default: `root` itself),
+   * without drawing; resolves when they can be used without a stall. The driver compiles them
+   * side by side where it can (KHR_parallel_shader_compile). Resolves at once without a renderer.
+   */
+  precompile(root: Object3D, camera: Camera, lights: Object3D | null = null): Promise<void> {
+    const r = this.renderer;
+    if (!r) return Promise.resolve();
+    const target = (lights ?? null) as Scene | null;
+    if (typeof r.compileAsync === 'function') return r.compileAsync(root, camera, target).then(() => undefined);
+    r.compile(root, camera, target);
+    return Promise.resolve();
+  }
+
+  /** No layer is waiting for its shaders. */
+  get settled(): boolean {
+    return this.layers.every((l) => l.ready);
+  }
+
+  /** A layer is first drawn once everything in it has its shaders, built in the background. */
+  private prepare(l: Layer3D): void {
+    if (this.compiling.has(l)) return;
+    this.compiling.add(l);
+    const done = () => {
+      this.compiling.delete(l);
+      l.ready = true;
+      // Without KHR_parallel_shader_compile a program counts as ready before its link is done,
+      // and the first draw waits for it: wait here, while the layer is not drawn yet.
+      for (const p of this.renderer?.info.programs ?? []) p.getUniforms();
+    };
+    this.precompile(l.scene, l.camera).then(done, (e: unknown) => {
+      console.log('shaders not built ahead', e);
+      done();
+    });
   }
 
   /** Stage coordinates (design pixels) of a world point seen by `camera`. */

@@ -150,6 +150,8 @@ const methods: Methods & ThisType<SceneManager> = {
 
   initScene() {
     const e = engine();
+    // Behind the doors the put-off models are in; a caller that did not wait has them built now.
+    if (!e.loader.getRes('game_scene')) e.backlog.flush();
     const scene = e.loader.getRes<THREE.Scene>('game_scene');
     if (!scene) throw new Error('game_scene is not loaded');
     this.gameScene = scene;

@@ -15,6 +15,8 @@ export class LoadingDlg extends Container {
   private left: UINode;
   private right: UINode;
   private owner = {};
+  /** Counts transitions, so that one still waiting behind its doors knows when it was restarted. */
+  private run = 0;
 
   constructor() {
     super({ label: 'LoadingDlg' });
@@ -43,9 +45,14 @@ export class LoadingDlg extends Container {
     }
   }
 
-  /** Closes the doors over 500 ms, runs `callback` at 600 ms, opens them from 1000 ms. */
+  /**
+   * Closes the doors over 500 ms, runs `callback` at 600 ms, opens them from 1000 ms. Work that
+   * start-up put off (the counter's models and shaders) is awaited first with the doors shut:
+   * then the callback runs when it is done and the doors open 400 ms later.
+   */
   openAni(callback?: () => void): void {
     const { tweens, clock } = engine();
+    const run = ++this.run;
     clock.clearOwner(this.owner);
     tweens.clearTarget(this.left);
     tweens.clearTarget(this.right);
@@ -53,8 +60,18 @@ export class LoadingDlg extends Container {
     this.right.x = RIGHT_OPEN;
     tweens.to(this.left, { x: LEFT_SHUT }, 500);
     tweens.to(this.right, { x: RIGHT_SHUT }, 500);
-    clock.once(600, () => callback?.(), this.owner);
-    clock.once(1000, () => this.closeAni(), this.owner);
+    clock.once(600, () => this.behindDoors(run, callback), this.owner);
+  }
+
+  private behindDoors(run: number, callback?: () => void): void {
+    const { backlog, clock } = engine();
+    const go = () => {
+      if (run !== this.run) return;
+      callback?.();
+      clock.once(400, () => this.closeAni(), this.owner);
+    };
+    if (backlog.done) go();
+    else void backlog.whenDone().then(go);
   }
 
   /** Opens the doors over 500 ms and hides the dialog 600 ms later. */

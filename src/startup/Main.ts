@@ -6,6 +6,7 @@ import { PubUtils } from '../core/PubUtils';
 import { SceneManager } from '../core/SceneManager';
 import { TABLE } from '../core/tables';
 import type { ResItem } from '../engine/Loader';
+import type { Camera, Object3D } from 'three';
 import { Urgency } from '../engine/SliceScheduler';
 import { DownFunc } from '../platform/DownFunc';
 import { PlatformManager } from '../platform/PlatformManager';
@@ -16,8 +17,16 @@ import { promotion } from './settings';
 
 /** The start-up batches' atlases, in loading order. */
 export const FIRST_BATCH = ['res/atlas/img.atlas', 'res/atlas/comp.atlas', 'res/atlas/icon.atlas', 'res/atlas/push.atlas', 'res/atlas/xyx.atlas'];
-/** The scenes and prefab libraries of the second batch. */
+/** The scenes and prefab libraries of the game. */
 export const MODELS = ['game_scene', 'game_scene_1', 'fruit', 'slice', 'glass', 'banana', 'stand_1', 'stand_2'];
+/** What the main screen shows, built in the second batch: the street and its two customers. */
+export const STREET_MODELS = ['game_scene_1', 'stand_1', 'stand_2'];
+/** The juice counter and its prefabs: built after the main screen shows, awaited behind a play's doors. */
+export const COUNTER_MODELS = MODELS.filter((m) => !STREET_MODELS.includes(m));
+/** Real time the finished loading view stays before the first screen. */
+export const GATE_MS = 200;
+/** The longest the first screen waits, after the gate, for its 3D view's shaders. */
+export const SHADER_WAIT_MS = 1000;
 /** The tables of the second batch, in loading order (the agreement joins on Android). */
 export const TABLES = [TABLE.signin, TABLE.skins, TABLE.skinsmachine, TABLE.skinsmachinett, TABLE.level, TABLE.item, TABLE.npc, TABLE.turnplate];
 
@@ -171,13 +180,10 @@ export class Main {
   loadConfigLast(): void {
     const cd = ConstData.Instance;
     const items: ResItem[] = [
-      ...MODELS.map((url): ResItem => ({ url, type: 'model' })),
+      ...STREET_MODELS.map((url): ResItem => ({ url, type: 'model' })),
       ...TABLES.map((url): ResItem => ({ url, type: 'json' })),
     ];
     if (cd.isAndroid) items.push({ url: TABLE.agreement, type: 'json' });
-    if (PlatformManager.host.preloadSounds) {
-      for (const url of cd.soundList()) items.push({ url, type: 'sound' });
-    }
     this.runBatch(items, true, () => this.onConfigLoaded());
   }
 
@@ -224,10 +230,63 @@ export class Main {
       PubUtils.GetNetJson(`${promotion.server}/fenfa/global.json`, (data) => applyPromotionSwitches(data));
       SceneManager.Instance.creatHutuiDlg();
     });
-    e.clock.once(200, () => this.checkIsNew());
+    this.afterGate(() => this.checkIsNew());
     const delay = PlatformManager.host.firstAdvertDelayMs;
     if (delay > 0) e.clock.once(delay, () => PlatformManager.Jsb.openAdvert(8));
     else PlatformManager.Jsb.openAdvert(8);
+  }
+
+  /**
+   * Runs `next` once the loading view has stood `GATE_MS` of real time (game time runs slow at
+   * start-up's long frames) and the main screen's 3D view has its shaders, so that its first frame
+   * builds none.
+   */
+  private afterGate(next: () => void): void {
+    const { clock, view3d } = engine();
+    const drawable = () => view3d.layers.length > 0 && view3d.settled;
+    clock.onceReal(GATE_MS, () => {
+      if (drawable()) {
+        next();
+        return;
+      }
+      const since = clock.realNow;
+      const hook = clock.frame(() => {
+        if (!drawable() && clock.realNow - since < SHADER_WAIT_MS) return;
+        clock.clear(hook);
+        next();
+      });
+    });
+  }
+
+  /**
+   * What the main screen does not need is done once it shows, one step a frame: the counter's
+   * models, then their shaders; then the sounds start loading. A play's doors wait for it.
+   */
+  putOff(): void {
+    const { loader, view3d, backlog } = engine();
+    // The counter is built a part at a time; a part a frame.
+    const build = (url: string) => () => loader.buildInParts(url);
+    // Their shaders, lit as the counter lights them: a node a frame, then the wait for all.
+    const compiling: Promise<void>[] = [];
+    const compile = (url: string) =>
+      function* () {
+        const scene = loader.getRes<Object3D>('game_scene');
+        const cam = scene?.getObjectByName('Main Camera') as Camera | undefined;
+        const lib = loader.getRes<Object3D>(url);
+        if (!scene || !cam || !lib) return;
+        for (const node of [...lib.children]) {
+          compiling.push(view3d.precompile(node, cam, scene));
+          yield;
+        }
+      };
+    const compiled = () => Promise.all(compiling);
+    const sounds = () => {
+      if (!PlatformManager.host.preloadSounds) return;
+      // Not awaited: a sound asked for before it is in plays once it is (or not at all).
+      void loader.loadBatch(ConstData.Instance.soundList().map((url): ResItem => ({ url, type: 'sound' })));
+    };
+    // The main screen's first two frames carry none of it.
+    backlog.add([...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
   }
 
   /** Images the first screen shows, being made; the gate waits for them. */
@@ -257,6 +316,7 @@ export class Main {
     // The rest of the images are made in idle time from here on; what is asked for, at once.
     engine().loader.startIdle();
     drawMainScreenRest();
+    this.putOff();
     const cd = ConstData.Instance;
     cd.isnewuser = PubUtils.GetLocalData(cd.isNewStorageName) !== '1';
     if (cd.isnewuser && cd.isAndroid) {

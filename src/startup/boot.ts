@@ -7,17 +7,18 @@ import { driveSlices, type SliceScheduler } from '../engine/SliceScheduler';
 import { HowlerBackend } from '../engine/Sound';
 import { FrameLoop } from '../engine/FrameLoop';
 import { FrameStats } from '../engine/FrameStats';
+import { CONTEXT_3D } from '../engine/View3D';
 import { Stage } from '../engine/Stage';
 import { browserStore } from '../engine/Storage';
 import { setFontStack } from '../engine/View';
 import { imageRegistry } from '../content/images';
-import { modelFactories, textureFactories } from '../content/models';
+import { modelFactories, modelParts, textureFactories } from '../content/models';
 import { AndroidToJs } from '../platform/AndroidToJs';
 import { PlatformType } from '../platform/PlatformType';
 import { hostNamed } from '../platform/hostTable';
 import { userSoundSource, withUserFiles } from '../platform/userFiles';
 import { ConstData } from '../core/ConstData';
-import { CONTEXT_LOST_TEXT, hasWebGL, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
+import { CONTEXT_LOST_TEXT, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
 import { GameConfig } from './GameConfig';
 import { Main } from './Main';
 import { wireGame } from './wire';
@@ -30,7 +31,10 @@ window.addEventListener('unhandledrejection', (ev) => (reportError ? reportError
 
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
-  if (!hasWebGL()) {
+  // The 3D view's own context is the test that WebGL works: no throwaway context is made for it.
+  const canvas3d = document.createElement('canvas');
+  const gl3d = canvas3d.getContext('webgl2', CONTEXT_3D);
+  if (!gl3d) {
     showFatal(NO_WEBGL_TEXT);
     return;
   }
@@ -53,7 +57,6 @@ async function boot(): Promise<void> {
   // Images are drawn at the stage's real pixel scale, no finer than the screen shows them.
   const imageRes = Math.round(res * 100) / 100;
 
-  const canvas3d = document.createElement('canvas');
   const app = new Application();
   await app.init({
     width: 720,
@@ -117,6 +120,7 @@ async function boot(): Promise<void> {
     }),
     images: imageRegistry,
     models: modelFactories,
+    modelParts,
     textures3D: textureFactories,
     rasterize: maker.make,
     now: () => performance.now(),
@@ -132,12 +136,15 @@ async function boot(): Promise<void> {
     },
   });
   engine.query = query;
+  // Put-off work goes on in a frame only while its parts are small: the frame after a large one
+  // starts afresh, so no frame carries two large parts.
+  engine.backlog.budgetMs = 4;
   engine.loader.made = madeCount;
   engine.loader.images.onDrained = () => void maker.prune();
   driveSlices(engine.loader.images as SliceScheduler<unknown>, window);
   engine.stage.root.eventMode = 'static';
   app.stage.addChild(engine.stage.root);
-  engine.view3d.attach(canvas3d);
+  engine.view3d.attach(canvas3d, gl3d);
   engine.view3d.resize(cssW, cssH, dpr, 720, stageH);
   // A resized window or a turned phone: the stage takes the window's shape again and everything on
   // it is laid out anew (the play goes on); a phone held sideways keeps its upright stage behind the

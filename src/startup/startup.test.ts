@@ -119,9 +119,10 @@ describe('loading view', () => {
 });
 
 describe('start-up order', () => {
-  it('raises its events in order and loads atlases, then scenes, tables and sounds', async () => {
-    const events: string[] = [];
-    const batches: string[][] = [];
+  it('loads the atlases, then the street, its customers and the tables; the counter and the sounds come after the main screen', async () => {
+    const log: string[] = [];
+    const fractions: number[] = [];
+    const frames = new Map<string, number>();
     const g = await bootGame({
       toMainScreen: false,
       storage: { morvelacup_is_new_user: '1' },
@@ -130,26 +131,109 @@ describe('start-up order', () => {
         const orig = ev.DispatchEvent.bind(ev);
         const startup = ['add_load_view', 'update_loading', 'load_scene_over'];
         ev.DispatchEvent = (name: string, data?: unknown) => {
-          if (startup.includes(name) && events[events.length - 1] !== name) events.push(name);
+          if (name === 'update_loading') fractions.push(data as number);
+          if (startup.includes(name) && log[log.length - 1] !== name) log.push(name);
           orig(name, data);
         };
         const load = engine.loader.loadBatch.bind(engine.loader);
         engine.loader.loadBatch = (items, p) => {
-          batches.push(items.map((i) => i.url));
+          log.push(items.map((i) => i.url.replace('res/config/', '')).join(' '));
           return load(items, p);
+        };
+        const build = engine.loader.buildInParts.bind(engine.loader);
+        engine.loader.buildInParts = function* (url) {
+          log.push(url);
+          const at = engine.clock.now;
+          const loaded = yield* build(url);
+          frames.set(url, Math.round((engine.clock.now - at) / (1000 / 60)) + 1);
+          return loaded;
         };
       },
     });
     await g.advance(250);
-    expect(events).toEqual(['add_load_view', 'update_loading', 'load_scene_over']);
-    expect(batches[0]).toEqual(['res/atlas/img.atlas', 'res/atlas/comp.atlas', 'res/atlas/icon.atlas', 'res/atlas/push.atlas', 'res/atlas/xyx.atlas']);
-    expect(batches[1].slice(0, 8)).toEqual(['game_scene', 'game_scene_1', 'fruit', 'slice', 'glass', 'banana', 'stand_1', 'stand_2']);
-    expect(batches[1].slice(8, 16).map((u) => u.replace('res/config/', ''))).toEqual([
-      'signin.json', 'skins.json', 'skinsmachine.json', 'skinsmachinett.json', 'level.json', 'item.json', 'npc.json', 'turnplate.json',
+    for (let i = 0; i < 120 && !g.engine.backlog.done; i++) await g.advance(1000 / 60);
+    const cd = g.m.ConstData.Instance;
+    // The counter is built over several frames, a part in each.
+    expect(frames.get('game_scene')).toBeGreaterThan(3);
+    expect(log).toEqual([
+      'add_load_view',
+      'res/atlas/img.atlas res/atlas/comp.atlas res/atlas/icon.atlas res/atlas/push.atlas res/atlas/xyx.atlas',
+      'game_scene_1 stand_1 stand_2 signin.json skins.json skinsmachine.json skinsmachinett.json level.json item.json npc.json turnplate.json agreement.json',
+      'update_loading',
+      'load_scene_over',
+      'game_scene',
+      'fruit',
+      'slice',
+      'glass',
+      'banana',
+      cd.soundList().join(' '),
     ]);
-    expect(batches[1].slice(16)).toEqual(['res/config/agreement.json', ...g.m.ConstData.Instance.soundList()]);
+    // The bar goes up to full for what the loading view waits for, and no further.
+    expect(fractions[fractions.length - 1]).toBe(1);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
   });
 
+  it('the first play waits behind closed doors for the put-off counter, however long it takes', async () => {
+    let release: () => void = () => undefined;
+    const g = await bootGame({
+      toMainScreen: false,
+      storage: { morvelacup_is_new_user: '1' },
+      before: (_m, engine) => {
+        const held = new Promise<void>((r) => (release = r));
+        // The counter's shaders take as long as the test says.
+        engine.view3d.precompile = () => held;
+      },
+    });
+    const sm = g.m.SceneManager.Instance;
+    sm.isSkinUsePop = false;
+    // The player taps start as soon as it shows.
+    for (let i = 0; i < 600 && !g.shown('img_start'); i++) await g.advance(1000 / 60);
+    expect(sm.loadView).toBeNull();
+    await g.tap('img_start');
+    const doors = sm.loadingDlg as unknown as { visible: boolean; left: { x: number } };
+    await g.advance(5000);
+    expect([doors.visible, doors.left.x, sm.gameScene, sm.embelDlg?.visible]).toEqual([true, 0, null, false]);
+    release();
+    // The rest of the put-off work goes on a step a frame; the play is set up the moment it is
+    // done, and the doors open 400 ms later as they would have.
+    for (let i = 0; i < 60 && !g.engine.backlog.done; i++) {
+      expect(sm.gameScene).toBeNull();
+      await g.advance(1000 / 60);
+    }
+    await g.settle();
+    expect(sm.gameScene).not.toBeNull();
+    expect(sm.embelDlg?.visible).toBe(true);
+    await g.advance(399);
+    expect(doors.left.x).toBe(0);
+    await g.advance(1100);
+    expect(doors.visible).toBe(false);
+  });
+
+  it('a play started without its doors has the counter built at once', async () => {
+    const g = await bootGame({ toMainScreen: false, storage: { morvelacup_is_new_user: '1' } });
+    await g.advance(205);
+    const sm = g.m.SceneManager.Instance;
+    expect([sm.loadView, g.engine.loader.getRes('game_scene')]).toEqual([null, undefined]);
+    sm.reloadScene();
+    expect(sm.gameScene).toBe(g.engine.loader.getRes('game_scene'));
+    for (const lib of ['fruit', 'slice', 'glass', 'banana']) expect(g.engine.loader.getRes(lib)).toBeTruthy();
+  });
+
+  it.each([
+    ['real time alone opens it, the game clock held', 0, 1, true],
+    ['game time alone does not, however much of it', 1, 0, false],
+  ])('the 200 ms gate before the main screen counts real time: %s', async (_n, gameMs, realMs, opens) => {
+    const g = await bootGame({ toMainScreen: false, storage: { morvelacup_is_new_user: '1' } });
+    const sm = g.m.SceneManager.Instance;
+    // The main screen is built and its street is up after 100 ms.
+    await g.advance(100);
+    expect(sm.loadView).not.toBeNull();
+    for (let i = 0; i < 60; i++) {
+      g.engine.clock.tick((1000 / 60) * gameMs, (1000 / 60) * realMs);
+      await g.settle();
+    }
+    expect(sm.loadView === null).toBe(opens);
+  });
   it.each([
     ['Vivo', PlatformType.VivoMinGame],
     ['Baidu', PlatformType.BaiDuMinGame],

@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
-import { box, cmesh, colorize, cyl, group, lathe, mesh, parity, rng, slab, sph, star, vmat, xf, type ColorIn, type FacePaint, type Part } from './kit';
+import { box, buildAll, cmesh, colorize, cyl, group, lathe, mesh, parity, rng, slab, sph, star, vmat, xf, type ColorIn, type FacePaint, type Part } from './kit';
 
 /**
  * The fruit library. Every fruit hangs below its origin (the origin is its top, where the hand
@@ -376,9 +376,16 @@ const makers: Record<(typeof fruitNames)[number], () => THREE.Group> = {
 
 /** The `fruit` prefab library: one child per fruit, named as the item table. */
 export function createFruitLibrary(): THREE.Object3D {
+  return buildAll(fruitLibraryInParts());
+}
+
+/** The fruit library two fruits at a time. */
+export function* fruitLibraryInParts(): Generator<void, THREE.Object3D> {
   const lib = new THREE.Object3D();
   lib.name = 'fruit';
-  for (const n of fruitNames) {
+  for (let i = 0; i < fruitNames.length; i++) {
+    if (i > 0 && i % 2 === 0) yield;
+    const n = fruitNames[i];
     const f = makers[n]();
     f.name = n;
     lib.add(f);

@@ -1,8 +1,8 @@
 import type * as THREE from 'three';
 import { createBanana } from './banana';
-import { createFruitLibrary } from './fruits';
+import { createFruitLibrary, fruitLibraryInParts } from './fruits';
 import { createGlassLibrary } from './glasses';
-import { createGameScene } from './juiceScene';
+import { createGameScene, gameSceneInParts } from './juiceScene';
 import { createRabbit } from './rabbit';
 import { createLookTexture } from './rabbitLooks';
 import { createSliceLibrary } from './slices';
@@ -18,6 +18,12 @@ export const modelFactories: Record<string, () => THREE.Object3D> = {
   banana: createBanana,
   stand_1: () => createRabbit('stand_1'),
   stand_2: () => createRabbit('stand_2'),
+};
+
+/** The models that are built a part at a time where a frame must not wait for the whole. */
+export const modelParts: Record<string, () => Generator<void, THREE.Object3D>> = {
+  game_scene: gameSceneInParts,
+  fruit: fruitLibraryInParts,
 };
 
 const looks: Record<string, () => THREE.Texture> = {};

@@ -1,7 +1,7 @@
 import * as THREE from 'three';
 import { ParticleEffect } from '../../engine/Particles';
-import { createMachines } from './machines';
-import { box, cmesh, cyl, freezeStatic, group, lathe, mat, mergeStatic, mesh, parity, sph, tiles, torus, vmat, xf, type Part } from './kit';
+import { machinesInParts } from './machines';
+import { box, buildAll, cmesh, cyl, freezeStatic, group, lathe, mat, mergeStatic, mesh, parity, sph, tiles, torus, vmat, xf, type Part } from './kit';
 
 /**
  * The juice counter. The blender stands at the origin on a counter top at height 0; its jar
@@ -63,7 +63,7 @@ function hand(): THREE.Group {
   return group('Hand', [model], { p: HAND_REST });
 }
 
-function counterAndRoom(): THREE.Object3D[] {
+function* counterAndRoom(): Generator<void, THREE.Object3D[]> {
   const m = vmat({ roughness: 0.8 });
   const out: THREE.Object3D[] = [];
   // Counter top (wood planks) with a cream edge and a striped mint front.
@@ -80,6 +80,7 @@ function counterAndRoom(): THREE.Object3D[] {
     [xf(box(3.4, 0.14, 0.9), { p: [-3.4, 5.2, -3.0] }), 0xc98b55],
     [xf(box(7, 0.14, 0.9), { p: [13.5, 5.2, -3.0] }), 0xc98b55],
   ], m, { name: 'wall' }));
+  yield;
   const deco: Part[] = [];
   // A crate of fruit and a stack of cups on the counter.
   deco.push([xf(new THREE.BoxGeometry(1.7, 0.8, 1.2, 1, 4, 1), { p: [-2.9, 0.4, -1.6] }), 0xd9a066, (c, n) => (Math.abs(n.y) < 0.5 && parity(c.y * 5) === 0 ? 0xc48a50 : null)]);
@@ -113,6 +114,7 @@ function counterAndRoom(): THREE.Object3D[] {
   // Drip ring under the jar.
   deco.push([xf(cyl(0.85, 0.9, 0.04, 20), { p: [0, 0.02, 0.684] }), 0xd0d6de]);
   out.push(cmesh(deco, m, { name: 'decor' }));
+  yield;
   // Serving stand: a pedestal whose plate is at height 2.5.
   out.push(cmesh([
     [xf(cyl(0.9, 1.1, 0.12, 20), { p: [10, 0.06, 3] }), 0xffffff],
@@ -126,7 +128,7 @@ function counterAndRoom(): THREE.Object3D[] {
   return out;
 }
 
-function effects(): THREE.Object3D[] {
+function* effects(): Generator<void, THREE.Object3D[]> {
   const splash = new ParticleEffect({
     emission: 'continuous', rate: 55, loop: true, duration: 1000, maxParticles: 80,
     lifetime: [450, 750], speed: [2.4, 3.8], spread: 0.7, radius: 0.7, shapeScale: [1, 0.1, 1],
@@ -141,6 +143,7 @@ function effects(): THREE.Object3D[] {
   });
   mist.name = 'texiao_2';
   mist.position.set(0, 3.45, 0.1);
+  yield;
   const sparkle = new ParticleEffect({
     emission: 'burst', burstCount: 16, loop: false, duration: 1500, maxParticles: 32,
     lifetime: [700, 1500], speed: [0.2, 0.7], spread: Math.PI, radius: 1.3, shapeScale: [0.9, 1.2, 0.4],
@@ -159,6 +162,11 @@ function effects(): THREE.Object3D[] {
 
 /** The juice counter scene `game_scene`. */
 export function createGameScene(): THREE.Scene {
+  return buildAll(gameSceneInParts());
+}
+
+/** The juice counter a part at a time, so that building it never holds one frame long. */
+export function* gameSceneInParts(): Generator<void, THREE.Scene> {
   const scene = new THREE.Scene();
   scene.name = 'game_scene';
   scene.background = new THREE.Color(0xfff1de);
@@ -176,14 +184,19 @@ export function createGameScene(): THREE.Scene {
   fill.name = 'fill_light';
   fill.position.set(-8, 4, 6);
   scene.add(hemi, sun, fill);
-  scene.add(...counterAndRoom());
-  scene.add(createMachines());
+  scene.add(...(yield* counterAndRoom()));
+  yield;
+  scene.add(yield* machinesInParts());
   scene.add(jar());
   LAYER_TOPS.forEach((y, i) => scene.add(group(`point_${i + 1}`, [], { p: [0.72, y, JAR_POS[2]] })));
+  yield;
   scene.add(hand());
-  scene.add(...effects());
+  yield;
+  scene.add(...(yield* effects()));
+  yield;
   // The room's counter, wall, decor and serving stand share one material: one draw call.
   mergeStatic(scene, 'room');
+  yield;
   freezeStatic(scene, COUNTER_MOVING);
   return scene;
 }

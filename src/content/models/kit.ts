@@ -263,3 +263,11 @@ export function freezeStatic(root: THREE.Object3D, moving: ReadonlySet<string> =
     o.matrixAutoUpdate = false;
   });
 }
+
+/** Runs a model built a part at a time to its end, in one go. */
+export function buildAll<T>(parts: Generator<void, T>): T {
+  for (;;) {
+    const r = parts.next();
+    if (r.done) return r.value;
+  }
+}

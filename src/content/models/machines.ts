@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
-import { box, cmesh, cone, cyl, group, lathe, mat, mergeStatic, mesh, parity, slab, sph, star, torus, vmat, xf, type FacePaint, type Part } from './kit';
+import { box, buildAll, cmesh, cone, cyl, group, lathe, mat, mergeStatic, mesh, parity, slab, sph, star, torus, vmat, xf, type FacePaint, type Part } from './kit';
 
 /**
  * The blender skins. All share one layout so the play reads the same whatever the skin: a back
@@ -117,7 +117,7 @@ function stars(m: THREE.Material): THREE.Object3D[] {
   return [cmesh(parts, m, { name: 'details' })];
 }
 
-function buildMachine(name: string, s: Skin): THREE.Group {
+function* buildMachine(name: string, s: Skin): Generator<void, THREE.Group> {
   const vm = vmat({ roughness: 0.5 });
   const metal = mat(s.hopper, { metalness: s.hopperMetal * 0.35, roughness: 0.35 });
   const dark = mat(0x2a2a30, { roughness: 0.9 });
@@ -127,11 +127,13 @@ function buildMachine(name: string, s: Skin): THREE.Group {
     [xf(rbox(1.7, 2.2, 1.45, Math.min(s.radius, 0.4), s.bodyPaint ? 6 : 2), { p: [0, 1.1, -0.88] }), s.body, s.bodyPaint],
     [xf(rbox(1.9, 0.14, 1.65, 0.06), { p: [0, 0.07, -0.88] }), s.trim],
   ], vm, { name: 'column' }));
+  yield;
   // Head over the jar.
   kids.push(cmesh([
     [xf(rbox(2.12, 0.98, 3.05, s.radius, s.headPaint ? 6 : 2), { p: [0, 2.53, -0.08] }), s.head, s.headPaint],
     [xf(box(1.9, 0.06, 0.02), { p: [0, 2.08, 1.47] }), s.trim],
   ], vm, { name: 'head' }));
+  yield;
   // Hopper: a cup open at the top, dark inside.
   kids.push(mesh(lathe([[0, 2.98], [0.99, 2.98], [1.03, 3.42], [0.97, HOPPER_RIM_Y], [0.88, 3.44], [0.86, 3.0], [0, 3.0]], 18), metal, { name: 'hopper' }));
   kids.push(mesh(cyl(0.855, 0.855, 0.02, 18), dark, { p: [0, 3.02, 0], name: 'hopper_hole' }));
@@ -161,11 +163,17 @@ function buildMachine(name: string, s: Skin): THREE.Group {
 
 /** The "machine" group: one child per blender skin, "machine_400" shown. */
 export function createMachines(): THREE.Group {
+  return buildAll(machinesInParts());
+}
+
+/** The blender variants, one part each. */
+export function* machinesInParts(): Generator<void, THREE.Group> {
   const g = group('machine', []);
   for (const [name, s] of Object.entries(skins)) {
-    const m = buildMachine(name, s);
+    const m = yield* buildMachine(name, s);
     m.visible = name === 'machine_400';
     g.add(m);
+    yield;
   }
   return g;
 }

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { PerspectiveCamera, Scene, type WebGLRenderer } from 'three';
+import { View3D } from './View3D';
+
+/** A renderer that records what it draws and builds shaders when the test says. */
+function fakeRenderer() {
+  const drawn: string[] = [];
+  const compiles: { scene: string; done: () => void }[] = [];
+  const linked: string[] = [];
+  const r = {
+    info: { reset() {}, programs: [{ getUniforms: () => linked.push('p') }] },
+    clear() {},
+    clearDepth() {},
+    render: (s: Scene) => drawn.push(s.name),
+    compileAsync: (s: Scene) => new Promise<void>((done) => compiles.push({ scene: s.name, done })),
+  };
+  return { r: r as unknown as WebGLRenderer, drawn, compiles, linked };
+}
+
+const settle = () => new Promise<void>((r) => setImmediate(r));
+const layerScene = (name: string) => Object.assign(new Scene(), { name });
+
+describe('3D view', () => {
+  it('draws a layer only from the frame after its shaders are built, hidden layers included', async () => {
+    const view = new View3D();
+    const { r, drawn, compiles, linked } = fakeRenderer();
+    view.renderer = r;
+    view.addLayer(layerScene('street'), new PerspectiveCamera(), 1);
+    const counter = view.addLayer(layerScene('counter'), new PerspectiveCamera(), 0);
+    counter.visible = false;
+    view.render();
+    view.render();
+    // Each layer is built once, however many frames pass meanwhile, and nothing is drawn.
+    expect([compiles.map((c) => c.scene), drawn, view.settled]).toEqual([['counter', 'street'], [], false]);
+    compiles[1].done();
+    await settle();
+    view.render();
+    // The programs are linked before the first draw, not in it.
+    expect([drawn, linked.length > 0, view.settled]).toEqual([['street'], true, false]);
+    compiles[0].done();
+    await settle();
+    counter.visible = true;
+    drawn.length = 0;
+    view.render();
+    expect([drawn, view.settled]).toEqual([['counter', 'street'], true]);
+  });
+
+  it('without a renderer (headless) every layer counts as ready', () => {
+    const view = new View3D();
+    view.addLayer(layerScene('street'), new PerspectiveCamera(), 1);
+    expect(view.settled).toBe(true);
+  });
+});
