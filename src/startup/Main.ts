@@ -328,10 +328,12 @@ export class Main {
   }
 }
 
-/** The main screen's hidden parts (the start box, its pop-ups) come first in the idle time. */
+/**
+ * The hidden parts of what is on screen (the main screen's start box and pop-ups, the buttons a
+ * promotion layer shows a moment later) come first in the idle time.
+ */
 function drawMainScreenRest(): void {
-  const ui = SceneManager.Instance.gameui;
-  if (ui) void engine().loader.drawTree(ui, Urgency.Now, false);
+  for (const c of engine().stage.root.children) if (c.visible) void engine().loader.drawTree(c, Urgency.Now, false);
 }
 
 /** The promotion server's global list: the first record of this game sets the three switches. */

@@ -10,6 +10,9 @@ export const waitFor = (page: Page, fn: string, gameMs = 20000): Promise<void> =
 
 /** Taps a control of one dialog (names such as "img_back" occur in several). */
 export async function tapIn(page: Page, dialog: string, name: string): Promise<void> {
+  // A dialog whose images are still being made is not drawn yet, and a finger goes through it;
+  // once drawn it pops in: tap it at rest.
+  await waitFor(page, `!sm.${dialog} || (sm.${dialog}.renderable !== false && sm.${dialog}.scale.x === 1)`, 30000);
   const p = await page.evaluate(([d, n]) => {
     const w = window as any;
     const node = w.game.SceneManager[d].getChildByLabel(n, true);
@@ -74,7 +77,7 @@ export async function playJuice(page: Page, opts: { rotten?: boolean; onBlending
 export async function declineTrial(page: Page): Promise<void> {
   await waitFor(page, 'sm.loadingDlg.visible || sm.skinUseDlg.visible', 5000);
   if (!(await game<boolean>(page, 'sm.skinUseDlg.visible'))) return;
-  await waitFor(page, 'sm.skinUseDlg.scale.x === 1', 2000);
+  await waitFor(page, 'sm.skinUseDlg.renderable !== false && sm.skinUseDlg.scale.x === 1', 30000);
   await tapIn(page, 'skinUseDlg', 'btn_back');
 }
 

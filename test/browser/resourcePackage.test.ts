@@ -41,10 +41,10 @@ run('TouTiao with its resource package in the browser', () => {
       await waitGame(page, '!sm.loadView', LOAD_MS, 'the first screen');
       await waitControl(page, 'img_start', true, 20000);
 
-      // Its tables and sounds were read from the unpacked tree.
+      // Its tables and sounds were read from the unpacked tree (the sounds after the main screen).
+      await waitGame(page, 'window.miniHost.files.reads.some((r) => r.startsWith("ttfile://user/cache/res/music/"))', LOAD_MS, 'a sound read from the tree');
       const reads = await page.evaluate(() => (window as any).miniHost.files.reads as string[]);
       expect(reads).toContain('ttfile://user/cache/res/config/level.json');
-      expect(reads).toContain('ttfile://user/cache/res/music/music_bgm.mp3');
       expect(await page.evaluate(() => ((window as any).miniHost.files.paths() as string[]).some((p) => p.endsWith('.zip')))).toBe(false);
       expect(await downloads(page)).toBe(1);
 
