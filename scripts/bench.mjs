@@ -449,7 +449,7 @@ async function framesOfDialogs(browser, base) {
     await page.evaluate(() => window.androidShell && (window.androidShell.nextVideo = 'notready'));
 
     await page.evaluate(`(() => { ${G} sm.openTurnplate(true); })()`);
-    await wait(`sm.turnplateDlg.visible && sm.turnplateDlg.scale.x === 1 && ${shown('turnplateDlg', 'btn_start')}`);
+    await wait(`sm.turnplateDlg.visible && sm.turnplateDlg.renderable !== false && sm.turnplateDlg.scale.x === 1 && ${shown('turnplateDlg', 'btn_start')}`);
     const spin = await pointOf('turnplateDlg', 'btn_start');
     await record(true);
     await page.touchscreen.tap(spin.x, spin.y);
@@ -458,7 +458,7 @@ async function framesOfDialogs(browser, base) {
     await page.evaluate(`(() => { ${G} sm.openTurnplate(false); })()`);
 
     await page.evaluate(`(() => { ${G} sm.openSkin(true); })()`);
-    await wait('sm.skinDlg.visible && sm.skinDlg.scale.x === 1');
+    await wait('sm.skinDlg.visible && sm.skinDlg.renderable !== false && sm.skinDlg.scale.x === 1');
     await page.evaluate(`(() => { ${G} const o = sm.skinDlg.buyskinDlg; if (o && o.visible) o.visible = false; })()`);
     const list = await pointOf('skinDlg', 'list_fruit');
     await record(true);

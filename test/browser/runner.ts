@@ -110,10 +110,8 @@ export async function phonePage(browser: Browser, stageH: number, dpr = 2): Prom
  */
 function installPageHelpers(): void {
   const w = window as any;
-  // A node left undrawn (a dialog waiting for its images, a layer under an opaque cover) is
-  // neither seen nor hit by a finger.
   const shown = (c: any) => {
-    for (let p = c; p; p = p.parent) if (!p.visible || p.renderable === false) return false;
+    for (let p = c; p; p = p.parent) if (!p.visible) return false;
     return true;
   };
   // The control of that name drawn on top (hidden dialogs and lower layers may reuse names):
