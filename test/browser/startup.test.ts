@@ -105,6 +105,8 @@ run('start-up in the browser', () => {
       await page.screenshot({ path: join(SHOTS, `settings-${stageH}.png`) });
       await tapControl(page, 'btn_agreement');
       await waitControl(page, 'btn_agree');
+      // The agreement shows once its images are made.
+      await waitGame(page, 'sm.agreementDlg.renderable !== false', 30000, 'the agreement drawn');
       await tapControl(page, 'btn_agree');
       await waitControl(page, 'btn_agree', false);
       await tapControl(page, 'img_back');
