@@ -91,7 +91,11 @@ export class PubUtils {
     bind('pointerleave', outFunc);
   }
 
-  /** A press-to-shrink button: press scales to `scale`, a release after a press on it clicks. */
+  /**
+   * A press button: pressing scales it to `scale`, releasing scales it back and, when the touch
+   * began on it, clicks; leaving it while pressed scales it back and cancels the click. A release
+   * that began elsewhere is no click.
+   */
   static registerScaleListener(node: Container, caller: unknown, clickFunc: TouchFn, scale: number, isSwallow = false): void {
     let touched = false;
     PubUtils.registerTouchListenner(
@@ -101,10 +105,12 @@ export class PubUtils {
         node.scale.set(scale, scale);
         touched = true;
       },
-      () => undefined,
+      null,
       (e) => {
         node.scale.set(1, 1);
-        if (touched) clickFunc.call(caller, e);
+        const click = touched;
+        touched = false;
+        if (click) clickFunc.call(caller, e);
       },
       () => {
         touched = false;

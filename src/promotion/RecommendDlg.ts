@@ -139,7 +139,8 @@ export class RecommendDlg extends GameDialog {
     this.lunboList = MiniGameManager.Instance.lunboEntries();
     if (this.lunboList.length === 0) return;
     this.showIcon(this.imgIcon, this.lunboList[0].lunbo_icon);
-    this.pressButton(this.btnMigame, () => this.onMiGameClick());
+    // A press button that keeps its touch from the layers below.
+    PubUtils.registerScaleListener(this.btnMigame, this, () => this.onMiGameClick(), 1.2, true);
     this.timeline = this.wobble();
     this.timeline.play();
   }
@@ -174,36 +175,6 @@ export class RecommendDlg extends GameDialog {
         });
       },
     };
-  }
-
-  /**
-   * A press button that keeps its touch from the layers below: pressing scales it to 1.2,
-   * releasing scales it back and, when the touch began on it, taps it; leaving it while pressed
-   * scales it back and cancels the tap. A release that began elsewhere is no tap.
-   */
-  private pressButton(node: UINode, onTap: () => void): void {
-    let touched = false;
-    const up = () => {
-      node.scale.set(1, 1);
-      const tap = touched;
-      touched = false;
-      if (tap) onTap();
-    };
-    PubUtils.registerTouchListenner(
-      node,
-      this,
-      () => {
-        node.scale.set(1.2, 1.2);
-        touched = true;
-      },
-      () => undefined,
-      up,
-      () => {
-        touched = false;
-        node.scale.set(1, 1);
-      },
-      true,
-    );
   }
 
   /** End of a wobble (`late` ms ago): the next game's icon, and the wobble again after a rest. */

@@ -113,33 +113,8 @@ export class TTPush extends GameDialog {
     this.addLeft_push();
     this.addRight_push();
     this.addBottom_push();
-    this.pressCarousel();
-  }
-
-  /** Pressing the carousel enlarges it; a release on it opens the more-games box; leaving it cancels. */
-  private pressCarousel(): void {
-    const node = this.carousel;
-    let touched = false;
-    PubUtils.registerTouchListenner(
-      node,
-      this,
-      () => {
-        node.scale.set(1.2, 1.2);
-        touched = true;
-      },
-      null,
-      () => {
-        node.scale.set(1, 1);
-        const tap = touched;
-        touched = false;
-        if (tap) this.TTnavigateToMiniGame();
-      },
-      () => {
-        touched = false;
-        node.scale.set(1, 1);
-      },
-      true,
-    );
+    // Pressing the carousel enlarges it; a release on it opens the more-games box; leaving it cancels.
+    PubUtils.registerScaleListener(this.carousel, this, () => this.TTnavigateToMiniGame(), 1.2, true);
   }
 
   /** The next icon on the carousel, its wiggle, and the same again in 4.8 s. */
