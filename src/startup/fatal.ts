@@ -6,16 +6,6 @@ export const START_FAILED_TEXT = '游戏启动失败，请检查网络后重新�
 const RELOAD_TEXT = '重新载入';
 export const TURN_TEXT = '请把手机竖过来玩';
 
-/** Whether the page can make a WebGL context (both renderers need one). */
-export function hasWebGL(doc: Document = document): boolean {
-  try {
-    const c = doc.createElement('canvas');
-    return !!(c.getContext('webgl2') ?? c.getContext('webgl'));
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Covers the page with `text` and a reload button; `detail` (an error's own words) is shown
  * small underneath for a bug report. Only the first message of a page stays.
