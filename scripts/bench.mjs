@@ -383,6 +383,9 @@ async function heapPerPlay(browser, base) {
   await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
   await page.goto(`${base}/test/`);
   await page.waitForFunction(`(() => { ${G} return g && !sm.loadView && sm.gameui; })()`, null, { timeout: 300000 });
+  // Images are drawn on real time: at ten times the game speed a busy machine would otherwise
+  // leave the first dialogs undrawn past the plays' game-time waits.
+  await page.waitForFunction(`(() => { ${G} return g.engine.loader.images.pending === 0; })()`, null, { timeout: 600000, polling: 500 });
   await page.evaluate(() => window.game.setClockRate(10));
   const cdp = await ctx.newCDPSession(page);
   const heap = async () => {
@@ -421,7 +424,11 @@ async function heapPerPlay(browser, base) {
   await ctx.close();
   const fit = slope(xs, ys);
   const res = ys.map((y, i) => y - fit.at(xs[i]));
-  return { k: fit.k, lo: Math.min(...res), hi: Math.max(...res), first: ys[0], last: ys[ys.length - 1], n: xs.length, dataK: (dataLast - dataFirst) / PLAYS };
+  // V8 keeps optimising functions that run only a few times a play for many plays: the later half
+  // of the readings shows whether the growth levels off.
+  const half = Math.floor(xs.length / 2);
+  const lateK = slope(xs.slice(half), ys.slice(half)).k;
+  return { k: fit.k, lo: Math.min(...res), hi: Math.max(...res), first: ys[0], last: ys[ys.length - 1], n: xs.length, dataK: (dataLast - dataFirst) / PLAYS, lateK, lateFrom: xs[half] };
 }
 
 /**
@@ -547,6 +554,7 @@ try {
     const kb = (x) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} KB/play`;
     rows.push(['JS heap after GC, per play', kb(h.k), `±${Math.max(-h.lo, h.hi).toFixed(0)} KB`, `${PLAYS} plays after ${HEAP_WARM_PLAYS}, ${h.n} readings; ${(h.first / 1024).toFixed(2)} → ${(h.last / 1024).toFixed(2)} MB; target ≤ 2 KB/play`]);
     rows.push(['  the same without compiled code', kb(h.dataK), '', 'heap snapshots at the first and the last reading']);
+    rows.push(['  the later half of the plays', kb(h.lateK), '', `readings from play ${h.lateFrom} on`]);
   }
   if (runs('size')) {
     for (const host of HOSTS) {

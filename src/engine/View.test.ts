@@ -53,3 +53,36 @@ describe('counting numbers', () => {
     expect(Object.keys(font.chars).length).toBe(before);
   });
 });
+
+describe('label styles', () => {
+  usePixiInNode();
+  const payLabel = { type: 'Label', name: 'label_gold', text: '+20', fontSize: 40, color: '#ffffff', width: 120, height: 50, stroke: 4, strokeColor: '#b8620a' } as const;
+
+  it('labels that look the same share one style, so their measurements are reused rather than kept per label', () => {
+    const made = Array.from({ length: 5 }, () => buildView(payLabel));
+    const styles = new Set(made.map((l) => l.textObject!.style));
+    expect(styles.size).toBe(1);
+    const [style] = styles;
+    const other = buildView({ ...payLabel, color: '#ff0000' });
+    expect(other.textObject!.style).not.toBe(style);
+    for (const l of made) l.destroy({ children: true });
+    // Made again after the others went: the same style, not a new one.
+    expect(buildView(payLabel).textObject!.style).toBe(style);
+  });
+
+  it.each([
+    ['destroy(true)', true],
+    ['destroy({ children: true, style: true })', { children: true, style: true }],
+  ] as const)('a label taken away with %s leaves the shared style whole for the others', (_how, options) => {
+    const keep = buildView(payLabel);
+    const style = keep.textObject!.style;
+    const gone = buildView(payLabel);
+    gone.destroy(options);
+    expect(gone.destroyed).toBe(true);
+    expect(style.fill).toBe('#ffffff');
+    expect(style.stroke).toMatchObject({ width: 4 });
+    keep.text = '+40';
+    expect(keep.textObject!.width).toBeGreaterThan(0);
+    expect(buildView(payLabel).textObject!.style).toBe(style);
+  });
+});

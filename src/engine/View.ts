@@ -1,4 +1,4 @@
-import { BitmapFontManager, BitmapText, CanvasTextMetrics, Container, Graphics, NineSliceSprite, Rectangle, Sprite, Text, TextStyle, Texture, type FederatedPointerEvent, type TextStyleOptions } from 'pixi.js';
+import { BitmapFontManager, BitmapText, CanvasTextMetrics, Container, Graphics, NineSliceSprite, Rectangle, Sprite, Text, TextStyle, Texture, type DestroyOptions, type FederatedPointerEvent, type TextStyleOptions } from 'pixi.js';
 import type { ImageDef } from './ImageDef';
 import type { GameClock } from './Clock';
 
@@ -102,6 +102,23 @@ export function imageSource(): ImageSource {
 }
 
 /** A node of a built view: a container with a layout size, an optional skin and text. */
+/**
+ * One text style per look. pixi keys its text measurements and layouts by the style's identity and
+ * keeps the last thousand with their styles: a label made per play (a "+20" over a tapped coin)
+ * with a style of its own would leave its style and measurements behind, play after play, and
+ * its text texture would never be shared with a label that looks the same.
+ */
+const styles = new Map<string, TextStyle>();
+function sharedStyle(options: TextStyleOptions): TextStyle {
+  const key = JSON.stringify(options);
+  let s = styles.get(key);
+  if (!s) {
+    s = new TextStyle(options);
+    styles.set(key, s);
+  }
+  return s;
+}
+
 export class UINode extends Container {
   /** The layout kind. */
   readonly kind: ViewKind;
@@ -255,6 +272,14 @@ export class UINode extends Container {
     this.layoutText();
   }
 
+  override destroy(options?: DestroyOptions): void {
+    // The text's style is shared with every label that looks the same: it outlives this one.
+    if (this.textView && options && (options === true || options.style)) {
+      this.textView.destroy({ ...(options === true ? { children: true, texture: true, textureSource: true, context: true } : options), style: false });
+    }
+    super.destroy(options);
+  }
+
   /** Text of a label or button. */
   get text(): string {
     return this.textView?.text ?? '';
@@ -287,7 +312,8 @@ export class UINode extends Container {
     };
     if (d.stroke) style.stroke = { color: d.strokeColor ?? '#6b3a1e', width: d.stroke, join: 'round' };
     if (d.bitmap) BitmapFontManager.defaultOptions.resolution = 2;
-    this.textView = d.bitmap ? new BitmapText({ text: '', style }) : new Text({ text: '', style });
+    const shared = sharedStyle(style);
+    this.textView = d.bitmap ? new BitmapText({ text: '', style: shared }) : new Text({ text: '', style: shared });
     // A counting number would otherwise draw each digit into its atlas the first time it comes up,
     // and upload the whole atlas page again, in the middle of a busy animation.
     if (d.bitmap) BitmapFontManager.getFont(COUNTER_GLYPHS + s, this.textView.style);
