@@ -59,3 +59,24 @@ describe('a returning page decodes kept pixels; anything wrong with them means d
     expect(put).not.toHaveBeenCalled();
   });
 });
+
+describe('only images that carry text wait for the game font', () => {
+  const style = { fontSize: 30, fill: '#fff' };
+  it.each([
+    { what: 'plain art', d: def, waits: false },
+    { what: 'art with a caption', d: { ...def, label: { text: '开始', style } } as ImageDef, waits: true },
+    { what: 'a line of text', d: { kind: 'text', text: '开始', w: 100, h: 40, style } as ImageDef, waits: true },
+  ])('$what', async ({ d, waits }) => {
+    let fontIn = (): void => undefined;
+    const fontLoaded = new Promise<void>((r) => (fontIn = r));
+    const count = { drawn: 0, cached: 0, keeping: 0 };
+    const { make } = imageMaker({ resolution: 1.5, fontStack: 'x', build: null, store: Promise.resolve(null), encode: null, fontLoaded, fontReady: () => false, count });
+    let made = false;
+    const pending = make('img/a.png', d).then(() => (made = true));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(made).toBe(!waits);
+    fontIn();
+    await pending;
+    expect(made).toBe(true);
+  });
+});

@@ -23,6 +23,8 @@ export interface MakerOptions {
   store: Promise<PixelStore | null>;
   /** Encodes drawn pixels for keeping, off the page's thread (null: nothing is kept). */
   encode: PixelEncoder | null;
+  /** Settles once the game's font is in or given up on; text is drawn after it. */
+  fontLoaded?: Promise<unknown>;
   /** Whether the game's own font is in: text drawn with a fallback font is not kept. */
   fontReady: () => boolean;
   count: MadeCount;
@@ -62,6 +64,7 @@ export function imageMaker(opts: MakerOptions): { make: (name: string, def: Imag
         }
       }
     }
+    if (opts.fontLoaded && (def.kind === 'text' || def.label)) await opts.fontLoaded;
     const paint = await prepareImage(def, res, opts.fontStack);
     return () => {
       const canvas = paint();

@@ -45,6 +45,8 @@ export class View3D {
     this.renderer.autoClear = false;
     // Counted per frame over every layer, not per layer.
     this.renderer.info.autoReset = false;
+    // Layers added before the renderer have had no shaders built.
+    for (const l of this.layers) l.ready = false;
   }
 
   addLayer(scene: Scene, camera: Camera, z: number): Layer3D {

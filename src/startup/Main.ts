@@ -72,6 +72,11 @@ export class Main {
     EventManager.Instance.DispatchEvent('add_load_view');
     // The loading view's own images come before everything else.
     void engine().loader.drawTree(engine().stage.root, Urgency.Now);
+    // The loading view's words and every screen after it are written in the game's font.
+    void engine().textReady.then(() => this.afterLoadView());
+  }
+
+  private afterLoadView(): void {
     const cd = ConstData.Instance;
     if (!(cd.isTT && cd.isFenbao)) {
       this.onVersionLoaded();
