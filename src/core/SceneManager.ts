@@ -69,6 +69,8 @@ export class SceneManager {
   recomDlg: Dialog | null = null;
   /** The start-up loading view, between add_load_view and load_scene_over. */
   loadView: Dialog | null = null;
+  /** Settles once a frame has shown the loading view with its images (at once without one). */
+  loadViewDrawn: Promise<void> = Promise.resolve();
   /** Sound effects allowed. */
   isSoundOn = true;
   /** Background music wanted. */
@@ -107,7 +109,11 @@ export class SceneManager {
     if (!make) return;
     this.loadView = make();
     engine().stage.add(this.loadView, 1000);
-    markAfterNextFrame('game-loading-view');
+    // It counts as shown once a frame has drawn it with its images.
+    const drawn = engine().loader.drawTree(this.loadView, Urgency.Now) ?? Promise.resolve();
+    this.loadViewDrawn = drawn.then(() => afterNextFrame()).then(() => {
+      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('game-loading-view');
+    });
   }
 
   delLoadView(): void {
@@ -130,6 +136,8 @@ export class SceneManager {
       stage.add(d, e.z);
       this.dialogs[e.field] = d;
       if (!e.stays) this.open(e.field, false);
+      // The main screen's 3D view gets its shaders built while the other dialogs are made.
+      else engine().view3d.prepareWaiting();
     }
     if (ConstData.Instance.isAndroid) this.creatAgree();
   }
@@ -317,6 +325,17 @@ export class SceneManager {
   setLocalOwnedSkin(list: number[]): void {
     PubUtils.SetLocalData(ConstData.Instance.ownerSkinsStorageName, list.join('|'));
   }
+}
+
+/** Settles once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  const { clock } = engine();
+  return new Promise((resolve) => {
+    const id = clock.late(() => {
+      clock.clear(id);
+      resolve();
+    });
+  });
 }
 
 /** Marks the page's timeline once the next frame has been drawn (read by the start-up benchmark). */

@@ -62,10 +62,10 @@ describe('a returning page decodes kept pixels; anything wrong with them means d
 
 describe('only images that carry text wait for the game font', () => {
   const style = { fontSize: 30, fill: '#fff' };
-  it.each([
+  it.each<{ what: string; d: ImageDef; waits: boolean }>([
     { what: 'plain art', d: def, waits: false },
-    { what: 'art with a caption', d: { ...def, label: { text: '开始', style } } as ImageDef, waits: true },
-    { what: 'a line of text', d: { kind: 'text', text: '开始', w: 100, h: 40, style } as ImageDef, waits: true },
+    { what: 'art with a caption', d: { ...def, label: { text: '开始', style } }, waits: true },
+    { what: 'a line of text', d: { kind: 'text', text: '开始', w: 100, h: 40, style }, waits: true },
   ])('$what', async ({ d, waits }) => {
     let fontIn = (): void => undefined;
     const fontLoaded = new Promise<void>((r) => (fontIn = r));

@@ -70,10 +70,9 @@ export class Main {
   /** Puts the loading view up and, on hosts with a resource package, checks it first. */
   checkIsFenbao(): void {
     EventManager.Instance.DispatchEvent('add_load_view');
-    // The loading view's own images come before everything else.
-    void engine().loader.drawTree(engine().stage.root, Urgency.Now);
-    // The loading view's words and every screen after it are written in the game's font.
-    void engine().textReady.then(() => this.afterLoadView());
+    // The loading view is on screen, with its own images, before anything else is loaded or
+    // built; its words and every screen after it are written in the game's font.
+    void Promise.all([engine().textReady, SceneManager.Instance.loadViewDrawn]).then(() => this.afterLoadView());
   }
 
   private afterLoadView(): void {
@@ -211,6 +210,7 @@ export class Main {
 
   onConfigLoaded(): void {
     const e = engine();
+    this.loadedAt = e.clock.realNow;
     const get = <T>(url: string): T => e.loader.getRes<T>(url) as T;
     const tables: PlayerTables = {
       skinsmachine: get(TABLE.skinsmachine),
@@ -249,7 +249,8 @@ export class Main {
   private afterGate(next: () => void): void {
     const { clock, view3d } = engine();
     const drawable = () => view3d.layers.length > 0 && view3d.settled;
-    clock.onceReal(GATE_MS, () => {
+    // The view has stood finished since everything was loaded, while the screens were made.
+    clock.onceReal(GATE_MS - (clock.realNow - this.loadedAt), () => {
       if (drawable()) {
         next();
         return;
@@ -293,6 +294,9 @@ export class Main {
     // The main screen's first two frames carry none of it.
     backlog.add([...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
   }
+
+  /** Real time at which the start-up batches were all in. */
+  private loadedAt = 0;
 
   /** Images the first screen shows, being made; the gate waits for them. */
   private firstScreenImages: Promise<void> | null = null;

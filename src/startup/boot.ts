@@ -191,7 +191,7 @@ async function boot(): Promise<void> {
     app.renderer.render(app.stage);
     if (!attached && SceneManager.Instance.loadView) {
       attached = true;
-      setTimeout(attach3d, 0);
+      void SceneManager.Instance.loadViewDrawn.then(() => setTimeout(attach3d, 0));
     }
   });
 
