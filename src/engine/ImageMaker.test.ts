@@ -47,6 +47,7 @@ describe('a returning page decodes kept pixels; anything wrong with them means d
     { what: 'no build hash (the dev server)', store: 'ok', build: null, font: true },
     { what: 'the game font missing', store: 'ok', build: 'b1', font: false },
   ])('$what: drawn and nothing kept', async ({ store, build, font }) => {
+    const def: ImageDef = { kind: 'text', text: '开始', w: 100, h: 40, style: { fontSize: 30, fill: '#fff' } };
     const put = vi.fn(() => Promise.resolve());
     const s: PixelStore | null = store ? { get: () => Promise.resolve(null), put, prune: () => Promise.resolve() } : null;
     const encode = vi.fn(() => Promise.resolve(new Blob(['new'], { type: 'image/webp' })));
@@ -58,6 +59,16 @@ describe('a returning page decodes kept pixels; anything wrong with them means d
     expect(encode).not.toHaveBeenCalled();
     expect(put).not.toHaveBeenCalled();
   });
+});
+
+it('art without text drawn before the game font is in is kept all the same', async () => {
+  const put = vi.fn(() => Promise.resolve());
+  const store: PixelStore = { get: () => Promise.resolve(null), put, prune: () => Promise.resolve() };
+  const encode = vi.fn(() => Promise.resolve(new Blob(['new'], { type: 'image/webp' })));
+  const { make } = imageMaker({ resolution: 1.5, fontStack: 'x', build: 'b1', store: Promise.resolve(store), encode, fontReady: () => false, count: { drawn: 0, cached: 0, keeping: 0 } });
+  (await make('img/a.png', def))();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  expect(put).toHaveBeenCalledTimes(1);
 });
 
 describe('only images that carry text wait for the game font', () => {

@@ -25,7 +25,7 @@ export interface MakerOptions {
   encode: PixelEncoder | null;
   /** Settles once the game's font is in or given up on; text is drawn after it. */
   fontLoaded?: Promise<unknown>;
-  /** Whether the game's own font is in: text drawn with a fallback font is not kept. */
+  /** Whether the game's own font is in: text drawn with a fallback font is not kept (art without text is). */
   fontReady: () => boolean;
   count: MadeCount;
 }
@@ -64,13 +64,14 @@ export function imageMaker(opts: MakerOptions): { make: (name: string, def: Imag
         }
       }
     }
-    if (opts.fontLoaded && (def.kind === 'text' || def.label)) await opts.fontLoaded;
+    const hasText = def.kind === 'text' || !!def.label;
+    if (opts.fontLoaded && hasText) await opts.fontLoaded;
     const paint = await prepareImage(def, res, opts.fontStack);
     return () => {
       const canvas = paint();
       opts.count.drawn++;
       const encode = opts.encode;
-      if (store && key && encode && opts.fontReady()) {
+      if (store && key && encode && (!hasText || opts.fontReady())) {
         opts.count.keeping++;
         void encode(canvas, KEEP_TYPE)
           .then((blob) => (blob && blob.type === KEEP_TYPE ? store.put(key, blob) : undefined))
