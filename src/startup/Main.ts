@@ -210,7 +210,6 @@ export class Main {
 
   onConfigLoaded(): void {
     const e = engine();
-    this.loadedAt = e.clock.realNow;
     const get = <T>(url: string): T => e.loader.getRes<T>(url) as T;
     const tables: PlayerTables = {
       skinsmachine: get(TABLE.skinsmachine),
@@ -249,8 +248,7 @@ export class Main {
   private afterGate(next: () => void): void {
     const { clock, view3d } = engine();
     const drawable = () => view3d.layers.length > 0 && view3d.settled;
-    // The view has stood finished since everything was loaded, while the screens were made.
-    clock.onceReal(GATE_MS - (clock.realNow - this.loadedAt), () => {
+    clock.onceReal(GATE_MS, () => {
       if (drawable()) {
         next();
         return;
@@ -294,9 +292,6 @@ export class Main {
     // The main screen's first two frames carry none of it.
     backlog.add([...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
   }
-
-  /** Real time at which the start-up batches were all in. */
-  private loadedAt = 0;
 
   /** Images the first screen shows, being made; the gate waits for them. */
   private firstScreenImages: Promise<void> | null = null;
