@@ -69,7 +69,7 @@ export class SceneManager {
   recomDlg: Dialog | null = null;
   /** The start-up loading view, between add_load_view and load_scene_over. */
   loadView: Dialog | null = null;
-  /** Settles once a frame has shown the loading view with its images (at once without one). */
+  /** Settles once a frame has shown the loading view with its images (at once when none are made). */
   loadViewDrawn: Promise<void> = Promise.resolve();
   /** Sound effects allowed. */
   isSoundOn = true;
@@ -109,9 +109,11 @@ export class SceneManager {
     if (!make) return;
     this.loadView = make();
     engine().stage.add(this.loadView, 1000);
-    // It counts as shown once a frame has drawn it with its images.
-    const drawn = engine().loader.drawTree(this.loadView, Urgency.Now) ?? Promise.resolve();
-    this.loadViewDrawn = drawn.then(() => afterNextFrame()).then(() => {
+    // It counts as shown once a frame has drawn it with its images (where images are made at all).
+    const drawn = engine().loader.drawTree(this.loadView, Urgency.Now);
+    const shown = drawn ? drawn.then(() => afterNextFrame()) : null;
+    this.loadViewDrawn = shown ?? Promise.resolve();
+    void (shown ?? afterNextFrame()).then(() => {
       if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('game-loading-view');
     });
   }

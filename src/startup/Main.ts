@@ -60,6 +60,8 @@ export class Main {
     cd.isTT = PlatformManager.platform === PlatformType.TTMinGame;
     cd.isAndroid = PlatformManager.platform === PlatformType.Android;
     this.constInit();
+    // The loading view is drawn by the game itself: it goes up while the version list loads.
+    EventManager.Instance.DispatchEvent('add_load_view');
     void e.loader.enableVersions('version.json').then(() => this.checkIsFenbao());
   }
 
@@ -67,9 +69,8 @@ export class Main {
     ConstData.Instance.constInit();
   }
 
-  /** Puts the loading view up and, on hosts with a resource package, checks it first. */
+  /** Once the loading view is up: on hosts with a resource package, checks it first. */
   checkIsFenbao(): void {
-    EventManager.Instance.DispatchEvent('add_load_view');
     // The loading view is on screen, with its own images, before anything else is loaded or
     // built; its words and every screen after it are written in the game's font.
     void Promise.all([engine().textReady, SceneManager.Instance.loadViewDrawn]).then(() => this.afterLoadView());
