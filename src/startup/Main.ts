@@ -264,8 +264,8 @@ export class Main {
   }
 
   /**
-   * What the main screen does not need is done once it shows, one step a frame: the counter's
-   * models, then their shaders; then the sounds start loading. A play's doors wait for it.
+   * What the main screen does not need is done once it shows, one step a frame: the dialogs, the
+   * counter's models, then their shaders; then the sounds start loading. A play's doors wait for it.
    */
   putOff(): void {
     const { loader, view3d, backlog } = engine();
@@ -290,8 +290,9 @@ export class Main {
       // Not awaited: a sound asked for before it is in plays once it is (or not at all).
       void loader.loadBatch(ConstData.Instance.soundList().map((url): ResItem => ({ url, type: 'sound' })));
     };
-    // The main screen's first two frames carry none of it.
-    backlog.add([...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
+    // The main screen's first two frames carry none of it. The dialogs come first: any of them
+    // asked for before its turn is made at once.
+    backlog.add([...SceneManager.Instance.dialogParts(), ...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
   }
 
   /** Images the first screen shows, being made; the gate waits for them. */
