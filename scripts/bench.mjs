@@ -8,7 +8,8 @@
 //   - the JS heap after a forced garbage collection over many plays, as KB per play;
 //   - each host build's whole download, as a share of the hosts' 4 MB main package;
 //   - the memory of the drawn images' canvases at pixel ratio 3.
-// A returning player is measured as one: a first visit, then a reload in the same browser context.
+// A returning player is measured as one: a first visit, then, that page closed, a new page in the
+// same browser context.
 //
 //   npm run bench [-- --rounds 5] [-- --frame-rounds 2] [-- --plays 30] [-- --no-build]
 //                 [-- --only startup,frames,dialogs,heap,size,images]
@@ -137,23 +138,30 @@ const phone = (browser, dpr = 2) => browser.newContext({ viewport: { width: 360,
 
 /**
  * One start of a page; returns the named timeline marks in ms from navigation. A returning player
- * is a real one: the same browser context visits once (cold) and the measured start is a reload
- * in it, with the HTTP cache and the kept images warm; `settle` waits, on the first visit, until
- * the page has kept what it keeps.
+ * is a real one: the same browser context visits once (cold), that page is closed, and the measured
+ * start is a new page in the context, with the HTTP cache and the kept images warm (a reload would
+ * also pay the old page's teardown); `settle` waits, on the first visit, until the page has kept
+ * what it keeps.
  */
 async function startOnce(browser, url, slow, read, settle) {
   const ctx = await phone(browser);
-  const page = await ctx.newPage();
-  await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
-  if (slow) {
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  }
+  await ctx.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+  const open = async () => {
+    const page = await ctx.newPage();
+    if (slow) {
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    }
+    return page;
+  };
+  const page = await open();
   await page.goto(url);
   const first = await read(page);
   if (settle) await settle(page);
-  await page.reload();
-  const again = await read(page);
+  await page.close();
+  const back = await open();
+  await back.goto(url);
+  const again = await read(back);
   await ctx.close();
   return { first, again };
 }

@@ -56,19 +56,23 @@ export class SceneManager {
   factories: DialogFactories = {};
   /** The main screen. */
   gameui: Dialog | null = null;
-  setsDlg: Dialog | null = null;
-  skinDlg: Dialog | null = null;
-  signinDlg: Dialog | null = null;
-  skinUseDlg: Dialog | null = null;
-  winDlg: Dialog | null = null;
-  embelDlg: Dialog | null = null;
-  loadingDlg: LoadingDialog | null = null;
-  turnplateDlg: Dialog | null = null;
-  nativeDlg: Dialog | null = null;
+  // The other dialogs of the registry: made once the main screen shows, or the moment one is asked
+  // for before that (see the constructor).
+  declare setsDlg: Dialog | null;
+  declare skinDlg: Dialog | null;
+  declare signinDlg: Dialog | null;
+  declare skinUseDlg: Dialog | null;
+  declare winDlg: Dialog | null;
+  declare embelDlg: Dialog | null;
+  declare loadingDlg: LoadingDialog | null;
+  declare turnplateDlg: Dialog | null;
+  declare nativeDlg: Dialog | null;
   agreementDlg: AgreementDialog | null = null;
   recomDlg: Dialog | null = null;
   /** The start-up loading view, between add_load_view and load_scene_over. */
   loadView: Dialog | null = null;
+  /** Settles once a frame has shown the loading view with its images (at once when none are made). */
+  loadViewDrawn: Promise<void> = Promise.resolve();
   /** Sound effects allowed. */
   isSoundOn = true;
   /** Background music wanted. */
@@ -79,6 +83,28 @@ export class SceneManager {
   soundArr: SoundChannel[] = [];
   /** The main screen offers the skin trial before a play when a video is ready. */
   isSkinUsePop = true;
+
+  /** The registry's dialogs made so far, by field. */
+  private made: Partial<Record<DialogField, Dialog | null>> = {};
+  /** Rows of the registry still to make, in their order. */
+  private unmade: DialogEntry[] = [];
+
+  constructor() {
+    for (const e of DIALOGS) {
+      if (e.stays) continue;
+      Object.defineProperty(this, e.field, {
+        enumerable: true,
+        get: () => {
+          // Asked for before its turn: it and those before it are made now.
+          while (!(e.field in this.made) && this.unmade.includes(e)) this.makeNext();
+          return this.made[e.field] ?? null;
+        },
+        set: (d: Dialog | null) => {
+          this.made[e.field] = d;
+        },
+      });
+    }
+  }
 
   initEvevt(): void {
     const ev = EventManager.Instance;
@@ -107,7 +133,13 @@ export class SceneManager {
     if (!make) return;
     this.loadView = make();
     engine().stage.add(this.loadView, 1000);
-    markAfterNextFrame('game-loading-view');
+    // It counts as shown once a frame has drawn it with its images (where images are made at all).
+    const drawn = engine().loader.drawTree(this.loadView, Urgency.Now);
+    const shown = drawn ? drawn.then(() => afterNextFrame()) : null;
+    this.loadViewDrawn = shown ?? Promise.resolve();
+    void (shown ?? afterNextFrame()).then(() => {
+      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('game-loading-view');
+    });
   }
 
   delLoadView(): void {
@@ -120,18 +152,44 @@ export class SceneManager {
     markAfterNextFrame('game-main-screen');
   }
 
-  /** Creates each dialog of the registry once, in its order, and hides it (all but the main screen). */
+  /**
+   * Creates the main screen; every other dialog of the registry is made later, once, in its order,
+   * and hidden: a part at a time by `dialogParts` once the main screen shows, or at once when it is
+   * asked for first.
+   */
   creatDlg(): void {
-    const stage = engine().stage;
+    this.unmade = [];
     for (const e of DIALOGS) {
-      const make = this.factories[e.cls];
-      if (!make) continue;
-      const d = make();
-      stage.add(d, e.z);
-      this.dialogs[e.field] = d;
-      if (!e.stays) this.open(e.field, false);
+      if (!this.factories[e.cls]) continue;
+      if (!e.stays) {
+        this.unmade.push(e);
+        continue;
+      }
+      this.make(e);
+      // The main screen's 3D view gets its shaders built while the start-up goes on.
+      engine().view3d.prepareWaiting();
     }
     if (ConstData.Instance.isAndroid) this.creatAgree();
+  }
+
+  /** The dialogs still to make, one step each (the start-up runs them after the main screen). */
+  dialogParts(): (() => void)[] {
+    return this.unmade.map(() => () => this.makeNext());
+  }
+
+  /** Makes the next dialog still to make, if any. */
+  private makeNext(): void {
+    const e = this.unmade.shift();
+    if (e) this.make(e);
+  }
+
+  private make(e: DialogEntry): void {
+    const make = this.factories[e.cls];
+    if (!make) return;
+    const d = make();
+    engine().stage.add(d, e.z);
+    this.dialogs[e.field] = d;
+    if (!e.stays) this.open(e.field, false);
   }
 
   creatAgree(): void {
@@ -317,6 +375,17 @@ export class SceneManager {
   setLocalOwnedSkin(list: number[]): void {
     PubUtils.SetLocalData(ConstData.Instance.ownerSkinsStorageName, list.join('|'));
   }
+}
+
+/** Settles once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  const { clock } = engine();
+  return new Promise((resolve) => {
+    const id = clock.late(() => {
+      clock.clear(id);
+      resolve();
+    });
+  });
 }
 
 /** Marks the page's timeline once the next frame has been drawn (read by the start-up benchmark). */

@@ -47,6 +47,8 @@ export class Engine {
   readonly backlog = new Backlog(this.clock);
   /** Query parameters of the start address. */
   query = new URLSearchParams();
+  /** Settles once the game's font is in (or given up on): live text waits for it. */
+  textReady: Promise<unknown> = Promise.resolve();
   reportError: (message: string) => void;
   /** An image from an address outside the game's resources; rejects where there is no loader. */
   readonly remoteTexture: (url: string) => Promise<Texture>;

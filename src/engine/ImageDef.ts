@@ -51,3 +51,27 @@ export interface TextImageStyle {
 
 /** Image name → definition. */
 export type ImageRegistry = Record<string, ImageDef>;
+
+/**
+ * Adds an entry to `reg` whose definition is made the first time it is read (on the registry or on
+ * one its entries are copied into with `mergeRegistries`): the art of images not shown yet costs
+ * nothing at start-up.
+ */
+export function lazyImage(reg: ImageRegistry, name: string, make: () => ImageDef): void {
+  Object.defineProperty(reg, name, {
+    enumerable: true,
+    configurable: true,
+    get(this: ImageRegistry) {
+      const def = make();
+      Object.defineProperty(this, name, { value: def, enumerable: true, configurable: true, writable: true });
+      return def;
+    },
+  });
+}
+
+/** One registry of all of `regs` (a later one's entry wins), without making any lazy entry. */
+export function mergeRegistries(...regs: ImageRegistry[]): ImageRegistry {
+  const out: ImageRegistry = {};
+  for (const r of regs) Object.defineProperties(out, Object.getOwnPropertyDescriptors(r));
+  return out;
+}

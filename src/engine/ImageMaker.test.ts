@@ -47,6 +47,7 @@ describe('a returning page decodes kept pixels; anything wrong with them means d
     { what: 'no build hash (the dev server)', store: 'ok', build: null, font: true },
     { what: 'the game font missing', store: 'ok', build: 'b1', font: false },
   ])('$what: drawn and nothing kept', async ({ store, build, font }) => {
+    const def: ImageDef = { kind: 'text', text: '开始', w: 100, h: 40, style: { fontSize: 30, fill: '#fff' } };
     const put = vi.fn(() => Promise.resolve());
     const s: PixelStore | null = store ? { get: () => Promise.resolve(null), put, prune: () => Promise.resolve() } : null;
     const encode = vi.fn(() => Promise.resolve(new Blob(['new'], { type: 'image/webp' })));
@@ -57,5 +58,36 @@ describe('a returning page decodes kept pixels; anything wrong with them means d
     expect(count.drawn).toBe(1);
     expect(encode).not.toHaveBeenCalled();
     expect(put).not.toHaveBeenCalled();
+  });
+});
+
+it('art without text drawn before the game font is in is kept all the same', async () => {
+  const put = vi.fn(() => Promise.resolve());
+  const store: PixelStore = { get: () => Promise.resolve(null), put, prune: () => Promise.resolve() };
+  const encode = vi.fn(() => Promise.resolve(new Blob(['new'], { type: 'image/webp' })));
+  const { make } = imageMaker({ resolution: 1.5, fontStack: 'x', build: 'b1', store: Promise.resolve(store), encode, fontReady: () => false, count: { drawn: 0, cached: 0, keeping: 0 } });
+  (await make('img/a.png', def))();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  expect(put).toHaveBeenCalledTimes(1);
+});
+
+describe('only images that carry text wait for the game font', () => {
+  const style = { fontSize: 30, fill: '#fff' };
+  it.each<{ what: string; d: ImageDef; waits: boolean }>([
+    { what: 'plain art', d: def, waits: false },
+    { what: 'art with a caption', d: { ...def, label: { text: '开始', style } }, waits: true },
+    { what: 'a line of text', d: { kind: 'text', text: '开始', w: 100, h: 40, style }, waits: true },
+  ])('$what', async ({ d, waits }) => {
+    let fontIn = (): void => undefined;
+    const fontLoaded = new Promise<void>((r) => (fontIn = r));
+    const count = { drawn: 0, cached: 0, keeping: 0 };
+    const { make } = imageMaker({ resolution: 1.5, fontStack: 'x', build: null, store: Promise.resolve(null), encode: null, fontLoaded, fontReady: () => false, count });
+    let made = false;
+    const pending = make('img/a.png', d).then(() => (made = true));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(made).toBe(!waits);
+    fontIn();
+    await pending;
+    expect(made).toBe(true);
   });
 });

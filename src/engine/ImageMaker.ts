@@ -23,7 +23,9 @@ export interface MakerOptions {
   store: Promise<PixelStore | null>;
   /** Encodes drawn pixels for keeping, off the page's thread (null: nothing is kept). */
   encode: PixelEncoder | null;
-  /** Whether the game's own font is in: text drawn with a fallback font is not kept. */
+  /** Settles once the game's font is in or given up on; text is drawn after it. */
+  fontLoaded?: Promise<unknown>;
+  /** Whether the game's own font is in: text drawn with a fallback font is not kept (art without text is). */
   fontReady: () => boolean;
   count: MadeCount;
 }
@@ -62,12 +64,14 @@ export function imageMaker(opts: MakerOptions): { make: (name: string, def: Imag
         }
       }
     }
+    const hasText = def.kind === 'text' || !!def.label;
+    if (opts.fontLoaded && hasText) await opts.fontLoaded;
     const paint = await prepareImage(def, res, opts.fontStack);
     return () => {
       const canvas = paint();
       opts.count.drawn++;
       const encode = opts.encode;
-      if (store && key && encode && opts.fontReady()) {
+      if (store && key && encode && (!hasText || opts.fontReady())) {
         opts.count.keeping++;
         void encode(canvas, KEEP_TYPE)
           .then((blob) => (blob && blob.type === KEEP_TYPE ? store.put(key, blob) : undefined))

@@ -45,6 +45,8 @@ export class View3D {
     this.renderer.autoClear = false;
     // Counted per frame over every layer, not per layer.
     this.renderer.info.autoReset = false;
+    // Layers added before the renderer have had no shaders built.
+    for (const l of this.layers) l.ready = false;
   }
 
   addLayer(scene: Scene, camera: Camera, z: number): Layer3D {
@@ -119,6 +121,17 @@ export class View3D {
     if (typeof r.compileAsync === 'function') return r.compileAsync(root, camera, target).then(() => undefined);
     r.compile(root, camera, target);
     return Promise.resolve();
+  }
+
+  /**
+   * Starts building the shaders of every layer not drawn yet, at once instead of at the next
+   * frame: the driver builds them while the page goes on with other work.
+   */
+  prepareWaiting(): void {
+    const r = this.renderer;
+    if (!r) return;
+    for (const l of this.layers) if (!l.ready) this.prepare(l);
+    r.getContext().flush();
   }
 
   /** No layer is waiting for its shaders. */

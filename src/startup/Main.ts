@@ -60,6 +60,8 @@ export class Main {
     cd.isTT = PlatformManager.platform === PlatformType.TTMinGame;
     cd.isAndroid = PlatformManager.platform === PlatformType.Android;
     this.constInit();
+    // The loading view is drawn by the game itself: it goes up while the version list loads.
+    EventManager.Instance.DispatchEvent('add_load_view');
     void e.loader.enableVersions('version.json').then(() => this.checkIsFenbao());
   }
 
@@ -67,11 +69,14 @@ export class Main {
     ConstData.Instance.constInit();
   }
 
-  /** Puts the loading view up and, on hosts with a resource package, checks it first. */
+  /** Once the loading view is up: on hosts with a resource package, checks it first. */
   checkIsFenbao(): void {
-    EventManager.Instance.DispatchEvent('add_load_view');
-    // The loading view's own images come before everything else.
-    void engine().loader.drawTree(engine().stage.root, Urgency.Now);
+    // The loading view is on screen, with its own images, before anything else is loaded or
+    // built; its words and every screen after it are written in the game's font.
+    void Promise.all([engine().textReady, SceneManager.Instance.loadViewDrawn]).then(() => this.afterLoadView());
+  }
+
+  private afterLoadView(): void {
     const cd = ConstData.Instance;
     if (!(cd.isTT && cd.isFenbao)) {
       this.onVersionLoaded();
@@ -259,8 +264,8 @@ export class Main {
   }
 
   /**
-   * What the main screen does not need is done once it shows, one step a frame: the counter's
-   * models, then their shaders; then the sounds start loading. A play's doors wait for it.
+   * What the main screen does not need is done once it shows, one step a frame: the dialogs, the
+   * counter's models, then their shaders; then the sounds start loading. A play's doors wait for it.
    */
   putOff(): void {
     const { loader, view3d, backlog } = engine();
@@ -285,8 +290,9 @@ export class Main {
       // Not awaited: a sound asked for before it is in plays once it is (or not at all).
       void loader.loadBatch(ConstData.Instance.soundList().map((url): ResItem => ({ url, type: 'sound' })));
     };
-    // The main screen's first two frames carry none of it.
-    backlog.add([...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
+    // The main screen's first two frames carry none of it. The dialogs come first: any of them
+    // asked for before its turn is made at once.
+    backlog.add([...SceneManager.Instance.dialogParts(), ...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
   }
 
   /** Images the first screen shows, being made; the gate waits for them. */

@@ -18,6 +18,7 @@ import { PlatformType } from '../platform/PlatformType';
 import { hostNamed } from '../platform/hostTable';
 import { userSoundSource, withUserFiles } from '../platform/userFiles';
 import { ConstData } from '../core/ConstData';
+import { SceneManager } from '../core/SceneManager';
 import { CONTEXT_LOST_TEXT, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
 import { GameConfig } from './GameConfig';
 import { Main } from './Main';
@@ -31,6 +32,8 @@ window.addEventListener('unhandledrejection', (ev) => (reportError ? reportError
 
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
+  // The font is fetched at once, beside everything else; only what draws text waits for it.
+  const fontLoaded = Promise.race([loadGameFont(import.meta.env.BASE_URL), new Promise<void>((r) => setTimeout(r, 1500))]);
   // The 3D view's own context is the test that WebGL works: no throwaway context is made for it.
   const canvas3d = document.createElement('canvas');
   const gl3d = canvas3d.getContext('webgl2', CONTEXT_3D);
@@ -91,7 +94,6 @@ async function boot(): Promise<void> {
   for (const t of ['pointerdown', 'pointermove', 'pointerup']) canvas2d.addEventListener(t, primaryOnly as EventListener, true);
 
   setFontStack(GAME_FONT_STACK);
-  await Promise.race([loadGameFont(import.meta.env.BASE_URL), new Promise((r) => setTimeout(r, 1500))]);
 
   const madeCount: MadeCount = { drawn: 0, cached: 0, keeping: 0 };
   const maker = imageMaker({
@@ -101,6 +103,7 @@ async function boot(): Promise<void> {
     build: __IMAGE_BUILD__ || null,
     store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, 'game-images'),
     encode: __IMAGE_BUILD__ ? workerEncoder() : null,
+    fontLoaded,
     fontReady: () => {
       try {
         return [...document.fonts].some((f) => f.family.includes(GAME_FONT_FAMILY) && f.status === 'loaded');
@@ -136,6 +139,7 @@ async function boot(): Promise<void> {
     },
   });
   engine.query = query;
+  engine.textReady = fontLoaded;
   // Put-off work goes on in a frame only while its parts are small: the frame after a large one
   // starts afresh, so no frame carries two large parts.
   engine.backlog.budgetMs = 4;
@@ -144,8 +148,17 @@ async function boot(): Promise<void> {
   driveSlices(engine.loader.images as SliceScheduler<unknown>, window);
   engine.stage.root.eventMode = 'static';
   app.stage.addChild(engine.stage.root);
-  engine.view3d.attach(canvas3d, gl3d);
-  engine.view3d.resize(cssW, cssH, dpr, 720, stageH);
+  // three's renderer is not needed for the loading view: it is made once that view is on screen.
+  let attached = false;
+  const attach3d = () => {
+    try {
+      engine.view3d.attach(canvas3d, gl3d);
+      const f = fitted();
+      engine.view3d.resize(f.cssW, f.cssH, f.dpr, 720, stageH);
+    } catch (e) {
+      showFatal(START_FAILED_TEXT, e);
+    }
+  };
   // A resized window or a turned phone: the stage takes the window's shape again and everything on
   // it is laid out anew (the play goes on); a phone held sideways keeps its upright stage behind the
   // hint that asks to turn it.
@@ -176,6 +189,10 @@ async function boot(): Promise<void> {
     // Under a dialog whose art fills the screen, neither the 3D views nor the screens below are drawn.
     if (!engine.stage.cull()) engine.view3d.render();
     app.renderer.render(app.stage);
+    if (!attached && SceneManager.Instance.loadView) {
+      attached = true;
+      void SceneManager.Instance.loadViewDrawn.then(() => setTimeout(attach3d, 0));
+    }
   });
 
   for (const c of [canvas3d, canvas2d]) {

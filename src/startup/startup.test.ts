@@ -119,6 +119,24 @@ describe('loading view', () => {
 });
 
 describe('start-up order', () => {
+  it('only the main screen is made before it shows; the other dialogs follow a frame each, and one asked for first is made at once', async () => {
+    const onStage = (g: Awaited<ReturnType<typeof bootGame>>) => ['SetDlg', 'SigninDlg', 'WinDlg', 'NativeDlg'].filter((n) => g.engine.stage.root.getChildByLabel(n, true));
+    const g = await bootGame({ toMainScreen: false, storage: { morvelacup_is_new_user: '1' } });
+    const sm = g.m.SceneManager.Instance;
+    await g.advance(150);
+    expect(sm.gameui).not.toBeNull();
+    expect(onStage(g)).toEqual([]);
+    while (sm.loadView) await g.advance(1000 / 60);
+    // The sign-in button in the main screen's first frame: its dialog (and those before it) is
+    // made there and then, the later ones are not yet.
+    await g.tap('img_signin');
+    expect(g.shown('SigninDlg')).toBe(true);
+    expect(onStage(g)).toEqual(['SetDlg', 'SigninDlg']);
+    await g.advance(1000);
+    expect(onStage(g)).toEqual(['SetDlg', 'SigninDlg', 'WinDlg', 'NativeDlg']);
+    expect(sm.winDlg?.visible).toBe(false);
+  });
+
   it('loads the atlases, then the street, its customers and the tables; the counter and the sounds come after the main screen', async () => {
     const log: string[] = [];
     const fractions: number[] = [];

@@ -6,7 +6,7 @@
 // The recipes below are the correct answers of the level table's rows (one per order picture);
 // drinks.test.ts holds them against res/config/level.json, so a picture cannot drift from its level.
 
-import type { ImageRegistry, SvgImageDef, TextImageDef, TextImageStyle } from '../../engine/ImageDef';
+import { lazyImage, type ImageRegistry, type SvgImageDef, type TextImageDef, type TextImageStyle } from '../../engine/ImageDef';
 import { INK, brightness, el, fromHsl, group, lighten, line, num, svgDoc, toHsl } from './drawKit';
 import { GLASS_SHAPES, glassArt, itemColour, sliceArt } from './items';
 
@@ -277,9 +277,9 @@ function buildDrinks(): ImageRegistry {
   const out: ImageRegistry = { ...PLAY_TEXTS };
   for (const recipe of RECIPES) {
     const titleKey = `img/${recipe.name}.png`;
-    if (!out[titleKey]) out[titleKey] = title(DRINK_TITLES[recipe.name] ?? recipe.name, layerColours(recipe)[0]);
+    if (!(titleKey in out)) lazyImage(out, titleKey, () => title(DRINK_TITLES[recipe.name] ?? recipe.name, layerColours(recipe)[0]));
     const iconKey = `img/${recipe.icon}.png`;
-    if (!out[iconKey]) out[iconKey] = drinkPicture(recipe);
+    if (!(iconKey in out)) lazyImage(out, iconKey, () => drinkPicture(recipe));
   }
   return out;
 }

@@ -1,10 +1,10 @@
-import type { ImageRegistry } from '../../engine/ImageDef';
+import { mergeRegistries, type ImageRegistry } from '../../engine/ImageDef';
 import { drinkImages } from './drinks';
 import { itemIcons } from './items';
 import { uiImages } from './ui';
 
 /** Every 2D image of the game, by resource name ("img/btn_start.png", "icon/img_fruit_100.png", …). */
-export const imageRegistry: ImageRegistry = { ...uiImages, ...drinkImages, ...itemIcons };
+export const imageRegistry: ImageRegistry = mergeRegistries(uiImages, drinkImages, itemIcons);
 
 /** The start-up batches: each atlas lists every image of its folder. */
 export const ATLAS_FOLDERS: Record<string, string> = {

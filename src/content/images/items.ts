@@ -4,7 +4,7 @@
 // drawings are also used by the drink pictures (drinks.ts), so an order always shows the same
 // glass and decoration as the choice buttons.
 
-import type { ImageRegistry, SvgImageDef } from '../../engine/ImageDef';
+import { lazyImage, type ImageRegistry, type SvgImageDef } from '../../engine/ImageDef';
 import {
   INK, LINE, darken, dot, el, group, lighten, line, mix, num, rgbHex, shape, shine, starPoints, svgDoc, turned,
 } from './drawKit';
@@ -599,20 +599,20 @@ function coin(): string {
 function buildIcons(): ImageRegistry {
   const out: ImageRegistry = {};
   for (const [id, draw] of Object.entries(fruitArt)) {
-    out[`icon/img_fruit_${id}.png`] = icon(draw(itemColour(Number(id))));
+    lazyImage(out, `icon/img_fruit_${id}.png`, () => icon(draw(itemColour(Number(id)))));
   }
   for (const id of [200, 201, 202, 203]) {
     const s = 0.86;
     // Stand every glass on the same ground line, centred.
-    out[`icon/img_glass_${id}.png`] = icon(ground(60, 34, 112) + glassArt(id, 60 - 50 * s, 110 - 120 * s, s));
+    lazyImage(out, `icon/img_glass_${id}.png`, () => icon(ground(60, 34, 112) + glassArt(id, 60 - 50 * s, 110 - 120 * s, s)));
   }
   for (const id of [300, 301, 302, 303, 304, 305]) {
-    out[`icon/img_slice_${id}.png`] = icon(ground(60, 30, 110) + sliceArt(id, 60, 58, 96, id === 304 ? -12 : 0));
+    lazyImage(out, `icon/img_slice_${id}.png`, () => icon(ground(60, 30, 110) + sliceArt(id, 60, 58, 96, id === 304 ? -12 : 0)));
   }
   for (const [id, look] of Object.entries(BLENDERS)) {
-    out[`icon/img_machine_${id}.png`] = icon(blender(look));
+    lazyImage(out, `icon/img_machine_${id}.png`, () => icon(blender(look)));
   }
-  out['icon/img_icongold.png'] = icon(coin());
+  lazyImage(out, 'icon/img_icongold.png', () => icon(coin()));
   return out;
 }
 
