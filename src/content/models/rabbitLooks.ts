@@ -65,49 +65,83 @@ class Painter {
   /** Grey cast applied to everything painted (0 none, 1 fully grey). */
   grey = 0;
 
-  private put(x: number, y: number, c: THREE.Color, a = 1): void {
+  /** Bytes (0 to 255, unrounded) of each colour after the grey cast, by hex value. */
+  private colours = new Map<number, [number, number, number]>();
+
+  /** The colour `hex` as painted: linear, with the grey cast. */
+  colour(hex: number): [number, number, number] {
+    let v = this.colours.get(hex);
+    if (!v) {
+      let { r, g, b } = linear(hex);
+      if (this.grey > 0) {
+        const l = 0.3 * r + 0.59 * g + 0.11 * b;
+        r = r + (l - r) * this.grey;
+        g = g + (l - g) * this.grey;
+        b = b + (l - b) * this.grey;
+        const dim = 1 - 0.18 * this.grey;
+        r *= dim; g *= dim; b *= dim;
+      }
+      v = [r * 255, g * 255, b * 255];
+      this.colours.set(hex, v);
+    }
+    return v;
+  }
+
+  private put(x: number, y: number, c: [number, number, number], a = 1): void {
     if (x < 0 || y < 0 || x >= ATLAS || y >= ATLAS) return;
     const i = (y * ATLAS + x) * 4;
-    let { r, g, b } = c;
-    if (this.grey > 0) {
-      const l = 0.3 * r + 0.59 * g + 0.11 * b;
-      r = r + (l - r) * this.grey;
-      g = g + (l - g) * this.grey;
-      b = b + (l - b) * this.grey;
-      const dim = 1 - 0.18 * this.grey;
-      r *= dim; g *= dim; b *= dim;
-    }
     const d = this.data;
-    d[i] = Math.round(d[i] * (1 - a) + r * 255 * a);
-    d[i + 1] = Math.round(d[i + 1] * (1 - a) + g * 255 * a);
-    d[i + 2] = Math.round(d[i + 2] * (1 - a) + b * 255 * a);
+    d[i] = Math.round(d[i] * (1 - a) + c[0] * a);
+    d[i + 1] = Math.round(d[i + 1] * (1 - a) + c[1] * a);
+    d[i + 2] = Math.round(d[i + 2] * (1 - a) + c[2] * a);
     d[i + 3] = 255;
   }
 
   /** Fills a region with colour from `f(s, t)` (s, t from 0 to 1 across it; null leaves the pixel). */
   region(r: RegionName, f: (s: number, t: number) => number | null): void {
     const [x0, y0, x1, y1] = REGION[r];
-    const c = new THREE.Color();
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
         const v = f((x - x0 + 0.5) / (x1 - x0), (y - y0 + 0.5) / (y1 - y0));
         if (v === null) continue;
-        c.setHex(v, THREE.LinearSRGBColorSpace);
-        this.put(x, y, c);
+        this.put(x, y, this.colour(v));
       }
     }
   }
 
-  /** Draws into the face region with anti-aliased shapes: `f(fx, fy)` gives a signed distance (negative inside). */
-  faceShape(color: number, sd: (fx: number, fy: number) => number): void {
-    const [x0, y0, x1, y1] = REGION.face;
-    const c = new THREE.Color().setHex(color, THREE.LinearSRGBColorSpace);
-    const px = 2 / (x1 - x0);
+  /** Fills a region with one colour. */
+  fill(r: RegionName, hex: number): void {
+    const [x0, y0, x1, y1] = REGION[r];
+    const [cr, cg, cb] = this.colour(hex).map(Math.round);
+    const d = this.data;
     for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        const fx = ((x - x0 + 0.5) / (x1 - x0)) * 2 - 1;
-        const fy = ((y - y0 + 0.5) / (y1 - y0)) * 2 - 1;
-        const d = sd(fx, fy);
+      for (let i = (y * ATLAS + x0) * 4, e = (y * ATLAS + x1) * 4; i < e; i += 4) {
+        d[i] = cr;
+        d[i + 1] = cg;
+        d[i + 2] = cb;
+        d[i + 3] = 255;
+      }
+    }
+  }
+
+  /**
+   * Draws into the face region with anti-aliased shapes: `shape.sd(fx, fy)` gives a signed distance
+   * (negative inside); only the pixels of its box (in face units, -1 to 1) are visited.
+   */
+  faceShape(color: number, shape: Shape): void {
+    const [x0, y0, x1, y1] = REGION.face;
+    const c = this.colour(color);
+    const w = x1 - x0, h = y1 - y0;
+    const px = 2 / w;
+    // The box grows by a pixel for the soft edge.
+    const [bx0, by0, bx1, by1] = shape.box;
+    const xs = Math.max(x0, Math.floor(x0 + ((bx0 - px + 1) / 2) * w)), xe = Math.min(x1, Math.ceil(x0 + ((bx1 + px + 1) / 2) * w));
+    const ys = Math.max(y0, Math.floor(y0 + ((by0 - px + 1) / 2) * h)), ye = Math.min(y1, Math.ceil(y0 + ((by1 + px + 1) / 2) * h));
+    for (let y = ys; y < ye; y++) {
+      for (let x = xs; x < xe; x++) {
+        const fx = ((x - x0 + 0.5) / w) * 2 - 1;
+        const fy = ((y - y0 + 0.5) / h) * 2 - 1;
+        const d = shape.sd(fx, fy);
         const a = Math.min(1, Math.max(0, 0.5 - d / px));
         if (a > 0) this.put(x, y, c, a);
       }
@@ -115,34 +149,60 @@ class Painter {
   }
 }
 
-const ellipse = (cx: number, cy: number, rx: number, ry: number) => (x: number, y: number) =>
-  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+/** A shape of the face: its signed distance and the box [x0, y0, x1, y1] outside which it is empty. */
+interface Shape {
+  sd: (x: number, y: number) => number;
+  box: [number, number, number, number];
+}
 
-/** Distance to an arc of a circle (centre cx, cy, radius r) between angles a0 and a1, as a stroke of half width w. */
-const arc = (cx: number, cy: number, r: number, a0: number, a1: number, w: number) => (x: number, y: number) => {
-  let a = Math.atan2(y - cy, x - cx);
-  if (a < a0) a = a0;
-  if (a > a1) a = a1;
-  const px = cx + Math.cos(a) * r, py = cy + Math.sin(a) * r;
-  return Math.hypot(x - px, y - py) - w;
-};
+/** Linear colours by hex value: converting each pixel's colour anew was most of a look's painting. */
+const linearColours = new Map<number, THREE.Color>();
+function linear(hex: number): THREE.Color {
+  let c = linearColours.get(hex);
+  if (!c) {
+    c = new THREE.Color().setHex(hex, THREE.LinearSRGBColorSpace);
+    linearColours.set(hex, c);
+  }
+  return c;
+}
 
-const segment = (ax: number, ay: number, bx: number, by: number, w: number) => (x: number, y: number) => {
-  const dx = bx - ax, dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(x - (ax + dx * t), y - (ay + dy * t)) - w;
-};
+const len = (x: number, y: number) => Math.sqrt(x * x + y * y);
+
+const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => ({
+  sd: (x, y) => (len((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry),
+  box: [cx - rx, cy - ry, cx + rx, cy + ry],
+});
+
+/** An arc of a circle (centre cx, cy, radius r) between angles a0 and a1, as a stroke of half width w. */
+const arc = (cx: number, cy: number, r: number, a0: number, a1: number, w: number): Shape => ({
+  sd: (x, y) => {
+    let a = Math.atan2(y - cy, x - cx);
+    if (a < a0) a = a0;
+    if (a > a1) a = a1;
+    return len(x - (cx + Math.cos(a) * r), y - (cy + Math.sin(a) * r)) - w;
+  },
+  box: [cx - r - w, cy - r - w, cx + r + w, cy + r + w],
+});
+
+const segment = (ax: number, ay: number, bx: number, by: number, w: number): Shape => ({
+  sd: (x, y) => {
+    const dx = bx - ax, dy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+    return len(x - (ax + dx * t), y - (ay + dy * t)) - w;
+  },
+  box: [Math.min(ax, bx) - w, Math.min(ay, by) - w, Math.max(ax, bx) + w, Math.max(ay, by) + w],
+});
 
 function paintLook(l: Look): Uint8Array {
   const p = new Painter();
   p.grey = l.sad ? 0.55 : 0;
   const fur = l.fur, light = l.light;
-  p.region('fur', () => fur);
-  p.region('light', () => light);
-  p.region('pink', () => 0xff8fb0);
-  p.region('dark', () => 0x3a2a3a);
-  p.region('accent', () => l.accent);
-  p.region('sleeve', () => l.shirt);
+  p.fill('fur', fur);
+  p.fill('light', light);
+  p.fill('pink', 0xff8fb0);
+  p.fill('dark', 0x3a2a3a);
+  p.fill('accent', l.accent);
+  p.fill('sleeve', l.shirt);
   p.region('shirt', (s, t) => {
     switch (l.pattern) {
       case 'stripes':
@@ -150,7 +210,7 @@ function paintLook(l: Look): Uint8Array {
       case 'dots': {
         const gx = s * 12, gy = t * 6;
         const dx = gx - Math.floor(gx) - 0.5, dy = gy - Math.floor(gy) - 0.5;
-        return Math.hypot(dx, dy * 1.1) < 0.24 ? l.shirt2 : l.shirt;
+        return len(dx, dy * 1.1) < 0.24 ? l.shirt2 : l.shirt;
       }
       case 'plaid': {
         const a = Math.floor(s * 16) % 4 === 0, b = Math.floor(t * 8) % 4 === 0;
@@ -159,7 +219,7 @@ function paintLook(l: Look): Uint8Array {
     }
   });
   // Face: fur, a light muzzle, eyes, blush, nose and mouth.
-  p.region('face', () => fur);
+  p.fill('face', fur);
   p.faceShape(light, ellipse(0, -0.36, 0.42, 0.3));
   p.faceShape(0xff9ab8, ellipse(-0.56, -0.2, 0.15, 0.09));
   p.faceShape(0xff9ab8, ellipse(0.56, -0.2, 0.15, 0.09));
