@@ -180,6 +180,11 @@ export class ResourceLoader implements ImageSource {
     this.res.delete(url);
   }
 
+  /** Names of the 3D textures the content makes. */
+  texture3DNames(): string[] {
+    return Object.keys(this.deps.textures3D);
+  }
+
   /** A 3D texture made by the content (customer looks). */
   texture3D(name: string): Texture3D | null {
     const f = this.deps.textures3D[name];

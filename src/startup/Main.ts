@@ -290,9 +290,15 @@ export class Main {
       // Not awaited: a sound asked for before it is in plays once it is (or not at all).
       void loader.loadBatch(ConstData.Instance.soundList().map((url): ResItem => ({ url, type: 'sound' })));
     };
+    // The customers' looks are painted a look a part, and sent to the graphics card with it, so
+    // that no look is painted in the middle of a play.
+    const looks = loader.texture3DNames().map((name) => () => {
+      const t = loader.texture3D(name);
+      if (t) view3d.renderer?.initTexture(t);
+    });
     // The main screen's first two frames carry none of it. The dialogs come first: any of them
     // asked for before its turn is made at once.
-    backlog.add([...SceneManager.Instance.dialogParts(), ...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
+    backlog.add([...SceneManager.Instance.dialogParts(), ...looks, ...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
   }
 
   /** Images the first screen shows, being made; the gate waits for them. */

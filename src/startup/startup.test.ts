@@ -186,6 +186,10 @@ describe('start-up order', () => {
       'banana',
       cd.soundList().join(' '),
     ]);
+    // Every customer look is painted ahead of the first play, none of them in it.
+    const looks = g.engine.loader.texture3DNames();
+    expect(looks.length).toBeGreaterThan(0);
+    expect(looks.filter((n) => !g.engine.loader.getRes(`tex3d:${n}`))).toEqual([]);
     // The bar goes up to full for what the loading view waits for, and no further.
     expect(fractions[fractions.length - 1]).toBe(1);
     expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
