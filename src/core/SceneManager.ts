@@ -189,7 +189,9 @@ export class SceneManager {
     const d = make();
     engine().stage.add(d, e.z);
     this.dialogs[e.field] = d;
-    if (!e.stays) this.open(e.field, false);
+    // Hidden at once: a closing pop-out would show it shrinking over the screen, its backdrop
+    // taking taps, while it goes.
+    if (!e.stays) this.open(e.field, false, false);
   }
 
   creatAgree(): void {

@@ -132,7 +132,13 @@ describe('start-up order', () => {
     await g.tap('img_signin');
     expect(g.shown('SigninDlg')).toBe(true);
     expect(onStage(g)).toEqual(['SetDlg', 'SigninDlg']);
-    await g.advance(1000);
+    // Those made later come hidden: none shows for a moment (a pop-out's backdrop would take taps).
+    const flashed = new Set<string>();
+    for (let i = 0; i < 60; i++) {
+      await g.advance(1000 / 60);
+      for (const n of ['SetDlg', 'WinDlg', 'NativeDlg']) if (g.shown(n)) flashed.add(n);
+    }
+    expect([...flashed]).toEqual([]);
     expect(onStage(g)).toEqual(['SetDlg', 'SigninDlg', 'WinDlg', 'NativeDlg']);
     expect(sm.winDlg?.visible).toBe(false);
   });
