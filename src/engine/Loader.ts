@@ -1,7 +1,7 @@
 import type { Object3D, Texture as Texture3D } from 'three';
 import type { Container, Texture } from 'pixi.js';
 import type { ImageDef, ImageRegistry } from './ImageDef';
-import type { ImageSource } from './View';
+import type { ImageFollower, ImageSource } from './View';
 import type { SoundManager } from './Sound';
 import { SliceScheduler, Urgency } from './SliceScheduler';
 
@@ -32,6 +32,14 @@ export interface LoaderDeps {
   now?: () => number;
 }
 
+/**
+ * Pixel bytes that made images no layer on screen shows may hold. Every image of the game at pixel
+ * ratio 2 (a 360-wide phone) is about 45 MB, the main screen 7 MB of it: there nothing is ever let
+ * go. At ratio 3 (2.25 × the pixels, 102 MB in all) the main screen's 16 MB and this stay under
+ * 64 MB.
+ */
+export const IMAGE_BUDGET_BYTES = 40 * 1024 * 1024;
+
 /** Resource loader: versioned file names, the image index, batches with progress, tables, models. */
 export class ResourceLoader implements ImageSource {
   /** Prefix of every file address (the package folder on hosts that download one). */
@@ -43,6 +51,27 @@ export class ResourceLoader implements ImageSource {
   private textures = new Map<string, Texture>();
   private drawing = new Map<string, Promise<Texture | null>>();
   private waiting = new Map<string, ((t: Texture) => void)[]>();
+  /** Nodes showing each image, weakly held: they get the texture each time it is made, and null when it is let go. */
+  private followers = new Map<string, Set<WeakRef<ImageFollower>>>();
+  /** Images handed out to code that keeps the texture itself: never let go. */
+  private pinned = new Set<string>();
+  /** When each made image was last seen on screen (a count of trims), for letting go the least recent first. */
+  private lastShown = new Map<string, number>();
+  private trims = 0;
+  private heldBytes = 0;
+  /** The most pixel bytes held at once so far. */
+  peakBytes = 0;
+  /**
+   * Bytes of made images that no layer on screen shows which may stay made; past it the least
+   * recently shown are let go (made again when asked for).
+   */
+  budgetBytes = IMAGE_BUDGET_BYTES;
+  /** The stage: a node shows while the stage's child that holds it is visible. */
+  stageRoot: Container | null = null;
+  /** Whether an image let go now can be made again cheaply (the page's cache holds it, or nothing ever will). */
+  remakable: (name: string) => boolean = () => true;
+  /** Images let go so far to stay within the budget. */
+  letGoCount = 0;
   /** Makes the images in slices between frames, most urgent first. */
   readonly images: SliceScheduler<Texture>;
   /** How the images were made (set by the page that makes them). */
@@ -205,6 +234,8 @@ export class ResourceLoader implements ImageSource {
   }
 
   texture(name: string, onReady?: (t: Texture) => void): Texture | null {
+    // Whoever asks this way keeps the texture: it is never let go.
+    this.pinned.add(name);
     const t = this.textures.get(name);
     if (t) return t;
     // Without art or a way to draw it nothing will ever come: keep no callback (and the node
@@ -217,6 +248,37 @@ export class ResourceLoader implements ImageSource {
     // Before the first screen every view is built at once, most of them hidden: those wait their turn.
     void this.draw(name, this.started ? Urgency.Now : Urgency.Later);
     return null;
+  }
+
+  /**
+   * Shows image `name` on `node`: `node.imageChanged` runs at once when the image is made, each
+   * time it is made again, and with null when it is let go. The node is held weakly; the result
+   * stops following.
+   */
+  follow(name: string, node: ImageFollower): () => void {
+    const t = this.textures.get(name);
+    // Without art or a way to draw it nothing will ever come or go.
+    if (!this.deps.images[name] || !this.deps.rasterize) return () => undefined;
+    let set = this.followers.get(name);
+    if (!set) this.followers.set(name, (set = new Set()));
+    for (const r of set) if (!r.deref()) set.delete(r);
+    const ref = new WeakRef(node);
+    set.add(ref);
+    if (t) node.imageChanged(name, t);
+    else void this.draw(name, this.started ? Urgency.Now : Urgency.Later);
+    return () => {
+      const s = this.followers.get(name);
+      if (!s) return;
+      s.delete(ref);
+      if (s.size === 0) this.followers.delete(name);
+    };
+  }
+
+  /** Nodes following images (for checks: nothing is followed by a node that has gone). */
+  get followerCount(): number {
+    let n = 0;
+    for (const s of this.followers.values()) n += s.size;
+    return n;
   }
 
   /** A drawn texture, without asking for it. */
@@ -255,22 +317,79 @@ export class ResourceLoader implements ImageSource {
    * view's); a later ask makes them again.
    */
   release(names: string[]): void {
-    for (const n of names) {
-      const t = this.textures.get(n);
-      if (!t) continue;
-      this.textures.delete(n);
-      t.destroy(true);
-    }
+    for (const n of names) this.letGo(n);
   }
 
   /** Canvas and bitmap pixels held by the made images, in bytes (4 per pixel). */
   pixelBytes(): number {
-    let n = 0;
-    for (const t of this.textures.values()) {
-      const r = t.source?.resource as { width?: number; height?: number } | undefined;
-      if (r?.width && r.height) n += r.width * r.height * 4;
+    return this.heldBytes;
+  }
+
+  /**
+   * Keeps the images no layer on screen shows within `budgetBytes`: past it, those shown least
+   * recently (or never: made ahead in idle time) are let go, as long as they can be made again
+   * cheaply. Images on screen, and images handed out with `texture`, are kept.
+   */
+  trim(): void {
+    if (this.heldBytes <= this.budgetBytes) return;
+    const now = ++this.trims;
+    let idle = 0;
+    const spare: string[] = [];
+    for (const [name, t] of this.textures) {
+      if (this.pinned.has(name) || this.onScreen(name)) {
+        this.lastShown.set(name, now);
+        continue;
+      }
+      idle += bytesOf(t);
+      spare.push(name);
     }
-    return n;
+    if (idle <= this.budgetBytes) return;
+    // Least recently shown first; equals in the order they were made.
+    spare.sort((a, b) => (this.lastShown.get(a) ?? 0) - (this.lastShown.get(b) ?? 0));
+    for (const name of spare) {
+      if (idle <= this.budgetBytes) break;
+      if (!this.remakable(name)) continue;
+      idle -= bytesOf(this.textures.get(name)!);
+      this.letGo(name);
+      this.letGoCount++;
+    }
+  }
+
+  /** Whether a node following `name` stands in a visible layer of the stage (or off it: it may be put back). */
+  private onScreen(name: string): boolean {
+    const set = this.followers.get(name);
+    if (!set) return false;
+    for (const r of set) {
+      const node = r.deref();
+      if (!node || node.destroyed) {
+        set.delete(r);
+        continue;
+      }
+      if (this.inVisibleLayer(node)) return true;
+    }
+    return false;
+  }
+
+  private inVisibleLayer(node: Container): boolean {
+    const root = this.stageRoot;
+    if (!root) return true;
+    let c: Container = node;
+    while (c.parent && c.parent !== root) c = c.parent;
+    return c.parent ? c.visible : c !== root;
+  }
+
+  /** Frees an image's pixels; nodes showing it show nothing until it is made again. */
+  private letGo(name: string): void {
+    const t = this.textures.get(name);
+    if (!t) return;
+    this.textures.delete(name);
+    this.heldBytes -= bytesOf(t);
+    for (const r of this.followers.get(name) ?? []) r.deref()?.imageChanged(name, null);
+    const res = t.source?.resource as unknown;
+    t.destroy(true);
+    // The pixels go now rather than whenever the collector comes by.
+    if (typeof ImageBitmap !== 'undefined' && res instanceof ImageBitmap) res.close();
+    else if (typeof HTMLCanvasElement !== 'undefined' && res instanceof HTMLCanvasElement) res.width = res.height = 0;
   }
 
   private draw(name: string, urgency: Urgency): Promise<Texture | null> {
@@ -286,9 +405,14 @@ export class ResourceLoader implements ImageSource {
       p = queued.then(
         (t) => {
           this.textures.set(name, t);
+          this.heldBytes += bytesOf(t);
+          this.peakBytes = Math.max(this.peakBytes, this.heldBytes);
+          this.lastShown.set(name, this.trims);
           this.drawing.delete(name);
+          for (const r of this.followers.get(name) ?? []) r.deref()?.imageChanged(name, t);
           for (const cb of this.waiting.get(name) ?? []) cb(t);
           this.waiting.delete(name);
+          this.trim();
           return t;
         },
         (e) => {
@@ -301,4 +425,10 @@ export class ResourceLoader implements ImageSource {
     }
     return p;
   }
+}
+
+/** Pixel bytes of a made texture's canvas or bitmap (4 per pixel). */
+function bytesOf(t: Texture): number {
+  const r = t.source?.resource as { width?: number; height?: number } | undefined;
+  return r?.width && r.height ? r.width * r.height * 4 : 0;
 }
