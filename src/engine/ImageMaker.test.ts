@@ -59,3 +59,21 @@ describe('a returning page decodes kept pixels; anything wrong with them means d
     expect(put).not.toHaveBeenCalled();
   });
 });
+
+describe('an image being written to the cache', () => {
+  it('is not settled until its pixels are kept (or fail to be), then tells its page', async () => {
+    let done!: (b: Blob | null) => void;
+    const encode = vi.fn(() => new Promise<Blob | null>((r) => (done = r)));
+    const store: PixelStore = { get: () => Promise.resolve(null), put: () => Promise.resolve(), prune: () => Promise.resolve() };
+    const maker = imageMaker({ resolution: 1.5, fontStack: 'x', build: 'b1', store: Promise.resolve(store), encode, fontReady: () => true, count: { drawn: 0, cached: 0, keeping: 0 } });
+    const kept = vi.fn();
+    maker.onKept = kept;
+    expect(maker.settled('img/a.png')).toBe(true);
+    (await maker.make('img/a.png', def))();
+    expect([maker.settled('img/a.png'), maker.settled('img/b.png'), kept.mock.calls.length]).toEqual([false, true, 0]);
+    // A failed encoding settles it too: nothing will be kept, so it is drawn again when asked.
+    done(null);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([maker.settled('img/a.png'), kept.mock.calls.length]).toEqual([true, 1]);
+  });
+});

@@ -43,9 +43,9 @@ function madeTexture(bytes: number): Texture {
   return t;
 }
 
-/** A loader over images a…f of 100 pixel bytes each, and a stage with an open and a closed layer. */
+/** A loader over images a…g of 100 pixel bytes each, room for four, and a stage to put layers on. */
 function budgetFixture() {
-  const names = ['a', 'b', 'c', 'd', 'e', 'f'].map((n) => `img/${n}.png`);
+  const names = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((n) => `img/${n}.png`);
   const made: Texture[] = [];
   const l = new ResourceLoader({
     fetchText: () => Promise.reject(new Error('none')),
@@ -63,7 +63,7 @@ function budgetFixture() {
   const root = new Container();
   const layer = (visible: boolean) => root.addChild(new Container({ visible }));
   l.stageRoot = root;
-  l.budgetBytes = 200;
+  l.budgetBytes = 400;
   setImageSource(l);
   const settle = async () => {
     for (let i = 0; i < 20 && l.images.pending > 0; i++) {
@@ -84,7 +84,7 @@ function budgetFixture() {
 describe('images no layer on screen shows stay within a budget', () => {
   it('lets go the least recently shown first, never what is on screen, handed out, or not yet kept', async () => {
     const { l, layer, settle, node, shown } = budgetFixture();
-    const held = () => ['a', 'b', 'c', 'd', 'e', 'f'].filter((n) => l.drawn(`img/${n}.png`) !== null);
+    const held = () => ['a', 'b', 'c', 'd', 'e', 'f', 'g'].filter((n) => l.drawn(`img/${n}.png`) !== null);
     const main = layer(true);
     const shop = layer(false);
     const wheel = layer(false);
@@ -97,19 +97,39 @@ describe('images no layer on screen shows stay within a budget', () => {
     node(wheel, 'img/f.png');
     l.remakable = (n) => n !== 'img/f.png';
     await settle();
-    // b, c, d, f are off screen (400 bytes): the two made first go.
+    // Six made, room for four: of b, c, d (off screen and kept) the two made first go.
     expect(held()).toEqual(['a', 'd', 'e', 'f']);
     expect([shown(b), shown(c), shown(d)]).toEqual([null, null, l.drawn('img/d.png')]);
-    // The shop opens (its image is made again) and closes: b is now the most recently shown, and
-    // of d and f (both kept by now) the older goes.
+    // The shop opens: its image is made again, and d goes for it.
     l.remakable = () => true;
     shop.visible = true;
     await Promise.all([l.drawTree(shop, Urgency.Now, false), settle()]);
-    shop.visible = false;
-    l.trim();
     expect(held()).toEqual(['a', 'b', 'e', 'f']);
+    // Closed again, b is the most recently shown: a new image makes f go, made later but never shown.
+    shop.visible = false;
+    node(wheel, 'img/g.png');
+    await settle();
+    expect(held()).toEqual(['a', 'b', 'e', 'g']);
     expect([shown(onMain), shown(b)]).toEqual([l.drawn('img/a.png'), l.drawn('img/b.png')]);
     expect(l.pixelBytes()).toBe(400);
+  });
+
+  it('idle time makes no image ahead while there is no room, and goes on once there is', async () => {
+    const { l, layer, settle, node, made } = budgetFixture();
+    l.budgetBytes = 150;
+    l.remakable = (n) => n !== 'img/b.png';
+    node(layer(true), 'img/a.png');
+    node(layer(false), 'img/b.png');
+    await settle();
+    l.enableImageIndex({ 'res/atlas/more.atlas': ['img/c.png'] });
+    await l.loadBatch([{ url: 'res/atlas/more.atlas', type: 'atlas' }]);
+    await settle();
+    expect([made.length, l.images.pending, l.pixelBytes()]).toEqual([2, 1, 200]);
+    // b's pixels are kept now: it goes, and c is made (and, off screen past the budget, goes too).
+    l.remakable = () => true;
+    l.trim();
+    await settle();
+    expect([made.length, l.images.pending, l.pixelBytes()]).toEqual([3, 0, 100]);
   });
 
   it('keeps what is on screen even past the budget, and a node off the stage keeps its image', async () => {

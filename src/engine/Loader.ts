@@ -33,12 +33,12 @@ export interface LoaderDeps {
 }
 
 /**
- * Pixel bytes that made images no layer on screen shows may hold. Every image of the game at pixel
- * ratio 2 (a 360-wide phone) is about 45 MB, the main screen 7 MB of it: there nothing is ever let
- * go. At ratio 3 (2.25 × the pixels, 102 MB in all) the main screen's 16 MB and this stay under
- * 64 MB.
+ * Pixel bytes the made images may hold; past it, images no layer on screen shows are let go. Every
+ * image of the game is 45.5 MB at pixel ratio 2 on a 360-wide phone (1 canvas pixel per design
+ * pixel): there nothing is ever let go. At ratio 3 (1.5, 102 MB in all) it keeps the page well
+ * under 64 MB, the largest screen (the skin shop over a play, 29 MB) included.
  */
-export const IMAGE_BUDGET_BYTES = 40 * 1024 * 1024;
+export const IMAGE_BUDGET_BYTES = 56 * 1024 * 1024;
 
 /** Resource loader: versioned file names, the image index, batches with progress, tables, models. */
 export class ResourceLoader implements ImageSource {
@@ -62,8 +62,8 @@ export class ResourceLoader implements ImageSource {
   /** The most pixel bytes held at once so far. */
   peakBytes = 0;
   /**
-   * Bytes of made images that no layer on screen shows which may stay made; past it the least
-   * recently shown are let go (made again when asked for).
+   * Pixel bytes the made images may hold: past it, the least recently shown of those no layer on
+   * screen shows are let go (made again when asked for), and idle time makes no more ahead.
    */
   budgetBytes = IMAGE_BUDGET_BYTES;
   /** The stage: a node shows while the stage's child that holds it is visible. */
@@ -81,6 +81,7 @@ export class ResourceLoader implements ImageSource {
 
   constructor(readonly deps: LoaderDeps) {
     this.images = new SliceScheduler<Texture>({ now: deps.now ?? (() => Date.now()) });
+    this.images.laterAllowed = () => this.heldBytes <= this.budgetBytes;
   }
 
   /** Address of a resource: its versioned file name under the base path. */
@@ -318,6 +319,7 @@ export class ResourceLoader implements ImageSource {
    */
   release(names: string[]): void {
     for (const n of names) this.letGo(n);
+    this.images.wake();
   }
 
   /** Canvas and bitmap pixels held by the made images, in bytes (4 per pixel). */
@@ -326,33 +328,30 @@ export class ResourceLoader implements ImageSource {
   }
 
   /**
-   * Keeps the images no layer on screen shows within `budgetBytes`: past it, those shown least
-   * recently (or never: made ahead in idle time) are let go, as long as they can be made again
-   * cheaply. Images on screen, and images handed out with `texture`, are kept.
+   * Keeps the made images within `budgetBytes`: past it, those no layer on screen shows are let
+   * go, least recently shown (or never: made ahead in idle time) first, as long as they can be
+   * made again cheaply. Images on screen, and images handed out with `texture`, are kept.
    */
   trim(): void {
     if (this.heldBytes <= this.budgetBytes) return;
     const now = ++this.trims;
-    let idle = 0;
     const spare: string[] = [];
-    for (const [name, t] of this.textures) {
-      if (this.pinned.has(name) || this.onScreen(name)) {
-        this.lastShown.set(name, now);
-        continue;
-      }
-      idle += bytesOf(t);
-      spare.push(name);
+    for (const name of this.textures.keys()) {
+      if (this.pinned.has(name) || this.onScreen(name)) this.lastShown.set(name, now);
+      else spare.push(name);
     }
-    if (idle <= this.budgetBytes) return;
     // Least recently shown first; equals in the order they were made.
     spare.sort((a, b) => (this.lastShown.get(a) ?? 0) - (this.lastShown.get(b) ?? 0));
+    let freed = false;
     for (const name of spare) {
-      if (idle <= this.budgetBytes) break;
+      if (this.heldBytes <= this.budgetBytes) break;
       if (!this.remakable(name)) continue;
-      idle -= bytesOf(this.textures.get(name)!);
       this.letGo(name);
       this.letGoCount++;
+      freed = true;
     }
+    // Idle time may go on making images ahead.
+    if (freed && this.heldBytes <= this.budgetBytes) this.images.wake();
   }
 
   /** Whether a node following `name` stands in a visible layer of the stage (or off it: it may be put back). */
