@@ -36,7 +36,7 @@ export interface LoaderDeps {
  * Pixel bytes the made images may hold; past it, images no layer on screen shows are let go. Every
  * image of the game is 45.5 MB at pixel ratio 2 on a 360-wide phone (1 canvas pixel per design
  * pixel): there nothing is ever let go. At ratio 3 (1.5, 102 MB in all) it keeps the page well
- * under 64 MB, the largest screen (the skin shop over a play, 29 MB) included.
+ * under 64 MB, with the largest dialog (the skin shop, 25 MB) open.
  */
 export const IMAGE_BUDGET_BYTES = 56 * 1024 * 1024;
 
