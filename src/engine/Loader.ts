@@ -35,10 +35,11 @@ export interface LoaderDeps {
 /**
  * Pixel bytes the made images may hold; past it, images no layer on screen shows are let go. Every
  * image of the game is 45.5 MB at pixel ratio 2 on a 360-wide phone (1 canvas pixel per design
- * pixel): there nothing is ever let go. At ratio 3 (1.5, 102 MB in all) it keeps the page well
- * under 64 MB, with the largest dialog (the skin shop, 25 MB) open.
+ * pixel): there nothing is ever let go. At ratio 3 (1.5, 102 MB in all) it keeps the page under
+ * 64 MB with the largest dialog (the skin shop, 25 MB) open, and leaves room for the few images
+ * made past it before the next trim (those still being kept cannot go yet).
  */
-export const IMAGE_BUDGET_BYTES = 56 * 1024 * 1024;
+export const IMAGE_BUDGET_BYTES = 52 * 1024 * 1024;
 
 /** Resource loader: versioned file names, the image index, batches with progress, tables, models. */
 export class ResourceLoader implements ImageSource {
