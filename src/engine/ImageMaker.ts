@@ -43,6 +43,10 @@ export function imageMaker(opts: MakerOptions): {
   settled: (name: string) => boolean;
   /** Runs each time an image's pixels have been kept. */
   onKept: (() => void) | null;
+  /** Whether an earlier visit kept the image's pixels (they count as asked for: kept on). */
+  kept: (name: string, def: ImageDef) => Promise<boolean>;
+  /** Pixel bytes of the image once made. */
+  bytes: (def: ImageDef) => number;
 } {
   const res = opts.resolution;
   const keys = new Set<string>();
@@ -94,6 +98,15 @@ export function imageMaker(opts: MakerOptions): {
     const store = opts.build ? await opts.store : null;
     if (store) await store.prune(keys);
   };
-  const out = { make, prune, settled: (name: string) => !keeping.has(name), onKept: null as (() => void) | null };
+  const kept = async (name: string, def: ImageDef): Promise<boolean> => {
+    const key = opts.build ? imageKey(name, res, opts.build, def) : null;
+    const store = key ? await opts.store : null;
+    if (!store || !key) return false;
+    // Made later when asked for: its pixels stay for the next visit too.
+    keys.add(key);
+    return store.has ? store.has(key) : (await store.get(key)) !== null;
+  };
+  const bytes = (def: ImageDef) => canvasSize(def.w, res) * canvasSize(def.h, res) * 4;
+  const out = { make, prune, settled: (name: string) => !keeping.has(name), onKept: null as (() => void) | null, kept, bytes };
   return out;
 }

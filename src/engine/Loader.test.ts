@@ -132,6 +132,52 @@ describe('images no layer on screen shows stay within a budget', () => {
     expect([made.length, l.images.pending, l.pixelBytes()]).toEqual([3, 0, 100]);
   });
 
+  it.each([
+    // A returning visit: the store holds every image but f.
+    { what: 'store holds all but f', kept: ['a', 'b', 'c', 'd', 'e', 'g'], made: ['a', 'b', 'c', 'd', 'f'], skipped: 2, letGo: 1 },
+    // A first visit: every image is made ahead to fill the store, and let go once kept.
+    { what: 'store holds nothing', kept: [], made: ['a', 'b', 'c', 'd', 'e', 'f', 'g'], skipped: 0, letGo: 3 },
+  ])('$what: idle time makes no image it has no room for when the store holds it', async ({ kept, made, skipped, letGo }) => {
+    const { l, layer, settle, node } = budgetFixture();
+    const asked: string[] = [];
+    l.keptAhead = { kept: (n) => Promise.resolve(kept.includes(n.slice(4, 5))), bytes: () => 100 };
+    let drained = 0;
+    l.images.onDrained = () => drained++;
+    const raster = l.deps.rasterize!;
+    l.deps.rasterize = (n, d) => (asked.push(n.slice(4, 5)), raster(n, d));
+    node(layer(true), 'img/a.png');
+    l.enableImageIndex({ 'res/atlas/more.atlas': ['b', 'c', 'd', 'e', 'f', 'g'].map((n) => `img/${n}.png`) });
+    await l.loadBatch([{ url: 'res/atlas/more.atlas', type: 'atlas' }]);
+    await settle();
+    expect({ made: asked, skipped: l.skippedCount, letGo: l.letGoCount, pending: l.images.pending }).toEqual({ made, skipped, letGo, pending: 0 });
+    expect(l.peakBytes).toBeLessThanOrEqual(500);
+    expect(drained).toBeGreaterThan(0);
+    // A skipped image is made once a layer asks for it.
+    const shop = layer(true);
+    const g = node(shop, 'img/g.png');
+    await settle();
+    expect(l.drawn('img/g.png')).not.toBeNull();
+    expect(g.children.some((c) => c.label === '__skin' && c.visible)).toBe(true);
+  });
+
+  it('an image asked for while idle time weighs skipping it is made', async () => {
+    const { l, layer, settle, node } = budgetFixture();
+    l.budgetBytes = 100;
+    let answer!: (held: boolean) => void;
+    l.keptAhead = { kept: () => new Promise((r) => (answer = r)), bytes: () => 100 };
+    node(layer(true), 'img/a.png');
+    await settle();
+    l.enableImageIndex({ 'res/atlas/more.atlas': ['img/b.png'] });
+    await l.loadBatch([{ url: 'res/atlas/more.atlas', type: 'atlas' }]);
+    await settle();
+    expect(l.images.pending).toBe(1);
+    const b = node(layer(true), 'img/b.png');
+    answer(true);
+    await settle();
+    await settle();
+    expect([l.drawn('img/b.png') !== null, l.skippedCount, b.children.some((c) => c.label === '__skin' && c.visible)]).toEqual([true, 0, true]);
+  });
+
   it('keeps what is on screen even past the budget, and a node off the stage keeps its image', async () => {
     const { l, root, layer, settle, node } = budgetFixture();
     l.budgetBytes = 0;

@@ -73,6 +73,19 @@ export class ResourceLoader implements ImageSource {
   remakable: (name: string) => boolean = () => true;
   /** Images let go so far to stay within the budget. */
   letGoCount = 0;
+  /**
+   * Where the page keeps made pixels between visits: whether it holds an image, and the pixel
+   * bytes an image takes once made. Idle time skips an image it has no room for when the store
+   * holds it (it is made when asked for); without it every idle-time image is made.
+   */
+  keptAhead: { kept: (name: string) => Promise<boolean>; bytes: (name: string) => number } | null = null;
+  /** Idle-time images skipped so far (no room, and cheap to make when asked for). */
+  skippedCount = 0;
+  /** The most urgent ask for each image being made. */
+  private wanted = new Map<string, Urgency>();
+  /** Pixel bytes of the images being made, by name (they take room before they are held). */
+  private coming = new Map<string, number>();
+  private comingBytes = 0;
   /** Makes the images in slices between frames, most urgent first. */
   readonly images: SliceScheduler<Texture>;
   /** How the images were made (set by the page that makes them). */
@@ -392,6 +405,30 @@ export class ResourceLoader implements ImageSource {
     else if (typeof HTMLCanvasElement !== 'undefined' && res instanceof HTMLCanvasElement) res.width = res.height = 0;
   }
 
+  /**
+   * Prepares an image for its slice. One wanted only in idle time that finds no room is skipped
+   * when the page's store holds it: making it would only mean letting it (or another) go again.
+   */
+  private async prepare(name: string, def: ImageDef, raster: NonNullable<LoaderDeps['rasterize']>): Promise<() => Texture> {
+    const ahead = this.keptAhead;
+    if (!ahead) return raster(name, def);
+    const bytes = ahead.bytes(name);
+    const skip = () => this.wanted.get(name) === Urgency.Later && this.heldBytes + this.comingBytes + bytes > this.budgetBytes;
+    if (skip() && (await ahead.kept(name)) && skip()) {
+      this.skippedCount++;
+      throw SKIPPED;
+    }
+    this.coming.set(name, bytes);
+    this.comingBytes += bytes;
+    return raster(name, def);
+  }
+
+  /** The image is made (or will not be): its room is held, or free again. */
+  private arrived(name: string): void {
+    this.comingBytes -= this.coming.get(name) ?? 0;
+    this.coming.delete(name);
+  }
+
   private draw(name: string, urgency: Urgency): Promise<Texture | null> {
     const have = this.textures.get(name);
     if (have) return Promise.resolve(have);
@@ -399,11 +436,15 @@ export class ResourceLoader implements ImageSource {
     const raster = this.deps.rasterize;
     if (!def || !raster) return Promise.resolve(null);
     let p = this.drawing.get(name);
+    const was = this.wanted.get(name);
+    if (was === undefined || urgency < was) this.wanted.set(name, urgency);
     // Asking again with more urgency moves a queued image forward.
-    const queued = this.images.add(name, urgency, () => raster(name, def));
+    const queued = this.images.add(name, urgency, () => this.prepare(name, def, raster));
     if (!p) {
       p = queued.then(
         (t) => {
+          this.wanted.delete(name);
+          this.arrived(name);
           this.textures.set(name, t);
           this.heldBytes += bytesOf(t);
           this.peakBytes = Math.max(this.peakBytes, this.heldBytes);
@@ -416,8 +457,13 @@ export class ResourceLoader implements ImageSource {
           return t;
         },
         (e) => {
-          console.log(`image ${name} could not be drawn`, e);
           this.drawing.delete(name);
+          this.arrived(name);
+          const w = this.wanted.get(name) ?? Urgency.Later;
+          this.wanted.delete(name);
+          // Skipped in idle time, but asked for since: made now.
+          if (e === SKIPPED) return w < Urgency.Later ? this.draw(name, w) : null;
+          console.log(`image ${name} could not be drawn`, e);
           return null;
         },
       );
@@ -426,6 +472,9 @@ export class ResourceLoader implements ImageSource {
     return p;
   }
 }
+
+/** Why an idle-time image was not made. */
+const SKIPPED = new Error('no room for an image made ahead');
 
 /** Pixel bytes of a made texture's canvas or bitmap (4 per pixel). */
 function bytesOf(t: Texture): number {

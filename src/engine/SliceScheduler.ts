@@ -171,6 +171,7 @@ export class SliceScheduler<T> {
           this.entries.delete(e.key);
           e.reject(err);
           this.fill();
+          if (this.entries.size === 0 && this.laterOpen) this.onDrained?.();
         },
       );
     }
