@@ -179,6 +179,12 @@ export class SceneManager {
     clock.once(CLOSE_SETTLE_MS, () => loader.trim());
   }
 
+  /** Makes a dialog's images ahead of its opening (one certain to come soon). */
+  drawAhead(field: DialogField): void {
+    const d = this[field];
+    if (d) void engine().loader.drawAhead(d, Urgency.Next);
+  }
+
   /**
    * A dialog whose images are not all made yet stays undrawn until they are (a few frames at
    * most: the idle time after the main screen makes them ahead), then pops as it would have.

@@ -160,6 +160,36 @@ describe('images no layer on screen shows stay within a budget', () => {
     expect(g.children.some((c) => c.label === '__skin' && c.visible)).toBe(true);
   });
 
+  it('a dialog made ahead counts as shown: past the budget, others go first', async () => {
+    const { l, layer, settle, node } = budgetFixture();
+    l.budgetBytes = 300;
+    const held = () => ['a', 'b', 'c', 'd', 'e'].filter((n) => l.drawn(`img/${n}.png`) !== null);
+    node(layer(true), 'img/a.png');
+    const win = layer(false);
+    node(win, 'img/d.png');
+    node(win, 'img/e.png').visible = false;
+    const shop = layer(false);
+    node(shop, 'img/b.png');
+    node(shop, 'img/c.png');
+    await settle();
+    // Made first and never shown, the win dialog's images were let go first.
+    expect(held()).toEqual(['a', 'b', 'c']);
+    const ready = l.drawAhead(win, Urgency.Next);
+    await Promise.all([ready, settle()]);
+    expect(held()).toEqual(['a', 'd', 'e']);
+    // Made since and never shown, f goes before them.
+    node(shop, 'img/f.png');
+    await settle();
+    expect(held()).toEqual(['a', 'd', 'e']);
+    // Once the dialog has opened and closed, its images go as any other's.
+    win.visible = true;
+    expect(l.drawTree(win, Urgency.Now, false)).toBeNull();
+    win.visible = false;
+    l.budgetBytes = 100;
+    l.trim();
+    expect(held()).toEqual(['a']);
+  });
+
   it('an image asked for while idle time weighs skipping it is made', async () => {
     const { l, layer, settle, node } = budgetFixture();
     l.budgetBytes = 100;

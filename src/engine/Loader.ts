@@ -59,6 +59,8 @@ export class ResourceLoader implements ImageSource {
   /** When each made image was last seen on screen (a count of trims), for letting go the least recent first. */
   private lastShown = new Map<string, number>();
   private trims = 0;
+  /** Views whose images were made ahead, until they are asked for again. */
+  private comingViews = new Set<Container>();
   private heldBytes = 0;
   /** The most pixel bytes held at once so far. */
   peakBytes = 0;
@@ -315,6 +317,8 @@ export class ResourceLoader implements ImageSource {
    * node. Resolves once they are all made (or failed); null when none was missing.
    */
   drawTree(root: Container, urgency: Urgency, visibleOnly = true): Promise<void> | null {
+    // A view made ahead is here: from now on its images are kept as any other's.
+    this.comingViews.delete(root);
     const missing = new Set<string>();
     const walk = (c: Container) => {
       if (visibleOnly && !c.visible) return;
@@ -325,6 +329,17 @@ export class ResourceLoader implements ImageSource {
     walk(root);
     if (missing.size === 0 || !this.deps.rasterize) return null;
     return Promise.all([...missing].map((n) => this.draw(n, urgency))).then(() => undefined);
+  }
+
+  /**
+   * Makes the images of every node under `root` ahead, for a view about to show (shown or not
+   * yet), and counts them as on screen until they are asked for again (`drawTree`, as the view
+   * opens): the trim keeps them.
+   */
+  drawAhead(root: Container, urgency: Urgency): Promise<void> | null {
+    const ready = this.drawTree(root, urgency, false);
+    this.comingViews.add(root);
+    return ready;
   }
 
   /**
@@ -349,9 +364,14 @@ export class ResourceLoader implements ImageSource {
   trim(): void {
     if (this.heldBytes <= this.budgetBytes) return;
     const now = ++this.trims;
+    const coming = new Set<string>();
+    for (const v of this.comingViews) {
+      if (v.destroyed) this.comingViews.delete(v);
+      else skinsOf(v, coming);
+    }
     const spare: string[] = [];
     for (const name of this.textures.keys()) {
-      if (this.pinned.has(name) || this.onScreen(name)) this.lastShown.set(name, now);
+      if (this.pinned.has(name) || coming.has(name) || this.onScreen(name)) this.lastShown.set(name, now);
       else spare.push(name);
     }
     // Least recently shown first; equals in the order they were made.
@@ -471,6 +491,13 @@ export class ResourceLoader implements ImageSource {
     }
     return p;
   }
+}
+
+/** Adds the image names of every node under `c` to `into`. */
+function skinsOf(c: Container, into: Set<string>): void {
+  const skin = (c as { skin?: unknown }).skin;
+  if (typeof skin === 'string' && skin) into.add(skin);
+  for (const ch of c.children) skinsOf(ch, into);
 }
 
 /** Why an idle-time image was not made. */
