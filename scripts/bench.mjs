@@ -491,7 +491,7 @@ async function imageMemory(browser, base, dpr = 3) {
   await page.goto(`${base}/test/`);
   const mainShown = `(() => { ${G} return g && !sm.loadView && sm.gameui; })()`;
   const L = `${G} const l = g.engine.loader;`;
-  const read = () => page.evaluate(`(() => { ${L} return { bytes: l.pixelBytes(), peak: l.peakBytes, letGo: l.letGoCount, made: { ...l.made } }; })()`);
+  const read = () => page.evaluate(`(() => { ${L} return { bytes: l.pixelBytes(), peak: l.peakBytes, letGo: l.letGoCount, skipped: l.skippedCount, made: { ...l.made } }; })()`);
   const idle = () => page.waitForFunction(`(() => { ${L} return l.images.pending === 0; })()`, null, { timeout: 600000, polling: 500 });
   const kept = () => page.waitForFunction(`(() => { ${L} return l.made.keeping === 0; })()`, null, { timeout: 900000, polling: 500 });
   await page.waitForFunction(mainShown, null, { timeout: 300000 });
@@ -566,9 +566,9 @@ try {
     rows.push(['canvases of drawn images at DPR 3', mb(mem.atMain), '', 'first visit, main screen showing; target ≤ 64 MB']);
     rows.push(['same, every image made', mb(mem.all), '', 'first visit, idle time done, some still being written to the cache']);
     rows.push(['same, every image kept in the cache', mb(mem.settled.bytes), '', `first visit; most held at once ${mb(mem.settled.peak)}; ${mem.settled.letGo} images let go`]);
-    rows.push(['same, returning visit', `${mb(mem.back.bytes)}`, '', `main screen showing ${mb(mem.backAtMain)}; most held at once ${mb(mem.back.peak)}; ${mem.back.letGo} images let go`]);
+    rows.push(['same, returning visit', `${mb(mem.back.bytes)}`, '', `main screen showing ${mb(mem.backAtMain)}; most held at once ${mb(mem.back.peak)}; ${mem.back.letGo} images let go, ${mem.back.skipped} left in the cache until asked for`]);
     rows.push(['returning visit: images drawn / from cache', `${mem.made.drawn} / ${mem.made.cached}`, '', 'target: none drawn']);
-    rows.push(['canvases of drawn images at DPR 2', mb(mem2.settled.bytes), '', `first visit, every image kept; most at once ${mb(mem2.settled.peak)}; let go ${mem2.settled.letGo} on the first visit, ${mem2.back.letGo} on the returning one (${mb(mem2.back.bytes)})`]);
+    rows.push(['canvases of drawn images at DPR 2', mb(mem2.settled.bytes), '', `first visit, every image kept; most at once ${mb(mem2.settled.peak)}; let go ${mem2.settled.letGo} on the first visit, ${mem2.back.letGo} on the returning one (${mb(mem2.back.bytes)}, ${mem2.back.skipped} left in the cache)`]);
   }
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)));
   console.log(`figure${' '.repeat(w[0] - 6)} | ratio${' '.repeat(Math.max(0, w[1] - 5))} | spread${' '.repeat(Math.max(0, w[2] - 6))} | detail`);

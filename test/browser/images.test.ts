@@ -114,13 +114,14 @@ const HELD = `(() => { const g = window.game; const l = g.engine.loader; const n
   for (const layer of g.stage.children) if (layer.visible) walk(layer, true);
   let shown = 0;
   for (const n of names) { const t = l.drawn(n); const r = t && t.source && t.source.resource; if (r) shown += r.width * r.height * 4; }
-  return { held: l.pixelBytes(), shown, budget: l.budgetBytes, letGo: l.letGoCount, dead }; })()`;
+  return { held: l.pixelBytes(), shown, budget: l.budgetBytes, letGo: l.letGoCount, skipped: l.skippedCount, dead }; })()`;
 
 interface Held {
   held: number;
   shown: number;
   budget: number;
   letGo: number;
+  skipped: number;
   dead: string[];
 }
 
@@ -155,12 +156,14 @@ run('images let go at pixel ratio 3', () => {
     await waitForGame(page);
     await waitGame(page, '!sm.loadView && g.engine.loader.images.pending === 0 && g.engine.loader.made.keeping === 0', LOAD_MS * 4, 'every image made and kept');
     expect((await held('first visit, every image made')).letGo).toBeGreaterThan(0);
-    // A returning player: every image comes from the cache, and idle time makes them all again.
+    // A returning player: idle time takes from the cache only the images there is room for; the
+    // rest stay there until asked for, so none is made only to be let go.
     await page.reload();
     await waitForGame(page);
-    await waitGame(page, '!sm.loadView && g.engine.loader.images.pending === 0', LOAD_MS * 4, 'every image made again');
-    const back = await held('returning visit, every image made');
-    expect(back.letGo).toBeGreaterThan(0);
+    await waitGame(page, '!sm.loadView && g.engine.loader.images.pending === 0', LOAD_MS * 4, 'idle time done');
+    const back = await held('returning visit, idle time done');
+    expect(back.skipped).toBeGreaterThan(0);
+    expect(back.letGo, `${back.skipped} skipped`).toBeLessThan(back.skipped / 4);
     await shot('main');
     await waitControl(page, 'img_start');
 
