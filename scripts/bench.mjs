@@ -494,29 +494,35 @@ async function framesOfDialogs(browser, base) {
 }
 
 /**
- * Bytes of the drawn images' pixels the page keeps, at pixel ratio 3: once the main screen shows,
- * and once every image is made (idle time after the main screen); both on a first visit, and how
- * many images a returning visit draws instead of taking them from its cache.
+ * Bytes of the drawn images' pixels the page holds (the loader's canvases and bitmaps), at pixel
+ * ratio `dpr`: on a first visit once the main screen shows, once idle time has made every image,
+ * and once their pixels are written to the cache; the most held at once; then the same on a
+ * returning visit, with how many images it draws instead of taking them from its cache.
  */
-async function imageMemory(browser, base) {
-  const ctx = await phone(browser, 3);
+async function imageMemory(browser, base, dpr = 3) {
+  const ctx = await phone(browser, dpr);
   const page = await ctx.newPage();
   await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
   await page.goto(`${base}/test/`);
   const mainShown = `(() => { ${G} return g && !sm.loadView && sm.gameui; })()`;
+  const L = `${G} const l = g.engine.loader;`;
+  const read = () => page.evaluate(`(() => { ${L} return { bytes: l.pixelBytes(), peak: l.peakBytes, letGo: l.letGoCount, skipped: l.skippedCount, made: { ...l.made } }; })()`);
+  const idle = () => page.waitForFunction(`(() => { ${L} return l.images.pending === 0; })()`, null, { timeout: 600000, polling: 500 });
+  const kept = () => page.waitForFunction(`(() => { ${L} return l.made.keeping === 0; })()`, null, { timeout: 900000, polling: 500 });
   await page.waitForFunction(mainShown, null, { timeout: 300000 });
-  const kept = () => page.evaluate(`(() => { ${G} return g.engine.loader.pixelBytes(); })()`);
-  const atMain = await kept();
-  await page.waitForFunction(`(() => { ${G} return g.engine.loader.images.pending === 0; })()`, null, { timeout: 600000, polling: 500 });
-  const all = await kept();
-  const first = await page.evaluate(`(() => { ${G} return g.engine.loader.made.drawn; })()`);
-  await page.waitForFunction(`(() => { ${G} return g.engine.loader.made.keeping === 0; })()`, null, { timeout: 900000, polling: 500 });
+  const atMain = (await read()).bytes;
+  await idle();
+  const allMade = await read();
+  await kept();
+  const settled = await read();
   await page.reload();
   await page.waitForFunction(mainShown, null, { timeout: 300000 });
-  await page.waitForFunction(`(() => { ${G} return g.engine.loader.images.pending === 0; })()`, null, { timeout: 600000, polling: 500 });
-  const made = await page.evaluate(`(() => { ${G} return g.engine.loader.made; })()`);
+  const backAtMain = (await read()).bytes;
+  await idle();
+  await kept();
+  const back = await read();
   await ctx.close();
-  return { atMain, all, made, first };
+  return { atMain, all: allMade.bytes, settled, first: allMade.made.drawn, backAtMain, back, made: back.made };
 }
 
 if (BUILD || !existsSync(join(dirs.test, 'index.html'))) {
@@ -533,6 +539,7 @@ try {
   // The image memory first: it also tells how many images a page makes, which the returning
   // starts wait to see kept.
   const mem = runs('startup') || runs('images') ? await imageMemory(browser, base) : null;
+  const mem2 = runs('images') ? await imageMemory(browser, base, 2) : null;
   if (runs('startup')) {
     const st = await startup(browser, base, mem.first);
     const ratioRow = (label, runs, key) => {
@@ -572,9 +579,12 @@ try {
   }
   if (runs('images')) {
     const mb = (b) => `${(b / 1024 / 1024).toFixed(0)} MB`;
-    rows.push(['canvases of drawn images at DPR 3', mb(mem.atMain), '', 'main screen showing; target ≤ 64 MB']);
-    rows.push(['same, every image made', mb(mem.all), '', 'after the idle time that makes the dialogs\' images']);
+    rows.push(['canvases of drawn images at DPR 3', mb(mem.atMain), '', 'first visit, main screen showing; target ≤ 64 MB']);
+    rows.push(['same, every image made', mb(mem.all), '', 'first visit, idle time done, some still being written to the cache']);
+    rows.push(['same, every image kept in the cache', mb(mem.settled.bytes), '', `first visit; most held at once ${mb(mem.settled.peak)}; ${mem.settled.letGo} images let go`]);
+    rows.push(['same, returning visit', `${mb(mem.back.bytes)}`, '', `main screen showing ${mb(mem.backAtMain)}; most held at once ${mb(mem.back.peak)}; ${mem.back.letGo} images let go, ${mem.back.skipped} left in the cache until asked for`]);
     rows.push(['returning visit: images drawn / from cache', `${mem.made.drawn} / ${mem.made.cached}`, '', 'target: none drawn']);
+    rows.push(['canvases of drawn images at DPR 2', mb(mem2.settled.bytes), '', `first visit, every image kept; most at once ${mb(mem2.settled.peak)}; let go ${mem2.settled.letGo} on the first visit, ${mem2.back.letGo} on the returning one (${mb(mem2.back.bytes)}, ${mem2.back.skipped} left in the cache)`]);
   }
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)));
   console.log(`figure${' '.repeat(w[0] - 6)} | ratio${' '.repeat(Math.max(0, w[1] - 5))} | spread${' '.repeat(Math.max(0, w[2] - 6))} | detail`);

@@ -48,6 +48,9 @@ export const DIALOGS: readonly DialogEntry[] = [
   { field: 'nativeDlg', cls: 'NativeDlg', z: 320, pop: true, after: ['reqNative'] },
 ];
 
+/** Longer than the closing pop, after which a closed dialog is off the screen. */
+const CLOSE_SETTLE_MS = 300;
+
 /** The central singleton: every dialog, the sound switches and every stored write. */
 export class SceneManager {
   static readonly Instance = new SceneManager();
@@ -219,6 +222,7 @@ export class SceneManager {
     const e = DIALOGS.find((r) => r.field === field);
     const d = this.dialogs[field];
     if (!e || !d) return;
+    const wasOpen = d.visible;
     if (e.always) this.call(d, e.always);
     if (isOpen) for (const m of e.before ?? []) this.call(d, m);
     if (pop ?? e.pop) ActionManager.Instance.dialogAni(d, isOpen);
@@ -226,6 +230,19 @@ export class SceneManager {
     if (!isOpen) (d as Dialog & { closed?: () => void }).closed?.();
     if (isOpen) for (const m of e.after ?? []) this.call(d, m);
     if (isOpen) this.showWhenDrawn(d, pop ?? e.pop);
+    else if (wasOpen) this.trimAfterClose();
+  }
+
+  /** Once a closed dialog is gone from the screen (its pop is over), images only it showed may be let go. */
+  private trimAfterClose(): void {
+    const { clock, loader } = engine();
+    clock.once(CLOSE_SETTLE_MS, () => loader.trim());
+  }
+
+  /** Makes a dialog's images ahead of its opening (one certain to come soon). */
+  drawAhead(field: DialogField): void {
+    const d = this[field];
+    if (d) void engine().loader.drawAhead(d, Urgency.Next);
   }
 
   /**
@@ -285,8 +302,10 @@ export class SceneManager {
     const d = this.agreementDlg;
     if (!d) return;
     if (isOpen) d.selectText(1);
+    const wasOpen = d.visible;
     d.visible = isOpen;
     if (isOpen) this.showWhenDrawn(d, false);
+    else if (wasOpen) this.trimAfterClose();
   }
 
   /** Asks the main screen to offer the desktop shortcut. */

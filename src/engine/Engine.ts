@@ -69,6 +69,7 @@ export class Engine {
       rasterize: opts.rasterize,
       now: opts.now,
     });
+    this.loader.stageRoot = this.stage.root;
     setImageSource(this.loader);
     this.stage.height = opts.stageH ?? 1280;
     this.view3d.stageH = this.stage.height;

@@ -48,8 +48,9 @@ describe('a missing or failing image cache only means drawing', () => {
     const log = vi.fn();
     const store = (await openPixelStore(failingCaches(way), 'game-images', log))!;
     await expect(store.get('/drawn/x')).resolves.toBeNull();
+    await expect(store.has!('/drawn/x')).resolves.toBe(false);
     await expect(store.put('/drawn/x', new Blob(['p'], { type: 'image/webp' }))).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledTimes(way === 'read' ? 2 : 1);
   });
 });
 

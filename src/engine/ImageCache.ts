@@ -7,6 +7,8 @@
 /** Stored pixels by key. */
 export interface PixelStore {
   get(key: string): Promise<Blob | null>;
+  /** Whether pixels are stored under `key` (without reading them). */
+  has?(key: string): Promise<boolean>;
   put(key: string, blob: Blob): Promise<void>;
   /** Drops every entry whose key is not in `keep`. */
   prune(keep: Set<string>): Promise<void>;
@@ -50,6 +52,14 @@ export async function openPixelStore(caches: CacheStorage | undefined, name: str
       } catch (e) {
         onError(`image cache read of ${key} failed`, e);
         return null;
+      }
+    },
+    async has(key) {
+      try {
+        return (await cache.match(req(key))) !== undefined;
+      } catch (e) {
+        onError(`image cache read of ${key} failed`, e);
+        return false;
       }
     },
     async put(key, blob) {

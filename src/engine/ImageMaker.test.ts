@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImageDef } from './ImageDef';
-import type { PixelStore } from './ImageCache';
+import { imageKey, type PixelStore } from './ImageCache';
 
 const paint = vi.fn(() => ({ width: 150, height: 60, kind: 'canvas' }));
 vi.mock('./ImageRaster', () => ({
@@ -89,5 +89,46 @@ describe('only images that carry text wait for the game font', () => {
     fontIn();
     await pending;
     expect(made).toBe(true);
+  });
+});
+
+describe('an image being written to the cache', () => {
+  it('is not settled until its pixels are kept (or fail to be), then tells its page', async () => {
+    let done!: (b: Blob | null) => void;
+    const encode = vi.fn(() => new Promise<Blob | null>((r) => (done = r)));
+    const store: PixelStore = { get: () => Promise.resolve(null), put: () => Promise.resolve(), prune: () => Promise.resolve() };
+    const maker = imageMaker({ resolution: 1.5, fontStack: 'x', build: 'b1', store: Promise.resolve(store), encode, fontReady: () => true, count: { drawn: 0, cached: 0, keeping: 0 } });
+    const kept = vi.fn();
+    maker.onKept = kept;
+    expect(maker.settled('img/a.png')).toBe(true);
+    (await maker.make('img/a.png', def))();
+    expect([maker.settled('img/a.png'), maker.settled('img/b.png'), kept.mock.calls.length]).toEqual([false, true, 0]);
+    // A failed encoding settles it too: nothing will be kept, so it is drawn again when asked.
+    done(null);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([maker.settled('img/a.png'), kept.mock.calls.length]).toEqual([true, 1]);
+  });
+});
+
+describe('asking whether an earlier visit kept an image', () => {
+  it('answers from the store without decoding, and keeps the answer through the next prune', async () => {
+    const held = new Set<string>();
+    let pruned: Set<string> | null = null;
+    const store: PixelStore = {
+      get: () => Promise.reject(new Error('not read')),
+      has: (k) => Promise.resolve(held.has(k)),
+      put: () => Promise.resolve(),
+      prune: (keep) => Promise.resolve(void (pruned = keep)),
+    };
+    const maker = imageMaker({ resolution: 1.5, fontStack: 'x', build: 'b1', store: Promise.resolve(store), encode: null, fontReady: () => true, count: { drawn: 0, cached: 0, keeping: 0 } });
+    held.add(imageKey('img/a.png', 1.5, 'b1', def));
+    expect([await maker.kept('img/a.png', def), await maker.kept('img/b.png', def)]).toEqual([true, false]);
+    // Skipped for now, made when asked for: its pixels stay for the next visit.
+    await maker.prune();
+    expect(pruned!.has(imageKey('img/a.png', 1.5, 'b1', def))).toBe(true);
+    expect(maker.bytes(def)).toBe(150 * 60 * 4);
+    // No build hash (the dev server): nothing is ever kept.
+    const bare = imageMaker({ resolution: 1.5, fontStack: 'x', build: null, store: Promise.resolve(store), encode: null, fontReady: () => true, count: { drawn: 0, cached: 0, keeping: 0 } });
+    expect(await bare.kept('img/a.png', def)).toBe(false);
   });
 });

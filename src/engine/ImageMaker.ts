@@ -38,9 +38,21 @@ const KEEP_TYPE = 'image/webp';
  * decoded off the main thread; otherwise the image is drawn, and its pixels are kept for the next
  * visit. Returns the maker and `prune`, which drops kept pixels this page did not ask for.
  */
-export function imageMaker(opts: MakerOptions): { make: (name: string, def: ImageDef) => Promise<() => Texture>; prune: () => Promise<void> } {
+export function imageMaker(opts: MakerOptions): {
+  make: (name: string, def: ImageDef) => Promise<() => Texture>;
+  prune: () => Promise<void>;
+  /** Whether the image's pixels are kept, or never will be: it can be made again as cheaply as now. */
+  settled: (name: string) => boolean;
+  /** Runs each time an image's pixels have been kept. */
+  onKept: (() => void) | null;
+  /** Whether an earlier visit kept the image's pixels (they count as asked for: kept on). */
+  kept: (name: string, def: ImageDef) => Promise<boolean>;
+  /** Pixel bytes of the image once made. */
+  bytes: (def: ImageDef) => number;
+} {
   const res = opts.resolution;
   const keys = new Set<string>();
+  const keeping = new Set<string>();
   const texture = (resource: HTMLCanvasElement | ImageBitmap, def: ImageDef) => Texture.from({ resource, resolution: resource.width / def.w });
 
   const make = async (name: string, def: ImageDef): Promise<() => Texture> => {
@@ -73,9 +85,14 @@ export function imageMaker(opts: MakerOptions): { make: (name: string, def: Imag
       const encode = opts.encode;
       if (store && key && encode && (!hasText || opts.fontReady())) {
         opts.count.keeping++;
+        keeping.add(name);
         void encode(canvas, KEEP_TYPE)
           .then((blob) => (blob && blob.type === KEEP_TYPE ? store.put(key, blob) : undefined))
-          .finally(() => opts.count.keeping--);
+          .finally(() => {
+            opts.count.keeping--;
+            keeping.delete(name);
+            out.onKept?.();
+          });
       }
       return texture(canvas, def);
     };
@@ -85,5 +102,15 @@ export function imageMaker(opts: MakerOptions): { make: (name: string, def: Imag
     const store = opts.build ? await opts.store : null;
     if (store) await store.prune(keys);
   };
-  return { make, prune };
+  const kept = async (name: string, def: ImageDef): Promise<boolean> => {
+    const key = opts.build ? imageKey(name, res, opts.build, def) : null;
+    const store = key ? await opts.store : null;
+    if (!store || !key) return false;
+    // Made later when asked for: its pixels stay for the next visit too.
+    keys.add(key);
+    return store.has ? store.has(key) : (await store.get(key)) !== null;
+  };
+  const bytes = (def: ImageDef) => canvasSize(def.w, res) * canvasSize(def.h, res) * 4;
+  const out = { make, prune, settled: (name: string) => !keeping.has(name), onKept: null as (() => void) | null, kept, bytes };
+  return out;
 }

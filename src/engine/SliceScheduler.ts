@@ -46,6 +46,8 @@ export class SliceScheduler<T> {
   private inFlight = 0;
   /** Whether jobs of `Urgency.Later` may run. */
   private laterOpen = false;
+  /** Whether jobs of `Urgency.Later` may start now (they wait while there is no room for what they make). */
+  laterAllowed: () => boolean = () => true;
   /** Called when new work may be ready for a slice (the browser driver posts one). */
   onWork: (() => void) | null = null;
   /** Called each time the last queued job is done once `Later` jobs run. */
@@ -119,8 +121,14 @@ export class SliceScheduler<T> {
     return ran;
   }
 
+  /** Looks again at the waiting jobs (`laterAllowed` may say yes now). */
+  wake(): void {
+    this.fill();
+    this.onWork?.();
+  }
+
   private runnable(e: Entry<T>): boolean {
-    return this.laterOpen || e.urgency !== Urgency.Later;
+    return e.urgency !== Urgency.Later || (this.laterOpen && this.laterAllowed());
   }
 
   private byOrder(a: Entry<T>, b: Entry<T>): number {
@@ -163,6 +171,7 @@ export class SliceScheduler<T> {
           this.entries.delete(e.key);
           e.reject(err);
           this.fill();
+          if (this.entries.size === 0 && this.laterOpen) this.onDrained?.();
         },
       );
     }

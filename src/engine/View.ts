@@ -11,6 +11,17 @@ export interface ImageSource {
   def(name: string): ImageDef | undefined;
   /** The drawn texture, or null while it is not drawn yet; `onReady` runs once it is. */
   texture(name: string, onReady?: (t: Texture) => void): Texture | null;
+  /**
+   * Shows `name` on `node` for as long as it follows it: `node.imageChanged` runs with the
+   * texture whenever it is made, and with null when it is let go. Returns a function that stops
+   * following. Where absent, `texture` is asked once.
+   */
+  follow?(name: string, node: ImageFollower): () => void;
+}
+
+/** A node that shows an image that may be let go while the node is off screen, and made again. */
+export interface ImageFollower extends Container {
+  imageChanged(name: string, t: Texture | null): void;
 }
 
 /** Kinds of layout node. */
@@ -127,6 +138,8 @@ export class UINode extends Container {
   layoutH = 0;
   private skinName = '';
   private skinView: Sprite | NineSliceSprite | null = null;
+  /** Stops following the skin image. */
+  private unfollow: (() => void) | null = null;
   private nine = false;
   private textView: Text | BitmapText | null = null;
   private rectView: Graphics | null = null;
@@ -212,6 +225,8 @@ export class UINode extends Container {
     return this.skinName;
   }
   set skin(name: string) {
+    this.unfollow?.();
+    this.unfollow = null;
     this.skinName = name;
     if (!name) {
       if (this.skinView) this.skinView.visible = false;
@@ -220,10 +235,22 @@ export class UINode extends Container {
     const def = images.def(name);
     if (!def) console.log(`image ${name} is not in the registry`);
     this.nine = !!(this.data.nineSlice && def?.kind === 'svg' && def.grid);
+    if (images.follow) {
+      // Shows nothing until the image is made; a made one arrives at once.
+      this.applyTexture(Texture.EMPTY, true);
+      this.unfollow = images.follow(name, this);
+      return;
+    }
     const tex = images.texture(name, (t) => {
       if (this.skinName === name && !this.destroyed) this.applyTexture(t);
     });
     this.applyTexture(tex ?? Texture.EMPTY, !tex);
+  }
+
+  /** The skin image was made (again), or let go while this node was off screen. */
+  imageChanged(name: string, t: Texture | null): void {
+    if (name !== this.skinName || this.destroyed) return;
+    this.applyTexture(t ?? Texture.EMPTY, !t);
   }
 
   private applyTexture(tex: Texture, pending = false): void {
@@ -273,6 +300,8 @@ export class UINode extends Container {
   }
 
   override destroy(options?: DestroyOptions): void {
+    this.unfollow?.();
+    this.unfollow = null;
     // The text's style is shared with every label that looks the same: it outlives this one.
     if (this.textView && options && (options === true || options.style)) {
       this.textView.destroy({ ...(options === true ? { children: true, texture: true, textureSource: true, context: true } : options), style: false });

@@ -249,6 +249,8 @@ export class GameUI extends Container {
       const flow = levelFlow();
       if (typeof flow.reloadScene === 'function') flow.reloadScene();
       else console.log('no level to load yet');
+      // Every play ends in the win dialog: its images are made now, so it pops on time.
+      SceneManager.Instance.drawAhead('winDlg');
       this.startType(2);
     });
   }

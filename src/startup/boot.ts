@@ -145,6 +145,13 @@ async function boot(): Promise<void> {
   engine.backlog.budgetMs = 4;
   engine.loader.made = madeCount;
   engine.loader.images.onDrained = () => void maker.prune();
+  // Images made for closed dialogs are let go only once the next visit (or this one) can read them back.
+  engine.loader.remakable = maker.settled;
+  maker.onKept = () => engine.loader.trim();
+  engine.loader.keptAhead = {
+    kept: (name) => maker.kept(name, imageRegistry[name]),
+    bytes: (name) => maker.bytes(imageRegistry[name]),
+  };
   driveSlices(engine.loader.images as SliceScheduler<unknown>, window);
   engine.stage.root.eventMode = 'static';
   app.stage.addChild(engine.stage.root);

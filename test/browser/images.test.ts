@@ -1,8 +1,9 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SHOTS, browserDescribe, phonePage, useBrowser, waitForGame, waitGame } from './runner';
+import { SHOTS, browserDescribe, pause, phonePage, tapControl, useBrowser, waitControl, waitForGame, waitGame } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
+import { game, tapIn } from './play';
 
 const run = browserDescribe;
 
@@ -97,6 +98,107 @@ run('images in the browser', () => {
     await waitForGame(page);
     await waitGame(page, '!sm.loadView', LOAD_MS, 'the main screen again');
     expect(await page.evaluate(() => (window as any).game.engine.loader.made.cached)).toBe(0);
+    await context.close();
+  }, BROWSER_TEST_MS);
+});
+
+/**
+ * Page expression: bytes of made images that a layer on screen shows (any node of a visible stage
+ * child, hidden parts included: they may show any moment), the bytes held in all, the budget for
+ * the rest, and skins drawn with a texture that was let go.
+ */
+const HELD = `(() => { const g = window.game; const l = g.engine.loader; const names = new Set(); const dead = [];
+  const walk = (c, on) => { if (typeof c.skin === 'string' && c.skin) names.add(c.skin);
+    if (on && c.label === '__skin' && c.visible && c.texture && c.texture.destroyed) dead.push(c.parent.skin);
+    for (const ch of c.children) walk(ch, on && c.visible); };
+  for (const layer of g.stage.children) if (layer.visible) walk(layer, true);
+  let shown = 0;
+  for (const n of names) { const t = l.drawn(n); const r = t && t.source && t.source.resource; if (r) shown += r.width * r.height * 4; }
+  return { held: l.pixelBytes(), shown, budget: l.budgetBytes, letGo: l.letGoCount, skipped: l.skippedCount, dead }; })()`;
+
+interface Held {
+  held: number;
+  shown: number;
+  budget: number;
+  letGo: number;
+  skipped: number;
+  dead: string[];
+}
+
+run('images let go at pixel ratio 3', () => {
+  const suite = useBrowser();
+
+  it.each([1280, 1560])('stage %d: images of closed dialogs stay within the budget; each dialog opened again pops drawn and takes taps', async (stageH) => {
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, stageH, 3);
+    const shot = (name: string) => page.screenshot({ path: join(SHOTS, `letgo-${name}-${stageH}.png`) });
+    const held = async (when: string) => {
+      const h = await page.evaluate<Held>(HELD);
+      expect(h.dead, `${when}: a let-go texture drawn`).toEqual([]);
+      expect(h.held, `${when}: ${h.held} bytes held, ${h.shown} on screen`).toBeLessThanOrEqual(h.budget + h.shown);
+      return h;
+    };
+    const atRest = (d: string) => waitGame(page, `sm.${d}.visible && sm.${d}.renderable !== false && sm.${d}.scale.x === 1`, 30000, `${d} shown`);
+    const closed = async (d: string) => {
+      await waitGame(page, `!sm.${d}.visible`, 5000, `${d} closed`);
+      // The closing pop is over: what only it showed may go now.
+      await pause(page, 500);
+      await held(`${d} closed`);
+    };
+    const opened = async (d: string) => {
+      await atRest(d);
+      expect(await missing(page, `sm.${d}`), `${d} drawn with images missing`).toEqual([]);
+      await held(`${d} open`);
+      await shot(d);
+    };
+    await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+    await page.goto(url);
+    await waitForGame(page);
+    await waitGame(page, '!sm.loadView && g.engine.loader.images.pending === 0 && g.engine.loader.made.keeping === 0', LOAD_MS * 4, 'every image made and kept');
+    expect((await held('first visit, every image made')).letGo).toBeGreaterThan(0);
+    // A returning player: idle time takes from the cache only the images there is room for; the
+    // rest stay there until asked for, so none is made only to be let go.
+    await page.reload();
+    await waitForGame(page);
+    await waitGame(page, '!sm.loadView && g.engine.loader.images.pending === 0', LOAD_MS * 4, 'idle time done');
+    const back = await held('returning visit, idle time done');
+    expect(back.skipped).toBeGreaterThan(0);
+    expect(back.letGo, `${back.skipped} skipped`).toBeLessThan(back.skipped / 4);
+    await shot('main');
+    await waitControl(page, 'img_start');
+
+    await tapControl(page, 'img_skin');
+    await opened('skinDlg');
+    await tapIn(page, 'skinDlg', 'img_back');
+    await closed('skinDlg');
+
+    await game(page, 'sm.openTurnplate(true)');
+    await opened('turnplateDlg');
+    await tapIn(page, 'turnplateDlg', 'btn_start');
+    await waitControl(page, 'btn_zhijie', true, 10000);
+    await shot('turnplateDlg-spun');
+    await game(page, 'sm.openTurnplate(false)');
+    await closed('turnplateDlg');
+
+    await tapControl(page, 'img_signin');
+    await opened('signinDlg');
+    await tapIn(page, 'signinDlg', 'btn_back');
+    await closed('signinDlg');
+
+    await tapControl(page, 'img_set');
+    await opened('setsDlg');
+    await tapIn(page, 'setsDlg', 'btn_agreement');
+    await waitGame(page, 'sm.agreementDlg.visible && sm.agreementDlg.renderable !== false', 30000, 'the agreement shown');
+    expect(await missing(page, 'sm.agreementDlg')).toEqual([]);
+    await held('agreement open');
+    await shot('agreementDlg');
+    await tapIn(page, 'agreementDlg', 'btn_agree');
+    await closed('agreementDlg');
+    await tapIn(page, 'setsDlg', 'img_back');
+    await closed('setsDlg');
+    // Back on the main screen, nothing of it was let go on the way.
+    expect(await missing(page, 'g.stage')).toEqual([]);
+    await shot('main-after');
     await context.close();
   }, BROWSER_TEST_MS);
 });
