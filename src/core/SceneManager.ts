@@ -189,7 +189,8 @@ export class SceneManager {
   private make(e: DialogEntry): void {
     const make = this.factories[e.cls];
     if (!make) return;
-    const d = make();
+    // Hidden until opened: its images wait for idle time (opening asks for them at once).
+    const d = e.stays ? make() : engine().loader.buildHidden(make);
     engine().stage.add(d, e.z);
     this.dialogs[e.field] = d;
     // Hidden at once: a closing pop-out would show it shrinking over the screen, its backdrop

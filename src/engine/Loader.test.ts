@@ -267,3 +267,19 @@ describe('images no layer on screen shows stay within a budget', () => {
     expect(bare.followerCount).toBe(0);
   });
 });
+
+describe('a view built hidden after the first screen', () => {
+  it('asks for its images in idle time; a view built in the open asks at once', async () => {
+    const l = new ResourceLoader({ fetchText: () => Promise.reject(new Error('none')), images: { 'img/a.png': art, 'img/b.png': art }, models: {}, textures3D: {}, sound: {} as SoundManager, rasterize: () => Promise.resolve(() => Texture.WHITE) });
+    setImageSource(l);
+    l.startIdle();
+    const ready = async () => {
+      for (let i = 0; i < 4; i++) await Promise.resolve();
+      return l.images.readyUrgency;
+    };
+    l.buildHidden(() => new UINode({ type: 'Image', skin: 'img/a.png', width: 10, height: 10 }));
+    expect(await ready()).toBe(Urgency.Later);
+    new UINode({ type: 'Image', skin: 'img/b.png', width: 10, height: 10 });
+    expect(await ready()).toBe(Urgency.Now);
+  });
+});

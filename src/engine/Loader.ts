@@ -94,6 +94,8 @@ export class ResourceLoader implements ImageSource {
   made = { drawn: 0, cached: 0, keeping: 0 };
   /** Whether the first screen is up: images asked for from now on are wanted at once. */
   private started = false;
+  /** Views being built hidden (`buildHidden`): their images wait for idle time like the rest. */
+  private hiddenBuilds = 0;
 
   constructor(readonly deps: LoaderDeps) {
     this.images = new SliceScheduler<Texture>({ now: deps.now ?? (() => Date.now()) });
@@ -268,7 +270,7 @@ export class ResourceLoader implements ImageSource {
       this.waiting.set(name, list);
     }
     // Before the first screen every view is built at once, most of them hidden: those wait their turn.
-    void this.draw(name, this.started ? Urgency.Now : Urgency.Later);
+    void this.draw(name, this.askUrgency());
     return null;
   }
 
@@ -287,7 +289,7 @@ export class ResourceLoader implements ImageSource {
     const ref = new WeakRef(node);
     set.add(ref);
     if (t) node.imageChanged(name, t);
-    else void this.draw(name, this.started ? Urgency.Now : Urgency.Later);
+    else void this.draw(name, this.askUrgency());
     return () => {
       const s = this.followers.get(name);
       if (!s) return;
@@ -301,6 +303,23 @@ export class ResourceLoader implements ImageSource {
     let n = 0;
     for (const s of this.followers.values()) n += s.size;
     return n;
+  }
+
+  /**
+   * Builds a view that is not shown yet (a dialog made after the first screen): the images its
+   * nodes ask for are made in idle time, not at once; opening it asks for them again.
+   */
+  buildHidden<T>(build: () => T): T {
+    this.hiddenBuilds++;
+    try {
+      return build();
+    } finally {
+      this.hiddenBuilds--;
+    }
+  }
+
+  private askUrgency(): Urgency {
+    return this.started && this.hiddenBuilds === 0 ? Urgency.Now : Urgency.Later;
   }
 
   /** A drawn texture, without asking for it. */
