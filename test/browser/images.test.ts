@@ -83,6 +83,8 @@ run('images in the browser', () => {
     await waitForGame(page);
     await waitGame(page, '!sm.loadView', LOAD_MS, 'the main screen');
     expect(await missing(page, 'g.stage')).toEqual([]);
+    // The main screen needs only a few; idle time makes the dialogs' next.
+    await waitGame(page, 'g.engine.loader.textures.size > 10', 30000, 'more images made in idle time');
     // 360 CSS px across at pixel ratio 3: 1.5 canvas pixels per design pixel.
     const sizes = await page.evaluate(() => {
       const l = (window as any).game.engine.loader;
