@@ -1,5 +1,6 @@
 /** Everything a headless boot needs, imported fresh for each booted game. */
 export { createEngine } from '../src/engine/Engine';
+export { View3D } from '../src/engine/View3D';
 export { MemoryStore } from '../src/engine/Storage';
 export { RecordingSoundBackend } from '../src/engine/Sound';
 export { Main } from '../src/startup/Main';
