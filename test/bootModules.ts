@@ -28,3 +28,5 @@ export { USER_DATA_PATH } from '../src/hosts/MiniGameHost';
 export { StandInFileSystem, memoryBackend } from '../src/hosts/StandInFileSystem';
 export { withUserFiles } from '../src/platform/userFiles';
 export { DownFunc } from '../src/platform/DownFunc';
+export { putUpEarly } from '../src/core/loadingView';
+export { LoadView } from '../src/screens/LoadView';
