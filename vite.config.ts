@@ -109,6 +109,44 @@ function hostFiles(entry: { subpackage: string | null }): Plugin {
   };
 }
 
+/**
+ * The page's first script reads the rest of the game only once the loading view shows; links in
+ * the page fetch and compile that rest (and what it imports) at once, beside the first script.
+ */
+function preloadLaterChunks(): Plugin {
+  return {
+    name: 'preload-later-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        const entry = ctx.chunk;
+        if (!bundle || !entry) return;
+        const chunk = (file: string) => {
+          const c = bundle[file];
+          return c?.type === 'chunk' ? c : null;
+        };
+        const have = new Set<string>([entry.fileName, ...entry.imports]);
+        const later: string[] = [];
+        const visit = (file: string) => {
+          const c = chunk(file);
+          if (!c || have.has(file)) return;
+          have.add(file);
+          for (const i of c.imports) visit(i);
+          later.push(file);
+        };
+        for (const d of entry.dynamicImports) {
+          // Stand-ins and the test handle of test builds are not part of what a player loads.
+          const c = chunk(d);
+          if (c && c.facadeModuleId?.includes('/src/startup/startGame')) visit(d);
+        }
+        return later.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const host = process.env.GAME_HOST ?? 'android';
   if (!HOST_NAMES.includes(host)) throw new Error(`GAME_HOST must be one of ${HOST_NAMES.join(', ')}`);
@@ -126,7 +164,7 @@ export default defineConfig(({ mode, command }) => {
       // The dev server's art changes under a running page: nothing drawn is kept there.
       __IMAGE_BUILD__: JSON.stringify(command === 'serve' ? '' : imageBuildHash()),
     },
-    plugins: [gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), ...(miniGame ? [hostFiles(entry)] : [])],
+    plugins: [gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), preloadLaterChunks(), ...(miniGame ? [hostFiles(entry)] : [])],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

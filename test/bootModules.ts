@@ -1,5 +1,6 @@
 /** Everything a headless boot needs, imported fresh for each booted game. */
 export { createEngine } from '../src/engine/Engine';
+export { View3D } from '../src/engine/View3D';
 export { MemoryStore } from '../src/engine/Storage';
 export { RecordingSoundBackend } from '../src/engine/Sound';
 export { Main } from '../src/startup/Main';
@@ -27,3 +28,5 @@ export { USER_DATA_PATH } from '../src/hosts/MiniGameHost';
 export { StandInFileSystem, memoryBackend } from '../src/hosts/StandInFileSystem';
 export { withUserFiles } from '../src/platform/userFiles';
 export { DownFunc } from '../src/platform/DownFunc';
+export { putUpEarly } from '../src/core/loadingView';
+export { LoadView } from '../src/screens/LoadView';

@@ -27,6 +27,7 @@ export async function freshCore(storage: Record<string, string> = {}, random = f
     images: {},
     models: {},
     textures3D: {},
+    view3d: new m.View3D(),
   });
   m.setRandomSource(random);
   m.EventManager.Instance.init();

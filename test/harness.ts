@@ -120,6 +120,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     models: modelFactories,
     modelParts,
     textures3D: textureFactories,
+    view3d: new m.View3D(),
     stageH: opts.stageH ?? 1280,
     reportError: (msg) => logs.push(`error: ${msg}`),
     // Headless games reach no server unless a test serves one: a request fails as it would offline.

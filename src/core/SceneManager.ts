@@ -9,6 +9,7 @@ import type { AgreementDialog, Dialog, DialogFactories, LoadingDialog } from './
 import { EventManager } from './EventManager';
 import { PubUtils } from './PubUtils';
 import { isCount } from './storedValues';
+import { putUpLoadView, takeLoadView } from './loadingView';
 import { TipManger } from './TipManger';
 
 /** The fields of `SceneManager` that hold a dialog of the registry. */
@@ -132,17 +133,18 @@ export class SceneManager {
   }
 
   addLoadView(): void {
+    // Put up already by the page's first script: the game takes it over, listening anew.
+    const early = takeLoadView();
+    if (early) {
+      this.loadView = early.view;
+      (early.view as { listen?: () => void }).listen?.();
+      this.loadViewDrawn = early.drawn;
+      return;
+    }
     const make = this.factories.LoadView;
     if (!make) return;
     this.loadView = make();
-    engine().stage.add(this.loadView, 1000);
-    // It counts as shown once a frame has drawn it with its images (where images are made at all).
-    const drawn = engine().loader.drawTree(this.loadView, Urgency.Now);
-    const shown = drawn ? drawn.then(() => afterNextFrame()) : null;
-    this.loadViewDrawn = shown ?? Promise.resolve();
-    void (shown ?? afterNextFrame()).then(() => {
-      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('game-loading-view');
-    });
+    this.loadViewDrawn = putUpLoadView(this.loadView);
   }
 
   delLoadView(): void {
@@ -397,17 +399,6 @@ export class SceneManager {
   setLocalOwnedSkin(list: number[]): void {
     PubUtils.SetLocalData(ConstData.Instance.ownerSkinsStorageName, list.join('|'));
   }
-}
-
-/** Settles once the next frame has been drawn. */
-function afterNextFrame(): Promise<void> {
-  const { clock } = engine();
-  return new Promise((resolve) => {
-    const id = clock.late(() => {
-      clock.clear(id);
-      resolve();
-    });
-  });
 }
 
 /** Marks the page's timeline once the next frame has been drawn (read by the start-up benchmark). */

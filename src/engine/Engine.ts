@@ -7,7 +7,7 @@ import { ResourceLoader } from './Loader';
 import { SoundManager, type SoundBackend } from './Sound';
 import type { KeyValueStore } from './Storage';
 import { Http, type FetchFn } from './Http';
-import { View3D } from './View3D';
+import type { View3D } from './View3D';
 import { Backlog } from './Backlog';
 import { setImageSource } from './View';
 import type { ImageDef, ImageRegistry } from './ImageDef';
@@ -17,11 +17,14 @@ export interface EngineOptions {
   sound: SoundBackend;
   fetchText: (url: string) => Promise<string>;
   fetch?: FetchFn;
+  /** The images known from the start (the browser gives the loading view's; the rest come with `provide`). */
   images: ImageRegistry;
-  models: Record<string, () => Object3D>;
+  models?: Record<string, () => Object3D>;
   /** Models that can also be built a part at a time. */
   modelParts?: Record<string, () => Generator<void, Object3D>>;
-  textures3D: Record<string, () => Texture3D>;
+  textures3D?: Record<string, () => Texture3D>;
+  /** The 3D view; the browser gives it later, with three (`provide`). */
+  view3d?: View3D;
   rasterize?: (name: string, def: ImageDef) => Promise<() => Texture>;
   /** Real time in ms (performance.now in the browser). */
   now?: () => number;
@@ -42,7 +45,7 @@ export class Engine {
   readonly sound: SoundManager;
   readonly storage: KeyValueStore;
   readonly http: Http;
-  readonly view3d = new View3D();
+  private view3dNow: View3D | null = null;
   /** Work put off until the first screen shows (the counter's models, its shaders, the sounds). */
   readonly backlog = new Backlog(this.clock);
   /** Query parameters of the start address. */
@@ -62,9 +65,9 @@ export class Engine {
     this.loader = new ResourceLoader({
       fetchText: opts.fetchText,
       images: opts.images,
-      models: opts.models,
+      models: opts.models ?? {},
       modelParts: opts.modelParts,
-      textures3D: opts.textures3D,
+      textures3D: opts.textures3D ?? {},
       sound: this.sound,
       rasterize: opts.rasterize,
       now: opts.now,
@@ -72,11 +75,33 @@ export class Engine {
     this.loader.stageRoot = this.stage.root;
     setImageSource(this.loader);
     this.stage.height = opts.stageH ?? 1280;
-    this.view3d.stageH = this.stage.height;
-    this.stage.onResize((h) => this.view3d.setStageSize(this.stage.width, h));
+    this.stage.onResize((h) => this.view3dNow?.setStageSize(this.stage.width, h));
     this.reportError = opts.reportError ?? ((m) => console.log(m));
     // Effects of every visible 3D layer (particles, for one) move with game time.
-    this.clock.late((dt) => this.view3d.update(dt), this);
+    this.clock.late((dt) => this.view3dNow?.update(dt), this);
+    if (opts.view3d) this.provide({ view3d: opts.view3d });
+  }
+
+  /** The 3D view; only the loading view comes before it. */
+  get view3d(): View3D {
+    if (!this.view3dNow) throw new Error('the 3D view is not in yet');
+    return this.view3dNow;
+  }
+
+  /** Whether the 3D view is in. */
+  get has3d(): boolean {
+    return this.view3dNow !== null;
+  }
+
+  /** What comes after the loading view: the 3D view, the models and the rest of the images. */
+  provide(more: { view3d?: View3D; images?: ImageRegistry; models?: Record<string, () => Object3D>; modelParts?: Record<string, () => Generator<void, Object3D>>; textures3D?: Record<string, () => Texture3D> }): void {
+    const { view3d, ...content } = more;
+    if (view3d) {
+      this.view3dNow = view3d;
+      view3d.stageH = this.stage.height;
+      view3d.setStageSize(this.stage.width, this.stage.height);
+    }
+    this.loader.provide(content);
   }
 }
 

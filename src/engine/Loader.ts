@@ -1,6 +1,6 @@
 import type { Object3D, Texture as Texture3D } from 'three';
 import type { Container, Texture } from 'pixi.js';
-import type { ImageDef, ImageRegistry } from './ImageDef';
+import { mergeRegistries, type ImageDef, type ImageRegistry } from './ImageDef';
 import type { ImageFollower, ImageSource } from './View';
 import type { SoundManager } from './Sound';
 import { SliceScheduler, Urgency } from './SliceScheduler';
@@ -100,6 +100,15 @@ export class ResourceLoader implements ImageSource {
   constructor(readonly deps: LoaderDeps) {
     this.images = new SliceScheduler<Texture>({ now: deps.now ?? (() => Date.now()) });
     this.images.laterAllowed = () => this.heldBytes <= this.budgetBytes;
+  }
+
+  /** Adds what arrives after the loading view: the rest of the images, the models, the 3D textures. */
+  provide(more: Partial<Pick<LoaderDeps, 'images' | 'models' | 'modelParts' | 'textures3D'>>): void {
+    const d = this.deps;
+    if (more.images) d.images = mergeRegistries(d.images, more.images);
+    if (more.models) d.models = { ...d.models, ...more.models };
+    if (more.modelParts) d.modelParts = { ...d.modelParts, ...more.modelParts };
+    if (more.textures3D) d.textures3D = { ...d.textures3D, ...more.textures3D };
   }
 
   /** Address of a resource: its versioned file name under the base path. */

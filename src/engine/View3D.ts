@@ -1,18 +1,10 @@
+import { CONTEXT_3D } from './context3d';
 import { Camera, PerspectiveCamera, Scene, Vector3, WebGLRenderer, type Object3D } from 'three';
 
 /** The stage height the 3D views are framed for. */
 const DESIGN_STAGE_H = 1280;
 
-/** How the 3D view's WebGL2 context is made (the page may make it first, to see that WebGL works). */
-export const CONTEXT_3D: WebGLContextAttributes = {
-  alpha: false,
-  antialias: true,
-  depth: true,
-  stencil: false,
-  premultipliedAlpha: true,
-  preserveDrawingBuffer: false,
-  powerPreference: 'high-performance',
-};
+export { CONTEXT_3D };
 
 /** One 3D scene drawn under the 2D stage, in the order of its z. */
 export interface Layer3D {

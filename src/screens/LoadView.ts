@@ -35,10 +35,7 @@ export class LoadView extends Container {
     this.ui = buildView(LoadViewUI.root, stage.height);
     this.ui.resize(720, stage.height);
     this.addChild(this.ui);
-    const ev = EventManager.Instance;
-    ev.AddEvent('down_progress', this, this.downTip);
-    ev.AddEvent('upzip_start', this, this.unzipTip);
-    ev.AddEvent('update_loading', this, this.updatePrg);
+    this.listen();
     this.fill = mustFind(this.ui, 'img_prg2');
     this.text = mustFind(this.ui, 'label_loadtext');
     this.retry = mustFind(this.ui, 'btn_retry');
@@ -59,6 +56,14 @@ export class LoadView extends Container {
     mustFind(this.ui, 'img_prg1').skin = 'loading/img_lduolinne.png';
     this.fill.skin = 'loading/img_lduolinne2.png';
     mustFind(this.ui, 'img_logo').skin = 'loading/logo.png';
+  }
+
+  /** Follows the start-up's progress events (again, when the game's event bus is made anew). */
+  listen(): void {
+    const ev = EventManager.Instance;
+    ev.AddEvent('down_progress', this, this.downTip);
+    ev.AddEvent('upzip_start', this, this.unzipTip);
+    ev.AddEvent('update_loading', this, this.updatePrg);
   }
 
   /** Lays the loading view out again on a stage now `stageH` high. */

@@ -7,23 +7,21 @@ import { driveSlices, type SliceScheduler } from '../engine/SliceScheduler';
 import { HowlerBackend } from '../engine/Sound';
 import { FrameLoop } from '../engine/FrameLoop';
 import { FrameStats } from '../engine/FrameStats';
-import { CONTEXT_3D } from '../engine/View3D';
+import { CONTEXT_3D } from '../engine/context3d';
 import { Stage } from '../engine/Stage';
 import { browserStore } from '../engine/Storage';
 import { setFontStack } from '../engine/View';
-import { imageRegistry } from '../content/images';
-import { modelFactories, modelParts, textureFactories } from '../content/models';
-import { AndroidToJs } from '../platform/AndroidToJs';
-import { PlatformType } from '../platform/PlatformType';
+import { loadingImages } from '../content/images/loading';
+import { putUpEarly } from '../core/loadingView';
 import { hostNamed } from '../platform/hostTable';
 import { userSoundSource, withUserFiles } from '../platform/userFiles';
-import { ConstData } from '../core/ConstData';
-import { SceneManager } from '../core/SceneManager';
+import { LoadView } from '../screens/LoadView';
 import { CONTEXT_LOST_TEXT, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
 import { GameConfig } from './GameConfig';
-import { Main } from './Main';
-import { wireGame } from './wire';
-import { overridePromotion, promotion } from './settings';
+
+// This is the page's first script: the renderers, the engine and the loading view. The rest of
+// the game (three, the models, the screens, the hosts) comes in a second script, fetched beside
+// this one and read once the loading view is on screen.
 
 /** Once the engine exists, errors go to its reporter; before that, they end the start-up with a message. */
 let reportError: ((m: string) => void) | null = null;
@@ -121,10 +119,8 @@ async function boot(): Promise<void> {
       if (!r.ok) throw new Error(`${url}: ${r.status}`);
       return r.text();
     }),
-    images: imageRegistry,
-    models: modelFactories,
-    modelParts,
-    textures3D: textureFactories,
+    // Only the loading view's images to begin with: the others come with the rest of the game.
+    images: loadingImages,
     rasterize: maker.make,
     now: () => performance.now(),
     stageH,
@@ -149,23 +145,18 @@ async function boot(): Promise<void> {
   engine.loader.remakable = maker.settled;
   maker.onKept = () => engine.loader.trim();
   engine.loader.keptAhead = {
-    kept: (name) => maker.kept(name, imageRegistry[name]),
-    bytes: (name) => maker.bytes(imageRegistry[name]),
+    kept: (name) => {
+      const d = engine.loader.def(name);
+      return d ? maker.kept(name, d) : Promise.resolve(false);
+    },
+    bytes: (name) => {
+      const d = engine.loader.def(name);
+      return d ? maker.bytes(d) : 0;
+    },
   };
   driveSlices(engine.loader.images as SliceScheduler<unknown>, window);
   engine.stage.root.eventMode = 'static';
   app.stage.addChild(engine.stage.root);
-  // three's renderer is not needed for the loading view: it is made once that view is on screen.
-  let attached = false;
-  const attach3d = () => {
-    try {
-      engine.view3d.attach(canvas3d, gl3d);
-      const f = fitted();
-      engine.view3d.resize(f.cssW, f.cssH, f.dpr, 720, stageH);
-    } catch (e) {
-      showFatal(START_FAILED_TEXT, e);
-    }
-  };
   // A resized window or a turned phone: the stage takes the window's shape again and everything on
   // it is laid out anew (the play goes on); a phone held sideways keeps its upright stage behind the
   // hint that asks to turn it.
@@ -178,7 +169,7 @@ async function boot(): Promise<void> {
     const f = fitted();
     place(f.cssW, f.cssH);
     app.renderer.resize(720, stageH, (f.cssW / 720) * f.dpr);
-    engine.view3d.resize(f.cssW, f.cssH, f.dpr, 720, stageH);
+    if (engine.has3d) engine.view3d.resize(f.cssW, f.cssH, f.dpr, 720, stageH);
     showTurnHint(sideways);
   };
   // A turn fires several resizes (and on some phones a turn's own event before the new size is
@@ -194,12 +185,8 @@ async function boot(): Promise<void> {
   refit();
   engine.clock.late(() => {
     // Under a dialog whose art fills the screen, neither the 3D views nor the screens below are drawn.
-    if (!engine.stage.cull()) engine.view3d.render();
+    if (engine.has3d && !engine.stage.cull()) engine.view3d.render();
     app.renderer.render(app.stage);
-    if (!attached && SceneManager.Instance.loadView) {
-      attached = true;
-      void SceneManager.Instance.loadViewDrawn.then(() => setTimeout(attach3d, 0));
-    }
   });
 
   for (const c of [canvas3d, canvas2d]) {
@@ -209,36 +196,36 @@ async function boot(): Promise<void> {
     });
   }
 
-  if (__WITH_STANDINS__) {
-    overridePromotion(query);
-    // The local game runs TouTiao with its resource package download only when asked (`?fenbao=1`).
-    ConstData.Instance.isFenbao = query.get('fenbao') === '1';
-    const { installStandIns } = await import('../hosts/installStandIns');
-    installStandIns(platform, hostName, engine.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args), promotion.log);
-  }
-
-  wireGame();
-  new Main(platform === undefined ? PlatformType.Android : platform);
-
+  // The loading view goes up with its images; the frames run from here on.
+  const shown = putUpEarly(new LoadView());
   const loop = new FrameLoop(engine.clock);
-  if (__WITH_STANDINS__) {
-    const { gameHandle } = await import('./exposeGame');
-    (window as unknown as { game: unknown }).game = gameHandle(loop);
-  }
-  reportError = (m) => engine.reportError(m);
-
   const stats = GameConfig.debug || query.get('debug') === 'true' ? new FrameStats(document, () => countNodes(app.stage)) : null;
   loop.frame(performance.now());
   const frame = (now: number) => {
     if (stats) {
       const t0 = performance.now();
       loop.frame(now);
-      const info = engine.view3d.renderer?.info.render;
+      const info = engine.has3d ? engine.view3d.renderer?.info.render : undefined;
       stats.add({ ms: performance.now() - t0, calls: info?.calls ?? 0, triangles: info?.triangles ?? 0 }, now);
     } else loop.frame(now);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+
+  // The rest of the game is read once a frame has shown the loading view (its file has been
+  // fetching since the page began); three's renderer is made then, in its own task.
+  await shown;
+  const { startGame } = await import('./startGame');
+  await startGame({
+    platform,
+    hostName,
+    canvas3d,
+    gl3d,
+    loop,
+    size: () => ({ ...fitted(), stageH }),
+    onAttachFailed: (e) => showFatal(START_FAILED_TEXT, e),
+  });
+  reportError = (m) => engine.reportError(m);
 }
 
 boot().catch((e: unknown) => showFatal(START_FAILED_TEXT, e));

@@ -47,6 +47,30 @@ describe('start-up', () => {
     expect(sm.agreementDlg?.visible).toBe(false);
   });
 
+  it('a loading view put up before the game is read is the one the game fills and takes down', async () => {
+    let early: unknown = null;
+    const g = await bootGame({
+      toMainScreen: false,
+      storage: { morvelacup_is_new_user: '1' },
+      before: (m) => {
+        const view = new m.LoadView();
+        early = view;
+        void m.putUpEarly(view);
+      },
+    });
+    const sm = g.m.SceneManager.Instance;
+    expect(sm.loadView).toBe(early);
+    const views = () => g.engine.stage.root.children.filter((c) => c.label === 'LoadView');
+    expect(views()).toHaveLength(1);
+    await g.advance(190);
+    // The game's progress events reach it, though the event bus was made anew after it went up.
+    const lv = early as { loadtype: number; fillWidth: number; destroyed: boolean };
+    expect([lv.loadtype, lv.fillWidth]).toEqual([2, 330]);
+    await g.advance(20);
+    expect(sm.loadView).toBeNull();
+    expect([lv.destroyed, views()]).toEqual([true, []]);
+  });
+
   it.each([
     ['TouTiao', PlatformType.TTMinGame],
     ['no host', PlatformType.None],

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PROD_DIST, SHOTS, builtBundle, controlPoint, gameNow, launch, pause, setClockRate, phonePage, serve, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
-import { NO_WEBGL_TEXT } from '../../src/startup/fatal';
+import { NO_WEBGL_TEXT, START_FAILED_TEXT } from '../../src/startup/fatal';
 import { blend, declineTrial, tapIn } from './play';
 
 const run = browserDescribe;
@@ -200,6 +200,23 @@ run('start-up in the browser', () => {
     expect(await page.evaluate(() => document.querySelectorAll('#app canvas').length)).toBe(0);
     await page.screenshot({ path: join(SHOTS, 'no-webgl-1280.png') });
     await bare.close();
+  }, BROWSER_TEST_MS);
+
+  it('when the rest of the game cannot be fetched, the loading view gives way to the start-failed message and its reload button', async () => {
+    // The page's first script loads and shows the loading view; the second script's file is down.
+    const url = await suite.serve((p) => /\/assets\/startGame-[^/]*\.js$/.test(p));
+    const { context, page } = await phonePage(suite.browser, 1280);
+    await page.goto(url);
+    // No game clock runs past this failure: the page's own message is what there is to wait for.
+    await page.waitForFunction(() => document.querySelector('#fatal p')?.textContent, null, { timeout: 180000 });
+    const seen = await page.evaluate(() => ({
+      text: document.querySelector('#fatal p')?.textContent,
+      button: document.querySelector('#fatal button')?.textContent,
+      loadingViewShown: performance.getEntriesByName('game-loading-view').length,
+      game: typeof (window as any).game,
+    }));
+    expect(seen).toEqual({ text: START_FAILED_TEXT, button: '重新载入', loadingViewShown: 1, game: 'undefined' });
+    await context.close();
   }, BROWSER_TEST_MS);
 
   it('the logo swings and the bar shows progress text during loading', async () => {

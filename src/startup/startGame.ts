@@ -1,0 +1,57 @@
+import { engine } from '../engine/Engine';
+import type { FrameLoop } from '../engine/FrameLoop';
+import { View3D } from '../engine/View3D';
+import { imageRegistry } from '../content/images';
+import { modelFactories, modelParts, textureFactories } from '../content/models';
+import { AndroidToJs } from '../platform/AndroidToJs';
+import { PlatformType } from '../platform/PlatformType';
+import type { hostNamed } from '../platform/hostTable';
+import { ConstData } from '../core/ConstData';
+import { Main } from './Main';
+import { wireGame } from './wire';
+import { overridePromotion, promotion } from './settings';
+
+/** What the page's first script hands on to the rest of the game. */
+export interface StartContext {
+  platform: ReturnType<typeof hostNamed>['type'];
+  hostName: string;
+  /** The 3D view's canvas and its context, made by the first script to see that WebGL works. */
+  canvas3d: HTMLCanvasElement;
+  gl3d: WebGL2RenderingContext;
+  loop: FrameLoop;
+  /** The canvases' size and the stage's height now. */
+  size: () => { cssW: number; cssH: number; dpr: number; stageH: number };
+  /** Ends the start-up with a message when three's renderer cannot be made. */
+  onAttachFailed: (e: unknown) => void;
+}
+
+/** The second half of the start-up, under the loading view: the 3D view, the game's content, then `Main`. */
+export async function startGame(ctx: StartContext): Promise<void> {
+  const e = engine();
+  const view3d = new View3D();
+  e.provide({ view3d, images: imageRegistry, models: modelFactories, modelParts, textures3D: textureFactories });
+  try {
+    view3d.attach(ctx.canvas3d, ctx.gl3d);
+    const f = ctx.size();
+    view3d.resize(f.cssW, f.cssH, f.dpr, 720, f.stageH);
+  } catch (err) {
+    ctx.onAttachFailed(err);
+    return;
+  }
+
+  if (__WITH_STANDINS__) {
+    overridePromotion(e.query);
+    // The local game runs TouTiao with its resource package download only when asked (`?fenbao=1`).
+    ConstData.Instance.isFenbao = e.query.get('fenbao') === '1';
+    const { installStandIns } = await import('../hosts/installStandIns');
+    installStandIns(ctx.platform, ctx.hostName, e.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args), promotion.log);
+  }
+
+  wireGame();
+  new Main(ctx.platform === undefined ? PlatformType.Android : ctx.platform);
+
+  if (__WITH_STANDINS__) {
+    const { gameHandle } = await import('./exposeGame');
+    (window as unknown as { game: unknown }).game = gameHandle(ctx.loop);
+  }
+}
