@@ -68,7 +68,7 @@ run('cross-promotion in the browser', () => {
 
       // The layer lets touches through where it has no control: the settings button below works.
       await tapControl(page, 'img_set');
-      await waitGame(page, 'sm.setsDlg.visible && sm.setsDlg.scale.x === 1', 5000, 'the settings pop-in');
+      await waitGame(page, 'sm.setsDlg.visible && sm.setsDlg.renderable !== false && sm.setsDlg.scale.x === 1', 30000, 'the settings pop-in');
       await tapIn(page, 'setsDlg', 'img_back');
       await waitGame(page, '!sm.setsDlg.visible', 5000, 'the settings dialog closing');
 

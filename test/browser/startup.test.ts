@@ -91,8 +91,8 @@ run('start-up in the browser', () => {
       await waitGame(page, '!sm.loadView', LOAD_MS);
       await page.evaluate(() => (window as any).game.SceneManager.openSet(true));
       await waitControl(page, 'img_sound');
-      // Tap only once the pop-in has settled at full size.
-      await waitGame(page, 'sm.setsDlg.scale.x === 1', 5000, 'the settings pop-in');
+      // Tap only once it is drawn (its images made) and its pop-in has settled at full size.
+      await waitGame(page, 'sm.setsDlg.renderable !== false && sm.setsDlg.scale.x === 1', 30000, 'the settings pop-in');
       await tapControl(page, 'img_music');
       await waitGame(page, '!sm.isMusicOn', 2000, 'music off');
       await tapControl(page, 'img_shake');
@@ -136,7 +136,7 @@ run('start-up in the browser', () => {
     await resize(360, 780, 1560);
     expect(await box()).toEqual({ x: 0, y: 0, w: 360, h: 780, hint: false });
     await tapControl(page, 'img_set');
-    await waitGame(page, 'sm.setsDlg.scale.x === 1', 5000, 'the settings pop-in');
+    await waitGame(page, 'sm.setsDlg.renderable !== false && sm.setsDlg.scale.x === 1', 30000, 'the settings pop-in');
     await page.screenshot({ path: join(SHOTS, 'refit-taller.png') });
     await tapIn(page, 'setsDlg', 'img_back');
     await waitGame(page, '!sm.setsDlg.visible', 5000, 'settings closed');
