@@ -23,6 +23,7 @@ import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, dirname, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { takeHeapSnapshot } from './heapSnapshot.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'test-output', 'bench');
@@ -402,13 +403,7 @@ async function heapPerPlay(browser, base) {
   };
   /** KB of the heap outside V8's compiled code (which keeps growing for a while as more functions get optimised), from a snapshot. */
   const dataKB = async () => {
-    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-    const chunks = [];
-    const take = (e) => chunks.push(e.chunk);
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-    const snap = JSON.parse(chunks.join(''));
+    const snap = await takeHeapSnapshot(cdp);
     const fields = snap.snapshot.meta.node_fields;
     const codeType = snap.snapshot.meta.node_types[0].indexOf('code');
     const [it, isz] = [fields.indexOf('type'), fields.indexOf('self_size')];

@@ -13,6 +13,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join, normalize, sep, extname, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { takeHeapSnapshot } from './heapSnapshot.mjs';
 const W = Number(process.env.W ?? 10), N = Number(process.env.N ?? 10);
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIR = process.env.DIR ?? join(ROOT, 'test-output', 'bench', 'game-test');
@@ -42,14 +43,9 @@ await page.evaluate(() => window.game.setClockRate(10));
 const cdp = await ctx.newCDPSession(page);
 const play = () => page.evaluate(`(${playOnce.replace(/^function playOnce/, 'function')})()`);
 async function snap() {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const chunks = [];
-  const take = (e) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const s = await takeHeapSnapshot(cdp);
   const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  return { s: JSON.parse(chunks.join('')), used };
+  return { s, used };
 }
 if (process.env.SERIES) {
   const total = Number(process.env.SERIES);
