@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BitmapFontManager, TextStyle } from 'pixi.js';
 import { usePixiInNode } from '../../test/pixiNode';
-import { buildView, COUNTER_GLYPHS, sampleKeys, wrapText } from './View';
+import { BITMAP_LAYOUTS_KEPT, buildView, COUNTER_GLYPHS, sampleKeys, wrapText } from './View';
 
 describe('text wrapping', () => {
   usePixiInNode();
@@ -51,6 +51,22 @@ describe('counting numbers', () => {
     const before = Object.keys(font.chars).length;
     for (const n of [7, 42, 1999, 35086]) label.text = `+${n}`;
     expect(Object.keys(font.chars).length).toBe(before);
+  });
+});
+
+describe('counting numbers, play after play', () => {
+  usePixiInNode();
+
+  it('a balance counting up for good keeps only the last layouts, and a value shown again is laid out as before', () => {
+    const label = buildView({ type: 'Label', name: 'label_dmd', width: 150, height: 60, align: 'right', bitmap: true, fontSize: 40, stroke: 7, text: '0' });
+    label.text = '1250';
+    const width = label.textObject!.width;
+    // A count from 1250 past every value to 3250: two thousand layouts, each shown once.
+    for (let n = 1251; n <= 3250; n++) label.text = String(n);
+    expect(BitmapFontManager.measureCache.size).toBeLessThanOrEqual(BITMAP_LAYOUTS_KEPT);
+    expect(BitmapFontManager.measureCache.size).toBeGreaterThan(0);
+    label.text = '1250';
+    expect(label.textObject!.width).toBe(width);
   });
 });
 

@@ -130,6 +130,20 @@ function sharedStyle(options: TextStyleOptions): TextStyle {
   return s;
 }
 
+/**
+ * Layouts of bitmap texts pixi keeps for reuse. Our bitmap labels are counters: a count makes a
+ * layout for nearly every value it passes through, and the balance never shows an old value
+ * again, so pixi's thousand layouts would only fill up, play after play, with numbers that are
+ * gone. A few glyphs lay out again in no time.
+ */
+export const BITMAP_LAYOUTS_KEPT = 64;
+{
+  const layouts = BitmapFontManager.measureCache as { max: number; size: number; evict(): void };
+  layouts.max = BITMAP_LAYOUTS_KEPT;
+  // The cache only drops its oldest when a new one would pass the bound exactly.
+  while (layouts.size > layouts.max) layouts.evict();
+}
+
 export class UINode extends Container {
   /** The layout kind. */
   readonly kind: ViewKind;
