@@ -23,7 +23,7 @@ import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, dirname, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { takeHeapSnapshot } from './heapSnapshot.mjs';
+import { codeAndData, takeHeapSnapshot } from './heapSnapshot.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'test-output', 'bench');
@@ -378,13 +378,23 @@ function slope(xs, ys) {
   return { k: num / den, at: (x) => my + (num / den) * (x - mx) };
 }
 
-/** Plays before the first heap reading: one whole cycle of ten cups (gold levels, the wheel twice, the shop's offer), so every path has run and its code is compiled. */
-const HEAP_WARM_PLAYS = 10;
+/**
+ * Plays before the first heap reading: one whole cycle of ten cups (gold levels, the wheel twice,
+ * the shop's offer) so that every path has run, then a second one, over which V8 still compiles
+ * some 35 KB a play. Measured over 120 plays (`SERIES=120 DATA=10 node scripts/heapdiff.mjs`):
+ * the compiled code grows 8–15 KB a play up to play 50 and 5–7 KB a play after that, and had
+ * not stopped at play 120, so no warm-up the bench can afford lets the whole heap level off.
+ */
+const HEAP_WARM_PLAYS = 20;
+/** Growth per play of the heap without compiled code under which it counts as flat. */
+const HEAP_FLAT_KB = 2;
 
 /**
  * The JS heap after a forced collection, read every two plays over PLAYS plays of a returning
- * player after HEAP_WARM_PLAYS; KB per play by least squares and the readings' spread around
- * that line.
+ * player after HEAP_WARM_PLAYS, and at each reading a heap snapshot split into V8's compiled
+ * code and the rest; KB per play by least squares and the readings' spread around that line, for
+ * the whole heap, the rest alone and the code alone. V8 goes on optimising functions that run a
+ * few times a play for longer than the bench can play, so the verdict is taken from the rest.
  */
 async function heapPerPlay(browser, base) {
   const ctx = await phone(browser);
@@ -401,37 +411,30 @@ async function heapPerPlay(browser, base) {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024;
   };
-  /** KB of the heap outside V8's compiled code (which keeps growing for a while as more functions get optimised), from a snapshot. */
-  const dataKB = async () => {
-    const snap = await takeHeapSnapshot(cdp);
-    const fields = snap.snapshot.meta.node_fields;
-    const codeType = snap.snapshot.meta.node_types[0].indexOf('code');
-    const [it, isz] = [fields.indexOf('type'), fields.indexOf('self_size')];
-    let bytes = 0;
-    for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i + it] !== codeType) bytes += snap.nodes[i + isz];
-    return bytes / 1024;
-  };
   const xs = [];
   const ys = [];
-  let dataFirst = 0;
-  let dataLast = 0;
+  const data = [];
+  const code = [];
   for (let play = 1; play <= HEAP_WARM_PLAYS + PLAYS; play++) {
     await page.evaluate(playOnce);
     if (play >= HEAP_WARM_PLAYS && (play - HEAP_WARM_PLAYS) % 2 === 0) {
       xs.push(play);
       ys.push(await heap());
+      const split = codeAndData(await takeHeapSnapshot(cdp));
+      data.push(split.data);
+      code.push(split.code);
     }
-    if (play === HEAP_WARM_PLAYS) dataFirst = await dataKB();
-    if (play === HEAP_WARM_PLAYS + PLAYS) dataLast = await dataKB();
   }
   await ctx.close();
-  const fit = slope(xs, ys);
-  const res = ys.map((y, i) => y - fit.at(xs[i]));
-  // V8 keeps optimising functions that run only a few times a play for many plays: the later half
-  // of the readings shows whether the growth levels off.
+  const line = (vs) => {
+    const fit = slope(xs, vs);
+    const res = vs.map((y, i) => y - fit.at(xs[i]));
+    return { k: fit.k, spread: Math.max(...res.map(Math.abs)) };
+  };
+  // The later half of the readings shows whether the growth levels off.
   const half = Math.floor(xs.length / 2);
   const lateK = slope(xs.slice(half), ys.slice(half)).k;
-  return { k: fit.k, lo: Math.min(...res), hi: Math.max(...res), first: ys[0], last: ys[ys.length - 1], n: xs.length, dataK: (dataLast - dataFirst) / PLAYS, lateK, lateFrom: xs[half] };
+  return { all: line(ys), data: line(data), code: line(code), first: ys[0], last: ys[ys.length - 1], dataFirst: data[0], dataLast: data[data.length - 1], n: xs.length, lateK, lateFrom: xs[half] };
 }
 
 /**
@@ -562,8 +565,11 @@ try {
   if (runs('heap')) {
     const h = await heapPerPlay(browser, base);
     const kb = (x) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} KB/play`;
-    rows.push(['JS heap after GC, per play', kb(h.k), `±${Math.max(-h.lo, h.hi).toFixed(0)} KB`, `${PLAYS} plays after ${HEAP_WARM_PLAYS}, ${h.n} readings; ${(h.first / 1024).toFixed(2)} → ${(h.last / 1024).toFixed(2)} MB; target ≤ 2 KB/play`]);
-    rows.push(['  the same without compiled code', kb(h.dataK), '', 'heap snapshots at the first and the last reading']);
+    const mb = (x) => (x / 1024).toFixed(2);
+    const flat = h.data.k <= HEAP_FLAT_KB ? 'flat' : 'NOT flat';
+    rows.push(['JS heap after GC, per play', kb(h.all.k), `±${h.all.spread.toFixed(0)} KB`, `${PLAYS} plays after ${HEAP_WARM_PLAYS}, ${h.n} readings; ${mb(h.first)} → ${mb(h.last)} MB`]);
+    rows.push(['  the same without compiled code', kb(h.data.k), `±${h.data.spread.toFixed(0)} KB`, `a heap snapshot at each reading; ${mb(h.dataFirst)} → ${mb(h.dataLast)} MB; target ≤ ${HEAP_FLAT_KB} KB/play: ${flat}`]);
+    rows.push(['  compiled code alone', kb(h.code.k), `±${h.code.spread.toFixed(0)} KB`, 'V8 optimising more functions as they run more often']);
     rows.push(['  the later half of the plays', kb(h.lateK), '', `readings from play ${h.lateFrom} on`]);
   }
   if (runs('size')) {

@@ -6,6 +6,7 @@
 //
 //   node scripts/heapdiff.mjs                      W=10 N=10 TOP=40 CHAINS=0|1
 //   SERIES=40 node scripts/heapdiff.mjs            JSFLAGS="--no-opt --no-maglev" (no optimised code)
+//   SERIES=120 DATA=10                             also every 10 plays the KB of compiled code and the rest, from a snapshot
 //   PROBE='<page expression>'                      printed at both snapshots
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -13,7 +14,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join, normalize, sep, extname, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { takeHeapSnapshot } from './heapSnapshot.mjs';
+import { codeAndData, takeHeapSnapshot } from './heapSnapshot.mjs';
 const W = Number(process.env.W ?? 10), N = Number(process.env.N ?? 10);
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIR = process.env.DIR ?? join(ROOT, 'test-output', 'bench', 'game-test');
@@ -49,7 +50,7 @@ async function snap() {
 }
 if (process.env.SERIES) {
   const total = Number(process.env.SERIES);
-  for (let i = 1; i <= total; i++) { await play(); if (i % 2 === 0) { for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage'); const u = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024; const probe = process.env.PROBE ? JSON.stringify(await page.evaluate(process.env.PROBE)) : ''; console.log(i, u.toFixed(0), probe); } }
+  for (let i = 1; i <= total; i++) { await play(); if (i % 2 === 0) { for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage'); const u = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024; const probe = process.env.PROBE ? JSON.stringify(await page.evaluate(process.env.PROBE)) : ''; let split = ''; if (process.env.DATA && i % Number(process.env.DATA) === 0) { const { code, data } = codeAndData(await takeHeapSnapshot(cdp)); split = `code ${code.toFixed(0)} data ${data.toFixed(0)}`; } console.log(i, u.toFixed(0), split, probe); } }
   await browser.close(); server.close(); process.exit(0);
 }
 for (let i = 0; i < W; i++) await play();
