@@ -97,8 +97,9 @@ function* counterAndRoom(): Generator<void, THREE.Object3D[]> {
     deco.push([xf(cyl(0.26, 0.26, 0.6, 8), { p: [11.0 + i * 0.95, 5.57, -3.0] }), 0xe4f6ff]);
     deco.push([xf(sph(0.2, 6, 5), { p: [11.0 + i * 0.95, 5.5, -3.0] }), c]);
   });
-  // A round orange-slice sign high on the wall, and one behind the serving stand.
-  for (const [x, y, r] of [[2.6, 7.6, 0.9], [7.4, 7.2, 0.8]] as const) {
+  // A round orange-slice sign on the wall behind the serving stand. (None above the blender: the
+  // order card covers that spot, and a tall screen would show the sign's edge peeking out below it.)
+  for (const [x, y, r] of [[7.4, 7.2, 0.8]] as const) {
     deco.push([xf(cyl(r, r, 0.12, 20), { p: [x, y, -3.3], r: [Math.PI / 2, 0, 0] }), 0xff8a1f]);
     deco.push([xf(cyl(r * 0.88, r * 0.88, 0.14, 20), { p: [x, y, -3.3], r: [Math.PI / 2, 0, 0] }), 0xfff3df]);
     deco.push([xf(cyl(r * 0.8, r * 0.8, 0.16, 10), { p: [x, y, -3.3], r: [Math.PI / 2, 0, 0] }), 0xffa23a, (c, n) => {
