@@ -47,8 +47,12 @@ const shooter = (page, tag) => async (name) => {
 };
 const { game, waitFor, tapIn, declineTrial, playJuice } = P;
 const { pause, setClockRate, tapControl, waitControl, waitForGame, phonePage } = R;
-/** A dialog drawn and at rest after its pop-in. */
-const settled = (page, field) => waitFor(page, `sm.${field} && sm.${field}.visible && sm.${field}.renderable !== false && sm.${field}.scale.x === 1`, 30000);
+/** A dialog drawn and at rest after its pop-in; says how long that took, since a late pop is a fault too. */
+const settled = async (page, field) => {
+  const t0 = await R.gameNow(page);
+  await waitFor(page, `sm.${field} && sm.${field}.visible && sm.${field}.renderable !== false && sm.${field}.scale.x === 1`, 30000);
+  console.log(`${await page.evaluate(() => `${innerWidth}x${innerHeight}@${devicePixelRatio}`)} ${field} at rest after ${Math.round((await R.gameNow(page)) - t0)} ms of game time`);
+};
 const scrollEnd = (page, panel) => game(page, `(${panel}.scrollY = 1e9, ${panel}.scrollY)`);
 
 /** A new player on Android: loading view, the agreement's two texts to their ends, the main screen and every dialog of it. */
