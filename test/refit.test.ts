@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Container } from 'pixi.js';
-import type { PerspectiveCamera } from 'three';
+import { MathUtils, Raycaster, Vector2, type PerspectiveCamera, type Scene } from 'three';
 import { bootGame, type Game } from './harness';
 import type { UINode } from '../src/engine/View';
+import { View3D } from '../src/engine/View3D';
+import { modelFactories } from '../src/content/models';
+import { CAMERA_VIEWS } from '../src/screens/GameUI';
 
 const RETURNING = { morvelacup_is_new_user: '1' };
 const STEP_MS = 1000 / 60;
@@ -147,5 +150,36 @@ describe('a window that changes shape', () => {
     g.hitAt(360, 1590)!.emit('pointerdown', { global: { x: 360, y: 1590 }, stopPropagation() {} } as never);
     await g.advance(500);
     expect([sm.isMouseDown, sm.hand!.position.y < hand]).toEqual([true, true]);
+  });
+});
+
+describe('the street fills the frame', () => {
+  // Rays through points along the frame's edges (x, y from -1 to 1): each must meet scenery, not
+  // the sky colour behind it. The close view after a serve looks down, so its top edge meets houses
+  // and sky; only its lower edge is checked.
+  const BOTTOM = [-0.98, -0.5, 0, 0.5, 0.98].map((x) => [x, -0.99] as const);
+  const TOP = BOTTOM.map(([x]) => [x, 0.99] as const);
+  it.each([1280, 1560, 1599, 1680, 1800])('at stage height %d, both views over the counter', (stageH) => {
+    const scene = modelFactories.game_scene_1() as Scene;
+    scene.updateMatrixWorld(true);
+    const cam = scene.getObjectByName('Main Camera') as PerspectiveCamera;
+    const view = new View3D();
+    view.addLayer(scene, cam, 0);
+    view.setStageSize(720, stageH);
+    const missed: string[] = [];
+    const ray = new Raycaster();
+    for (const [v, edges] of [[1, [...BOTTOM, ...TOP]], [2, BOTTOM]] as const) {
+      const c = CAMERA_VIEWS[v];
+      cam.position.set(c.x, c.y, c.z);
+      cam.rotation.set(MathUtils.degToRad(c.rx), 0, 0);
+      cam.fov = c.fov;
+      cam.updateProjectionMatrix();
+      cam.updateMatrixWorld(true);
+      for (const [x, y] of edges) {
+        ray.setFromCamera(new Vector2(x, y), cam);
+        if (ray.intersectObject(scene, true).length === 0) missed.push(`view ${v} at (${x}, ${y})`);
+      }
+    }
+    expect(missed).toEqual([]);
   });
 });

@@ -103,8 +103,8 @@ export const WinDlgUI: ViewData = {
           bottom: true,
           children: [
             { type: 'Image', name: 'img_star', skin: 'img/icon_star1.png', x: 360, y: 0, ...c },
-            { type: 'Image', name: 'img_lvltxt', skin: 'img/txt_LEVEL.png', x: 290, y: 86, ...c },
-            { type: 'Label', name: 'fclip_lvl', x: 372, y: 58, width: 160, height: 56, align: 'left', bitmap: true, fontSize: 46, color: '#fff8d6', stroke: 8, strokeColor: '#8a4b22', text: '1' },
+            { type: 'Image', name: 'img_lvltxt', skin: 'img/txt_LEVEL.png', x: 320, y: 86, ...c },
+            { type: 'Label', name: 'fclip_lvl', x: 396, y: 58, width: 160, height: 56, align: 'left', bitmap: true, fontSize: 46, color: '#fff8d6', stroke: 8, strokeColor: '#8a4b22', text: '1' },
           ],
         },
         {

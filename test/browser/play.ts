@@ -22,15 +22,25 @@ export async function tapIn(page: Page, dialog: string, name: string): Promise<v
   await page.touchscreen.tap(p.x, p.y);
 }
 
-/** Holds a finger on the blending area until the fruit is down to its last pieces. */
-export async function blend(page: Page): Promise<void> {
+/**
+ * Holds a finger on the blending area until the fruit is down to its last pieces; `onBreaking`
+ * runs, finger still down, once the fruit has started to break.
+ */
+export async function blend(page: Page, onBreaking?: () => Promise<unknown>): Promise<void> {
   const p = await controlPoint(page, 'box_mouse');
   if (!p) throw new Error('no press area');
   await page.mouse.move(p.x, p.y);
   await page.mouse.down();
+  if (onBreaking) {
+    await waitFor(page, 'sm.fruit && sm.fruit.children.length <= 4', 30000);
+    await onBreaking();
+  }
   await waitFor(page, 'sm.fruit && sm.fruit.children.length <= 3', 30000);
   await page.mouse.up();
 }
+
+/** The moments of a play a caller may look at: each choice offered, the first fruit breaking. */
+export type PlayStep = 'fruit-1' | 'fruit-2' | 'fruit-3' | 'breaking' | 'glass' | 'slice';
 
 /** Ids of the rotten fruits the juice scene can drop, from the item table and the fruit models. */
 export const ROTTEN_OFFER = `(() => {
@@ -47,10 +57,14 @@ export const ROTTEN_OFFER = `(() => {
  * `rotten`, a rotten one at the first stage that offers one), blending by a held press,
  * the level's glass and slice. Returns whether a rotten fruit went in.
  */
-export async function playJuice(page: Page, opts: { rotten?: boolean; onBlending?: () => Promise<unknown> } = {}): Promise<boolean> {
+export async function playJuice(
+  page: Page,
+  opts: { rotten?: boolean; onBlending?: () => Promise<unknown>; onStep?: (step: PlayStep) => Promise<unknown> } = {},
+): Promise<boolean> {
   let wentRotten = false;
   for (let stage = 0; stage < 3; stage++) {
     await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 1', 20000);
+    await opts.onStep?.(`fruit-${stage + 1}` as PlayStep);
     let i = await game<number>(page, `sm.readyFruit.indexOf(sm.correctFruits[${stage}])`);
     if (opts.rotten && !wentRotten) {
       const r = await game<number>(page, ROTTEN_OFFER);
@@ -62,12 +76,15 @@ export async function playJuice(page: Page, opts: { rotten?: boolean; onBlending
     await tapControl(page, `img_s${i + 1}`);
     await waitFor(page, 'sm.isGamimg', 10000);
     if (stage === 0 && opts.onBlending) await opts.onBlending();
-    await blend(page);
+    const onStep = opts.onStep;
+    await blend(page, stage === 0 && onStep ? () => onStep('breaking') : undefined);
   }
   await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 2', 20000);
+  await opts.onStep?.('glass');
   const gi = await game<number>(page, 'sm.nowLevelData.glass01.split(",").slice(1).indexOf(String(sm.correctGlass))');
   await tapControl(page, `img_s${gi + 1}`);
   await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 3', 10000);
+  await opts.onStep?.('slice');
   const si = await game<number>(page, 'sm.nowLevelData.slice01.split(",").slice(1).indexOf(String(sm.correctSlice))');
   await tapControl(page, `img_s${si + 1}`);
   return wentRotten;

@@ -3,7 +3,7 @@ import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { afterAll, beforeAll, describe } from 'vitest';
 import { extname, join, normalize, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, SHOTS, TEST_DIST } from './env';
 
 export { BROWSER_REQUIRED, CHROME, PROD_DIST, SHOTS, TEST_DIST } from './env';
@@ -199,9 +199,35 @@ export async function tapControl(page: Page, name: string): Promise<void> {
   await page.touchscreen.tap(p.x, p.y);
 }
 
+/** One finger drawn from (x, y0) to (x, y1) in `steps` moves sent one after the other. */
+export async function touchDrag(cdp: CDPSession, x: number, y0: number, y1: number, steps: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Waits until the named control is shown (or hidden), for at most `gameMs` of game time. */
 export async function waitControl(page: Page, name: string, shown = true, gameMs = 20000): Promise<void> {
   await waitGame(page, `${shown ? '' : '!'}window.__test.controlPoint(${JSON.stringify(name)})`, gameMs, `control ${name} not ${shown ? 'shown' : 'hidden'}`);
+}
+
+/** Where the game's canvas sits in the window (CSS pixels), and whether the turn hint covers it. */
+export const stageBox = (page: Page): Promise<{ x: number; y: number; w: number; h: number; hint: boolean }> =>
+  page.evaluate(() => {
+    const r = document.querySelectorAll('#app canvas')[1].getBoundingClientRect();
+    return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height), hint: !!document.getElementById('turn-hint') };
+  });
+
+/** The window takes a new size; waits until the stage, and the play's press area, follow it. */
+export async function resizeStage(page: Page, width: number, height: number, stageH: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await waitGame(page, `g.engine.stage.height === ${stageH} && sm.embelDlg.ui.getChildByLabel('box_mouse', true).layoutH === ${stageH}`, 5000, `the stage ${stageH} high`);
+}
+
+/** The window turned sideways (`on`) or upright again; waits for the turn hint to come or go. */
+export async function turnWindow(page: Page, width: number, height: number, on: boolean): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await waitGame(page, `${on ? '!!' : '!'}document.getElementById("turn-hint")`, 5000, on ? 'the turn hint' : 'the hint gone');
 }
 
 /** `describe` for browser suites: skipped with a message where no browser is, required in CI. */

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { SHOTS, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
+import { SHOTS, pause, phonePage, setClockRate, tapControl, touchDrag, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { declineTrial, game, playJuice, tapIn, waitFor } from './play';
 
@@ -29,9 +29,7 @@ async function tapCell(page: Page, list: number, id: number, control: string): P
  */
 async function drag(page: Page, cdp: CDPSession, x: number, y0: number, y1: number, steps: number): Promise<void> {
   await setClockRate(page, 1);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(cdp, x, y0, y1, steps);
   await setClockRate(page, 3);
 }
 

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PROD_DIST, SHOTS, builtBundle, controlPoint, gameNow, launch, pause, setClockRate, phonePage, serve, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
+import { PROD_DIST, SHOTS, builtBundle, controlPoint, gameNow, launch, pause, resizeStage, setClockRate, phonePage, serve, stageBox, tapControl, touchDrag, turnWindow, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { NO_WEBGL_TEXT, START_FAILED_TEXT } from '../../src/startup/fatal';
 import { blend, declineTrial, tapIn } from './play';
@@ -46,6 +46,25 @@ run('start-up in the browser', () => {
     await tapControl(page, 'btn_ysqzc');
     await waitGame(page, 'sm.agreementDlg.textLabel.text.startsWith("隐私权政策")', 2000, 'the privacy tab');
     await page.screenshot({ path: join(SHOTS, `agreement-privacy-${stageH}.png`) });
+
+    // A finger draws each text up to its very end and no further: its last line shows in the text area.
+    const cdp = await context.newCDPSession(page);
+    for (const [tab, title] of [['btn_rjfwxy', '软件服务协议'], ['btn_ysqzc', '隐私权政策']]) {
+      await tapControl(page, tab);
+      await waitGame(page, `sm.agreementDlg.textLabel.text.startsWith(${JSON.stringify(title)}) && sm.agreementDlg.getChildByLabel('text_content', true).scrollY === 0`, 2000, `the ${title} tab`);
+      const at = (await controlPoint(page, 'text_content'))!;
+      for (let i = 0; i < 6; i++) await touchDrag(cdp, at.x, at.y + 120, at.y - 120, 8);
+      const seen = await page.evaluate(() => {
+        const area = (window as any).game.SceneManager.agreementDlg.getChildByLabel('text_content', true);
+        const label = area.getChildByLabel('label_text', true);
+        return { scroll: area.scrollY, max: area.maxScroll, textBottom: label.y + label.textObject.height - area.scrollY, viewH: area.layoutH };
+      });
+      expect(seen.max).toBeGreaterThan(0);
+      expect(seen.scroll).toBe(seen.max);
+      expect(seen.textBottom).toBeLessThanOrEqual(seen.viewH);
+      expect(seen.textBottom).toBeGreaterThan(seen.viewH - 60);
+      await page.screenshot({ path: join(SHOTS, `agreement-end-${tab}-${stageH}.png`) });
+    }
     await tapControl(page, 'btn_agree');
     await waitControl(page, 'btn_agree', false);
     await waitGame(page, '!sm.loadView', LOAD_MS);
@@ -122,15 +141,8 @@ run('start-up in the browser', () => {
     await page.goto(url);
     await waitForGame(page);
     await waitGame(page, '!sm.loadView', LOAD_MS);
-    const box = () => page.evaluate(() => {
-      const r = document.querySelectorAll('#app canvas')[1].getBoundingClientRect();
-      return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height), hint: !!document.getElementById('turn-hint') };
-    });
-    /** The window takes a new size; the stage follows once the resizes stop. */
-    const resize = async (width: number, height: number, stageH: number) => {
-      await page.setViewportSize({ width, height });
-      await waitGame(page, `g.engine.stage.height === ${stageH} && sm.embelDlg.ui.getChildByLabel('box_mouse', true).layoutH === ${stageH}`, 5000, `the stage ${stageH} high`);
-    };
+    const box = () => stageBox(page);
+    const resize = (width: number, height: number, stageH: number) => resizeStage(page, width, height, stageH);
 
     // The main screen in a taller window: the stage grows to fill it, and a tap opens the settings.
     await resize(360, 780, 1560);
@@ -161,12 +173,10 @@ run('start-up in the browser', () => {
     await resize(360, 640, 1280);
 
     // Turned sideways: the stage keeps its height behind the hint; upright again, the play goes on.
-    await page.setViewportSize({ width: 640, height: 360 });
-    await waitGame(page, '!!document.getElementById("turn-hint")', 5000, 'the turn hint');
+    await turnWindow(page, 640, 360, true);
     expect(await box()).toEqual({ x: 219, y: 0, w: 203, h: 360, hint: true });
     await page.screenshot({ path: join(SHOTS, 'turned-sideways.png') });
-    await page.setViewportSize({ width: 360, height: 640 });
-    await waitGame(page, '!document.getElementById("turn-hint")', 5000, 'the hint gone');
+    await turnWindow(page, 360, 640, false);
     expect(await box()).toEqual({ x: 0, y: 0, w: 360, h: 640, hint: false });
     await blend(page);
     await waitGame(page, 'sm.blendStage === 1 && sm.embelDlg.isLive && sm.blendState === 1', 20000, 'the second fruit offer');

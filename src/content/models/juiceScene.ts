@@ -97,8 +97,10 @@ function* counterAndRoom(): Generator<void, THREE.Object3D[]> {
     deco.push([xf(cyl(0.26, 0.26, 0.6, 8), { p: [11.0 + i * 0.95, 5.57, -3.0] }), 0xe4f6ff]);
     deco.push([xf(sph(0.2, 6, 5), { p: [11.0 + i * 0.95, 5.5, -3.0] }), c]);
   });
-  // A round orange-slice sign high on the wall, and one behind the serving stand.
-  for (const [x, y, r] of [[2.6, 7.6, 0.9], [7.4, 7.2, 0.8]] as const) {
+  // A round orange-slice sign on the wall behind the serving stand. None above the blender: the
+  // order card covers that spot, and a tall screen, whose 3D view keeps its distance to the middle
+  // while the card keeps its place at the top, would show its edge peeking out below the card.
+  for (const [x, y, r] of [[7.4, 7.2, 0.8]] as const) {
     deco.push([xf(cyl(r, r, 0.12, 20), { p: [x, y, -3.3], r: [Math.PI / 2, 0, 0] }), 0xff8a1f]);
     deco.push([xf(cyl(r * 0.88, r * 0.88, 0.14, 20), { p: [x, y, -3.3], r: [Math.PI / 2, 0, 0] }), 0xfff3df]);
     deco.push([xf(cyl(r * 0.8, r * 0.8, 0.16, 10), { p: [x, y, -3.3], r: [Math.PI / 2, 0, 0] }), 0xffa23a, (c, n) => {
@@ -107,10 +109,7 @@ function* counterAndRoom(): Generator<void, THREE.Object3D[]> {
       return parity(((a + Math.PI) / (Math.PI * 2)) * 10) === 0 ? 0xff8a1f : null;
     }]);
   }
-  // A hanging plant above the serving stand.
-  deco.push([xf(cyl(0.02, 0.02, 2.0, 4), { p: [12.6, 8.6, -2.2] }), 0x8a6a44]);
-  deco.push([xf(cyl(0.4, 0.3, 0.45, 10), { p: [12.6, 7.4, -2.2] }), 0xff9ec4]);
-  for (let i = 0; i < 5; i++) deco.push([xf(new THREE.IcosahedronGeometry(0.28, 0), { p: [12.6 + Math.cos(i * 1.3) * 0.3, 7.75 + (i % 2) * 0.1, -2.2 + Math.sin(i * 1.3) * 0.3] }), i % 2 ? 0x5cbf62 : 0x7ad66a]);
+  // (Nothing hangs above the serving stand: the order card covers that spot, as above the blender.)
   // Drip ring under the jar.
   deco.push([xf(cyl(0.85, 0.9, 0.04, 20), { p: [0, 0.02, 0.684] }), 0xd0d6de]);
   out.push(cmesh(deco, m, { name: 'decor' }));

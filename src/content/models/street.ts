@@ -75,6 +75,9 @@ export function createStreetScene(): THREE.Scene {
   // Pavement, road and far pavement.
   scene.add(cmesh([
     [xf(tiles(24, PAVEMENT_Y, 3.5, 0.5), { p: [0, PAVEMENT_Y / 2, -1.75] }), 0xf2e3cf, (c, n) => (n.y > 0.9 && (parity(c.x * 2) + parity(c.z * 2)) % 2 === 0 ? 0xe9d6bd : null)],
+    // The floor on our side of the counter, out to behind the camera: the close view after a
+    // serve looks down steeply, and on a tall screen its lower edge reaches past the pavement.
+    [xf(box(24, PAVEMENT_Y, 4), { p: [0, PAVEMENT_Y / 2, 2] }), 0xf2e3cf],
     [xf(box(24, 0.16, 0.2), { p: [0, 0.08, -3.55] }), 0xffffff],
     [xf(new THREE.BoxGeometry(24, 0.02, 2.6, 24, 1, 5), { p: [0, 0.01, -4.9] }), 0x7d8799, (c, n) => (n.y > 0.9 && Math.abs(c.z + 4.9) < 0.26 && parity(c.x) === 0 ? 0xffffff : null)],
     [xf(box(24, PAVEMENT_Y, 1.2), { p: [0, PAVEMENT_Y / 2, -6.8] }), 0xf2e3cf],
@@ -124,7 +127,8 @@ export function createStreetScene(): THREE.Scene {
     [xf(box(3.2, 0.05, 0.08), { p: [0, 0.62, -1.15] }), 0xfff3df],
     [xf(box(0.08, 1.6, 0.08), { p: [-0.66, 1.4, -0.95] }), 0xfff3df],
     [xf(box(0.08, 1.6, 0.08), { p: [0.66, 1.4, -0.95] }), 0xfff3df],
-    [xf(tiles(3.2, 0.25, 0.1, 0.1), { p: [0, 2.05, -0.95] }), 0xff6b5e, (c) => (parity(c.x * 5) === 0 ? 0xffffff : null)],
+    // The awning's striped front, tall enough to fill the top of a tall screen.
+    [xf(tiles(3.2, 0.5, 0.1, 0.1), { p: [0, 2.175, -0.95] }), 0xff6b5e, (c) => (parity(c.x * 5) === 0 ? 0xffffff : null)],
   ];
   for (let i = -8; i <= 8; i++) bars(bar, i * 0.2);
   for (let i = -2; i <= 2; i++) bar.push([xf(box(0.05, 0.44, 0.02), { p: [i * 0.62, 0.3, -0.53] }), 0xc98b55], [xf(sph(0.02, 5, 4), { p: [i * 0.62 + 0.12, 0.3, -0.52] }), 0xffe066]);
