@@ -110,6 +110,30 @@ function hostFiles(entry: { subpackage: string | null }): Plugin {
 }
 
 /**
+ * What the first script imports once it runs: the rest of the game, and the parts pixi itself
+ * imports as it starts (its browser set-up and the WebGL renderer), which would otherwise be
+ * requested one after another only then.
+ */
+const LOADED_LATER = /\/src\/startup\/startGame\.ts$|\/pixi\.js\/lib\/(environment-browser\/browserAll|rendering\/renderers\/gl\/WebGLRenderer)\.mjs$/;
+
+/** pixi's start-up checks ask the 3D view's context instead of throwaway ones of their own. */
+function sharedTestContext(): Plugin {
+  const ours = JSON.stringify(resolve(root, 'src/engine/testContext.ts'));
+  const replaced: [RegExp, string][] = [
+    [/[\\/]pixi\.js[\\/]lib[\\/]rendering[\\/]renderers[\\/]gl[\\/]shader[\\/]program[\\/]getTestContext\.mjs$/, 'getTestContext'],
+    [/[\\/]pixi\.js[\\/]lib[\\/]utils[\\/]browser[\\/]isWebGLSupported\.mjs$/, 'isWebGLSupported'],
+  ];
+  return {
+    name: 'shared-test-context',
+    enforce: 'pre',
+    load(id) {
+      const hit = replaced.find(([re]) => re.test(id));
+      return hit ? `export { ${hit[1]} } from ${ours};` : null;
+    },
+  };
+}
+
+/**
  * The page's first script reads the rest of the game only once the loading view shows; links in
  * the page fetch and compile that rest (and what it imports) at once, beside the first script.
  */
@@ -137,9 +161,10 @@ function preloadLaterChunks(): Plugin {
           later.push(file);
         };
         for (const d of entry.dynamicImports) {
-          // Stand-ins and the test handle of test builds are not part of what a player loads.
+          // Stand-ins and the test handle of test builds are not part of what a player loads, nor
+          // the renderers pixi does not pick here.
           const c = chunk(d);
-          if (c && c.facadeModuleId?.includes('/src/startup/startGame')) visit(d);
+          if (c?.facadeModuleId && LOADED_LATER.test(c.facadeModuleId)) visit(d);
         }
         return later.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
       },
@@ -164,7 +189,7 @@ export default defineConfig(({ mode, command }) => {
       // The dev server's art changes under a running page: nothing drawn is kept there.
       __IMAGE_BUILD__: JSON.stringify(command === 'serve' ? '' : imageBuildHash()),
     },
-    plugins: [gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), preloadLaterChunks(), ...(miniGame ? [hostFiles(entry)] : [])],
+    plugins: [sharedTestContext(), gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), preloadLaterChunks(), ...(miniGame ? [hostFiles(entry)] : [])],
     build: {
       outDir: 'dist',
       emptyOutDir: true,
