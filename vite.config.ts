@@ -116,19 +116,42 @@ function hostFiles(entry: { subpackage: string | null }): Plugin {
  */
 const LOADED_LATER = /\/src\/startup\/startGame\.ts$|\/pixi\.js\/lib\/(environment-browser\/browserAll|rendering\/renderers\/gl\/WebGLRenderer)\.mjs$/;
 
-/** pixi's start-up checks ask the 3D view's context instead of throwaway ones of their own. */
-function sharedTestContext(): Plugin {
-  const ours = JSON.stringify(resolve(root, 'src/engine/testContext.ts'));
-  const replaced: [RegExp, string][] = [
-    [/[\\/]pixi\.js[\\/]lib[\\/]rendering[\\/]renderers[\\/]gl[\\/]shader[\\/]program[\\/]getTestContext\.mjs$/, 'getTestContext'],
-    [/[\\/]pixi\.js[\\/]lib[\\/]utils[\\/]browser[\\/]isWebGLSupported\.mjs$/, 'isWebGLSupported'],
+const PIXI_LIB = /[\\/]pixi\.js[\\/]lib[\\/]/;
+const GRAPHEME_SPLIT = /_CanvasTextMetrics\.graphemeSegmenter = \(\(\) => \{[\s\S]*?\n\}\)\(\);/;
+
+/**
+ * pixi's text module as the game builds it: its grapheme splitter is the game's, which makes no
+ * `Intl.Segmenter` as the page starts (`src/engine/graphemes.ts`). Null when the module no
+ * longer has the splitter this expects.
+ */
+export function withOurGraphemes(code: string, from: string): string | null {
+  if (!GRAPHEME_SPLIT.test(code)) return null;
+  return `import { graphemes as __graphemes } from ${JSON.stringify(from)};\n${code.replace(GRAPHEME_SPLIT, '_CanvasTextMetrics.graphemeSegmenter = __graphemes;')}`;
+}
+
+/**
+ * pixi's own start as the game builds it: its checks ask the 3D view's context instead of
+ * throwaway ones (`src/engine/testContext.ts`), and its text module splits with the game's splitter.
+ */
+function leanPixiStart(): Plugin {
+  const ours = (f: string) => resolve(root, f);
+  const replaced: [string, string][] = [
+    ['rendering/renderers/gl/shader/program/getTestContext.mjs', 'getTestContext'],
+    ['utils/browser/isWebGLSupported.mjs', 'isWebGLSupported'],
   ];
+  const inLib = (id: string, file: string) => PIXI_LIB.test(id) && id.replace(/\\/g, '/').endsWith(`/pixi.js/lib/${file}`);
   return {
-    name: 'shared-test-context',
+    name: 'lean-pixi-start',
     enforce: 'pre',
     load(id) {
-      const hit = replaced.find(([re]) => re.test(id));
-      return hit ? `export { ${hit[1]} } from ${ours};` : null;
+      const hit = replaced.find(([file]) => inLib(id, file));
+      return hit ? `export { ${hit[1]} } from ${JSON.stringify(ours('src/engine/testContext.ts'))};` : null;
+    },
+    transform(code, id) {
+      if (!inLib(id, 'scene/text/canvas/CanvasTextMetrics.mjs')) return null;
+      const out = withOurGraphemes(code, ours('src/engine/graphemes.ts'));
+      if (out === null) this.error('pixi.js text metrics no longer have the grapheme splitter the build replaces: see withOurGraphemes');
+      return { code: out, map: null };
     },
   };
 }
@@ -189,7 +212,7 @@ export default defineConfig(({ mode, command }) => {
       // The dev server's art changes under a running page: nothing drawn is kept there.
       __IMAGE_BUILD__: JSON.stringify(command === 'serve' ? '' : imageBuildHash()),
     },
-    plugins: [sharedTestContext(), gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), preloadLaterChunks(), ...(miniGame ? [hostFiles(entry)] : [])],
+    plugins: [leanPixiStart(), gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), preloadLaterChunks(), ...(miniGame ? [hostFiles(entry)] : [])],
     build: {
       outDir: 'dist',
       emptyOutDir: true,
