@@ -110,6 +110,53 @@ function hostFiles(entry: { subpackage: string | null }): Plugin {
 }
 
 /**
+ * What the first script imports once it runs: the rest of the game, and the parts pixi itself
+ * imports as it starts (its browser set-up and the WebGL renderer), which would otherwise be
+ * requested one after another only then.
+ */
+const LOADED_LATER = /\/src\/startup\/startGame\.ts$|\/pixi\.js\/lib\/(environment-browser\/browserAll|rendering\/renderers\/gl\/WebGLRenderer)\.mjs$/;
+
+const PIXI_LIB = /[\\/]pixi\.js[\\/]lib[\\/]/;
+const GRAPHEME_SPLIT = /_CanvasTextMetrics\.graphemeSegmenter = \(\(\) => \{[\s\S]*?\n\}\)\(\);/;
+
+/**
+ * pixi's text module as the game builds it: its grapheme splitter is the game's, which makes no
+ * `Intl.Segmenter` as the page starts (`src/engine/graphemes.ts`). Null when the module no
+ * longer has the splitter this expects.
+ */
+export function withOurGraphemes(code: string, from: string): string | null {
+  if (!GRAPHEME_SPLIT.test(code)) return null;
+  return `import { graphemes as __graphemes } from ${JSON.stringify(from)};\n${code.replace(GRAPHEME_SPLIT, '_CanvasTextMetrics.graphemeSegmenter = __graphemes;')}`;
+}
+
+/**
+ * pixi's own start as the game builds it: its checks ask the 3D view's context instead of
+ * throwaway ones (`src/engine/testContext.ts`), and its text module splits with the game's splitter.
+ */
+function leanPixiStart(): Plugin {
+  const ours = (f: string) => resolve(root, f);
+  const replaced: [string, string][] = [
+    ['rendering/renderers/gl/shader/program/getTestContext.mjs', 'getTestContext'],
+    ['utils/browser/isWebGLSupported.mjs', 'isWebGLSupported'],
+  ];
+  const inLib = (id: string, file: string) => PIXI_LIB.test(id) && id.replace(/\\/g, '/').endsWith(`/pixi.js/lib/${file}`);
+  return {
+    name: 'lean-pixi-start',
+    enforce: 'pre',
+    load(id) {
+      const hit = replaced.find(([file]) => inLib(id, file));
+      return hit ? `export { ${hit[1]} } from ${JSON.stringify(ours('src/engine/testContext.ts'))};` : null;
+    },
+    transform(code, id) {
+      if (!inLib(id, 'scene/text/canvas/CanvasTextMetrics.mjs')) return null;
+      const out = withOurGraphemes(code, ours('src/engine/graphemes.ts'));
+      if (out === null) this.error('pixi.js text metrics no longer have the grapheme splitter the build replaces: see withOurGraphemes');
+      return { code: out, map: null };
+    },
+  };
+}
+
+/**
  * The page's first script reads the rest of the game only once the loading view shows; links in
  * the page fetch and compile that rest (and what it imports) at once, beside the first script.
  */
@@ -137,9 +184,10 @@ function preloadLaterChunks(): Plugin {
           later.push(file);
         };
         for (const d of entry.dynamicImports) {
-          // Stand-ins and the test handle of test builds are not part of what a player loads.
+          // Stand-ins and the test handle of test builds are not part of what a player loads, nor
+          // the renderers pixi does not pick here.
           const c = chunk(d);
-          if (c && c.facadeModuleId?.includes('/src/startup/startGame')) visit(d);
+          if (c?.facadeModuleId && LOADED_LATER.test(c.facadeModuleId)) visit(d);
         }
         return later.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
       },
@@ -164,7 +212,7 @@ export default defineConfig(({ mode, command }) => {
       // The dev server's art changes under a running page: nothing drawn is kept there.
       __IMAGE_BUILD__: JSON.stringify(command === 'serve' ? '' : imageBuildHash()),
     },
-    plugins: [gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), preloadLaterChunks(), ...(miniGame ? [hostFiles(entry)] : [])],
+    plugins: [leanPixiStart(), gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), preloadLaterChunks(), ...(miniGame ? [hostFiles(entry)] : [])],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

@@ -283,3 +283,22 @@ describe('a view built hidden after the first screen', () => {
     expect(await ready()).toBe(Urgency.Now);
   });
 });
+
+describe('a batch', () => {
+  it('asks for its files before it builds its models, and reports every item', async () => {
+    const order: string[] = [];
+    const l = new ResourceLoader({
+      fetchText: (url) => {
+        order.push(`fetch ${url}`);
+        return Promise.resolve('{}');
+      },
+      images: {},
+      models: { street: () => (order.push('build street'), {}) as never },
+      textures3D: {},
+      sound: {} as SoundManager,
+    });
+    const reports: number[] = [];
+    const failed = await l.loadBatch([{ url: 'street', type: 'model' }, { url: 'a.json', type: 'json' }, { url: 'b.json', type: 'json' }], (f) => reports.push(f));
+    expect([failed, order, reports]).toEqual([[], ['fetch a.json', 'fetch b.json', 'build street'], [1 / 3, 2 / 3, 1]]);
+  });
+});

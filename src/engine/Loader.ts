@@ -156,8 +156,10 @@ export class ResourceLoader implements ImageSource {
       done++;
       onProgress?.(done / items.length);
     };
-    // Independent items load side by side; the order of reports follows completion.
-    await Promise.all(items.map(one));
+    // Independent items load side by side; the order of reports follows completion. The files
+    // are asked for first, so that they come over the network while the models are built.
+    const fetched = (it: ResItem) => it.type === 'json' || it.type === 'sound';
+    await Promise.all([...items.filter(fetched), ...items.filter((it) => !fetched(it))].map(one));
     return failed;
   }
 

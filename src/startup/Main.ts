@@ -211,6 +211,7 @@ export class Main {
 
   onConfigLoaded(): void {
     const e = engine();
+    this.compileStreet();
     const get = <T>(url: string): T => e.loader.getRes<T>(url) as T;
     const tables: PlayerTables = {
       skinsmachine: get(TABLE.skinsmachine),
@@ -239,6 +240,24 @@ export class Main {
     const delay = PlatformManager.host.firstAdvertDelayMs;
     if (delay > 0) e.clock.once(delay, () => PlatformManager.Jsb.openAdvert(8));
     else PlatformManager.Jsb.openAdvert(8);
+  }
+
+  /**
+   * The street and its customers get their shaders built as soon as they exist: the main screen
+   * puts them on screen only a moment later (its scene starts on a timer), and the first screen
+   * waits for them.
+   */
+  private compileStreet(): void {
+    const { loader, view3d } = engine();
+    const street = loader.getRes<Object3D>(STREET_MODELS[0]);
+    const camera = street?.getObjectByName('Main Camera') as Camera | undefined;
+    if (!street || !camera || !view3d.renderer) return;
+    for (const url of STREET_MODELS) {
+      const model = loader.getRes<Object3D>(url);
+      // Lit as the street lights them, where the customers stand.
+      if (model) void view3d.precompile(model, camera, street);
+    }
+    view3d.renderer.getContext().flush();
   }
 
   /**

@@ -8,6 +8,7 @@ import { HowlerBackend } from '../engine/Sound';
 import { FrameLoop } from '../engine/FrameLoop';
 import { FrameStats } from '../engine/FrameStats';
 import { CONTEXT_3D } from '../engine/context3d';
+import { lendTestContext } from '../engine/testContext';
 import { Stage } from '../engine/Stage';
 import { browserStore } from '../engine/Storage';
 import { setFontStack } from '../engine/View';
@@ -39,6 +40,17 @@ async function boot(): Promise<void> {
     showFatal(NO_WEBGL_TEXT);
     return;
   }
+  // pixi's questions about the device go to this context too, instead of one more of its own.
+  lendTestContext(gl3d);
+  // The version list is the first thing the game asks for: its request goes out now, beside the
+  // renderers' start, instead of once the rest of the game has been read.
+  const fetchText = async (url: string) => {
+    const r = await fetch(url, { cache: 'no-cache' });
+    if (!r.ok) throw new Error(`${url}: ${r.status}`);
+    return r.text();
+  };
+  const early = new Map([['version.json', fetchText('version.json')]]);
+  for (const p of early.values()) p.catch(() => undefined);
   // A mini-game host's page has no markup of ours: the game makes its own container there.
   const host = (document.getElementById('app') as HTMLDivElement | null) ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
   const query = new URLSearchParams(location.search);
@@ -114,10 +126,11 @@ async function boot(): Promise<void> {
   const engine = createEngine({
     store: browserStore(),
     sound: new HowlerBackend((p) => engine.loader.resolve(p), userSoundSource),
-    fetchText: withUserFiles(async (url) => {
-      const r = await fetch(url, { cache: 'no-cache' });
-      if (!r.ok) throw new Error(`${url}: ${r.status}`);
-      return r.text();
+    fetchText: withUserFiles((url) => {
+      // A request made early is taken once; any later one for the same file is made anew.
+      const made = early.get(url);
+      early.delete(url);
+      return made ?? fetchText(url);
     }),
     // Only the loading view's images to begin with: the others come with the rest of the game.
     images: loadingImages,

@@ -19,6 +19,16 @@ run('the production bundle', () => {
     const tables = page.waitForRequest((r) => r.url().includes('/res/config/'), { timeout: 180000 });
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
+    // Every WebGL context the page makes.
+    await page.addInitScript(() => {
+      const made: unknown[] = ((window as any).contextsMade = []);
+      const get = HTMLCanvasElement.prototype.getContext as (this: HTMLCanvasElement, type: string, ...rest: unknown[]) => unknown;
+      (HTMLCanvasElement.prototype as any).getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+        const c = get.call(this, type, ...rest);
+        if (c && type.startsWith('webgl') && !made.includes(c)) made.push(c);
+        return c;
+      };
+    });
     await page.goto(url);
     await tables;
     // The player's id is made once the tables are in; it never reaches the console.
@@ -26,6 +36,14 @@ run('the production bundle', () => {
     expect(lines.filter((l) => l.includes(id as string))).toEqual([]);
     const seen = await page.evaluate(() => [typeof (window as any).game, !!document.getElementById('dev-panel'), typeof (window as any).androidShell]);
     expect(seen).toEqual(['undefined', false, 'undefined']);
+    // The page asks for what its first script imports as it starts beside that script, pixi's
+    // WebGL renderer included but not the renderers it does not use; and the two canvases' own
+    // contexts are the only ones it makes (pixi's device checks ask the 3D one).
+    const preloads = await page.evaluate(() => [...document.querySelectorAll('link[rel=modulepreload]')].map((l) => (l as HTMLLinkElement).href.split('/').pop()!.split('-')[0]));
+    expect(preloads).toEqual(expect.arrayContaining(['startGame', 'WebGLRenderer', 'browserAll']));
+    expect(preloads.filter((n) => /WebGPU|Canvas/.test(n))).toEqual([]);
+    // The tables come after the loading view has been drawn, and with it pixi's first programs.
+    expect(await page.evaluate(() => (window as any).contextsMade.length)).toBe(2);
     await browser.close();
     server.close();
   }, BROWSER_TEST_MS);

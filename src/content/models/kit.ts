@@ -133,37 +133,50 @@ export function star(n: number, ro: number, ri: number, phase = Math.PI / 2): [n
   return out;
 }
 
-/** Non-indexed copy with only position and normal, ready to merge. */
+/** Non-indexed copy of the positions alone (the other attributes are not copied at all). */
 function bare(geo: THREE.BufferGeometry): THREE.BufferGeometry {
-  const g = geo.index ? geo.toNonIndexed() : geo.clone();
-  for (const k of Object.keys(g.attributes)) if (k !== 'position') g.deleteAttribute(k);
-  g.computeVertexNormals();
-  return g;
+  const src = new THREE.BufferGeometry();
+  src.setAttribute('position', geo.getAttribute('position'));
+  if (!geo.index) return src.clone();
+  src.setIndex(geo.index);
+  return src.toNonIndexed();
 }
 
 export type FacePaint = (center: THREE.Vector3, normal: THREE.Vector3, index: number) => ColorIn | null | undefined;
 
-/** Gives every face a colour: `base`, or what `paint` answers for the face's centre and normal. */
+/**
+ * Gives every face a colour, `base` or what `paint` answers for the face's centre and normal,
+ * and its flat normal: a non-indexed copy with position, normal and colour, ready to merge.
+ */
 export function colorize(geo: THREE.BufferGeometry, base: ColorIn, paint?: FacePaint): THREE.BufferGeometry {
   const g = bare(geo);
   const pos = g.getAttribute('position');
   const n = pos.count;
   const col = new Float32Array(n * 3);
+  const nor = new Float32Array(n * 3);
   const c = new THREE.Color();
   const baseC = new THREE.Color(base);
-  const a = new THREE.Vector3(), b = new THREE.Vector3(), d = new THREE.Vector3();
+  const a = new THREE.Vector3(), b = new THREE.Vector3(), d = new THREE.Vector3(), ab = new THREE.Vector3();
   const center = new THREE.Vector3(), normal = new THREE.Vector3();
   for (let i = 0; i < n; i += 3) {
     a.fromBufferAttribute(pos, i);
     b.fromBufferAttribute(pos, i + 1);
     d.fromBufferAttribute(pos, i + 2);
     center.copy(a).add(b).add(d).multiplyScalar(1 / 3);
-    normal.subVectors(d, b).cross(new THREE.Vector3().subVectors(a, b)).normalize();
+    normal.subVectors(d, b).cross(ab.subVectors(a, b)).normalize();
     const p = paint ? paint(center, normal, i / 3) : null;
     if (p !== null && p !== undefined) c.set(p);
     else c.copy(baseC);
-    for (let k = 0; k < 3; k++) col.set([c.r, c.g, c.b], (i + k) * 3);
+    for (let k = i * 3, end = k + 9; k < end; k += 3) {
+      col[k] = c.r;
+      col[k + 1] = c.g;
+      col[k + 2] = c.b;
+      nor[k] = normal.x;
+      nor[k + 1] = normal.y;
+      nor[k + 2] = normal.z;
+    }
   }
+  g.setAttribute('normal', new THREE.BufferAttribute(nor, 3));
   g.setAttribute('color', new THREE.BufferAttribute(col, 3));
   return g;
 }
