@@ -35,7 +35,8 @@ export function getTestContext(): GL {
     borrowed ??= guarded(lent);
     return borrowed;
   }
-  if (!own || own.isContextLost()) own = document.createElement('canvas').getContext('webgl', {}) as GL;
+  if (!own || own.isContextLost()) own = document.createElement('canvas').getContext('webgl', {});
+  if (!own) throw new Error('no WebGL context for the renderer checks');
   return own;
 }
 
