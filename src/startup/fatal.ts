@@ -50,8 +50,18 @@ export function showTurnHint(on: boolean, doc: Document = document): void {
   box.style.cssText =
     'position:fixed;inset:0;z-index:90;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:18px;' +
     'background:rgba(43,29,58,0.94);color:#fff7e0;font:22px/1.5 "Noto Sans CJK SC","PingFang SC","Microsoft YaHei",sans-serif;';
+  // A phone that turns from its side to upright, over and over: what the player is asked to do.
+  const turn = doc.createElement('style');
+  turn.textContent =
+    '@keyframes turn-hint-phone{0%,20%{transform:rotate(-90deg)}55%,100%{transform:rotate(0deg)}}' +
+    '@media (prefers-reduced-motion:reduce){#turn-hint div{animation:none!important}}';
+  box.appendChild(turn);
   const phone = doc.createElement('div');
-  phone.style.cssText = 'width:44px;height:76px;border:5px solid #ffd34d;border-radius:10px;transform:rotate(-90deg);';
+  phone.style.cssText =
+    'position:relative;width:44px;height:76px;border:5px solid #ffd34d;border-radius:10px;animation:turn-hint-phone 2.4s ease-in-out infinite;';
+  const button = doc.createElement('div');
+  button.style.cssText = 'position:absolute;left:50%;bottom:4px;width:10px;height:10px;margin-left:-5px;border-radius:50%;background:#ffd34d;';
+  phone.appendChild(button);
   const p = doc.createElement('p');
   p.style.cssText = 'margin:0;';
   p.textContent = TURN_TEXT;
