@@ -45,6 +45,22 @@ describe('3D view', () => {
     expect([drawn, view.settled]).toEqual([['counter', 'street'], true]);
   });
 
+  it('a held size is given to the drawing buffer only when released: the last one asked for, once; the cameras follow at once', () => {
+    const view = new View3D();
+    const sizes: string[] = [];
+    view.renderer = { setPixelRatio: (r: number) => sizes.push(`ratio ${r}`), setSize: (w: number, h: number) => sizes.push(`${w}x${h}`) } as unknown as WebGLRenderer;
+    const cam = new PerspectiveCamera();
+    view.addLayer(layerScene('street'), cam, 1);
+    view.holdSize();
+    view.resize(360, 640, 2, 720, 1280);
+    view.resize(360, 780, 3, 720, 1560);
+    expect([sizes, cam.aspect]).toEqual([[], 720 / 1560]);
+    view.releaseSize();
+    view.releaseSize();
+    view.resize(412, 915, 2, 720, 1600);
+    expect(sizes).toEqual(['ratio 3', '360x780', 'ratio 2', '412x915']);
+  });
+
   it('without a renderer (headless) every layer counts as ready', () => {
     const view = new View3D();
     view.addLayer(layerScene('street'), new PerspectiveCamera(), 1);

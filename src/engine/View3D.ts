@@ -57,10 +57,36 @@ export class View3D {
   /** Resizes the drawing buffer to the screen and every camera to the stage's aspect. */
   resize(cssW: number, cssH: number, pixelRatio: number, stageW: number, stageH: number): void {
     if (this.renderer) {
-      this.renderer.setPixelRatio(pixelRatio);
-      this.renderer.setSize(cssW, cssH, false);
+      if (this.holding) this.heldSize = [cssW, cssH, pixelRatio];
+      else {
+        this.renderer.setPixelRatio(pixelRatio);
+        this.renderer.setSize(cssW, cssH, false);
+      }
     }
     this.setStageSize(stageW, stageH);
+  }
+
+  private holding = false;
+  private heldSize: [number, number, number] | null = null;
+
+  /**
+   * Keeps the drawing buffer at its first, small size until `releaseSize`: sizing it to the screen
+   * (multisampled) is one of the dearest steps of start-up, and nothing 3D shows under the
+   * loading view. The cameras follow every resize at once.
+   */
+  holdSize(): void {
+    this.holding = true;
+  }
+
+  /** Gives the drawing buffer the last size asked for while it was held. */
+  releaseSize(): void {
+    this.holding = false;
+    const held = this.heldSize;
+    this.heldSize = null;
+    if (held && this.renderer) {
+      this.renderer.setPixelRatio(held[2]);
+      this.renderer.setSize(held[0], held[1], false);
+    }
   }
 
   /** Frames every camera for a stage of that size (design pixels). */

@@ -267,6 +267,11 @@ export class Main {
    */
   private afterGate(next: () => void): void {
     const { clock, view3d } = engine();
+    // The 3D view's drawing buffer takes the screen's size in the next frame, while the gate waits.
+    const sizing = clock.frame(() => {
+      clock.clear(sizing);
+      view3d.releaseSize();
+    });
     const drawable = () => view3d.layers.length > 0 && view3d.settled;
     clock.onceReal(GATE_MS, () => {
       if (drawable()) {
@@ -345,6 +350,7 @@ export class Main {
       return;
     }
     // The rest of the images are made in idle time from here on; what is asked for, at once.
+    engine().view3d.releaseSize();
     engine().loader.startIdle();
     drawMainScreenRest();
     this.putOff();

@@ -32,6 +32,8 @@ export async function startGame(ctx: StartContext): Promise<void> {
   e.provide({ view3d, images: imageRegistry, models: modelFactories, modelParts, textures3D: textureFactories });
   try {
     view3d.attach(ctx.canvas3d, ctx.gl3d);
+    // Sized to the screen only while the loading view waits out its last moment.
+    view3d.holdSize();
     const f = ctx.size();
     view3d.resize(f.cssW, f.cssH, f.dpr, 720, f.stageH);
   } catch (err) {
