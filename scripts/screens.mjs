@@ -200,11 +200,10 @@ async function nativeAd(browser, stageH, dpr) {
   await context.close();
 }
 
-/** Mid-play: resized, turned sideways and back; the play goes on. */
-async function refit(browser, dpr) {
+/** A returning player's page, a play started and its first fruit offer up. */
+async function toFirstOffer(browser, stageH, dpr) {
   const url = await serve();
-  const { context, page } = await phonePage(browser, 1280, dpr);
-  const shot = shooter(page, `refit-dpr${dpr}`);
+  const { context, page } = await phonePage(browser, stageH, dpr);
   await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
   await page.goto(url);
   await waitForGame(page);
@@ -214,6 +213,13 @@ async function refit(browser, dpr) {
   await tapControl(page, 'img_start');
   await declineTrial(page);
   await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 1', 20000);
+  return { context, page };
+}
+
+/** Mid-play: resized, turned sideways and back; the play goes on. */
+async function refit(browser, dpr) {
+  const { context, page } = await toFirstOffer(browser, 1280, dpr);
+  const shot = shooter(page, `refit-dpr${dpr}`);
   await shot('1-offer-360x640');
   const steps = [
     [360, 780, 1560],
@@ -253,17 +259,7 @@ async function noWebgl(stageH, dpr) {
 
 /** The 3D context lost mid-play: the message that says so. */
 async function lostContext(browser, stageH, dpr) {
-  const url = await serve();
-  const { context, page } = await phonePage(browser, stageH, dpr);
-  await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
-  await page.goto(url);
-  await waitForGame(page);
-  await waitFor(page, '!sm.loadView', LOAD_MS);
-  await setClockRate(page, 2);
-  await waitControl(page, 'img_start', true, 30000);
-  await tapControl(page, 'img_start');
-  await declineTrial(page);
-  await waitFor(page, 'sm.embelDlg.isLive && sm.blendState === 1', 20000);
+  const { context, page } = await toFirstOffer(browser, stageH, dpr);
   const lost = await page.evaluate(() => {
     const gl = window.game.engine.view3d.renderer.getContext();
     const ext = gl.getExtension('WEBGL_lose_context');
