@@ -171,8 +171,6 @@ export class SceneManager {
         continue;
       }
       this.make(e);
-      // The main screen's 3D view gets its shaders built while the start-up goes on.
-      engine().view3d.prepareWaiting();
     }
     if (ConstData.Instance.isAndroid) this.creatAgree();
   }

@@ -141,17 +141,6 @@ export class View3D {
     return Promise.resolve();
   }
 
-  /**
-   * Starts building the shaders of every layer not drawn yet, at once instead of at the next
-   * frame: the driver builds them while the page goes on with other work.
-   */
-  prepareWaiting(): void {
-    const r = this.renderer;
-    if (!r) return;
-    for (const l of this.layers) if (!l.ready) this.prepare(l);
-    r.getContext().flush();
-  }
-
   /** No layer is waiting for its shaders. */
   get settled(): boolean {
     return this.layers.every((l) => l.ready);
