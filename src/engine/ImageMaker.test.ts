@@ -8,7 +8,7 @@ vi.mock('./ImageRaster', () => ({
   prepareImage: vi.fn(() => Promise.resolve(paint)),
 }));
 vi.mock('pixi.js', () => ({ Texture: { from: (o: { resource: unknown }) => o.resource } }));
-const { imageMaker } = await import('./ImageMaker');
+const { imageMaker, makeAhead } = await import('./ImageMaker');
 
 const def: ImageDef = { kind: 'svg', w: 100, h: 40, svg: '<svg/>' };
 const stored = new Blob(['pixels'], { type: 'image/webp' });
@@ -130,5 +130,37 @@ describe('asking whether an earlier visit kept an image', () => {
     // No build hash (the dev server): nothing is ever kept.
     const bare = imageMaker({ resolution: 1.5, fontStack: 'x', build: null, store: Promise.resolve(store), encode: null, fontReady: () => true, count: { drawn: 0, cached: 0, keeping: 0 } });
     expect(await bare.kept('img/a.png', def)).toBe(false);
+  });
+});
+
+describe('images made ahead', () => {
+  const other: ImageDef = { kind: 'svg', w: 10, h: 10, svg: '<svg/>' };
+
+  it('each is made once, at once, and handed to the first ask with the same art; other asks are made anew', async () => {
+    const step = () => 'tex' as never;
+    const make = vi.fn(() => Promise.resolve(step));
+    const ask = makeAhead(make, { 'a.png': def });
+    expect(make).toHaveBeenCalledTimes(1);
+    const first = make.mock.results[0]!.value;
+    expect(ask('a.png', def)).toBe(first);
+    expect(make).toHaveBeenCalledTimes(1);
+    // Asked again (the image let go and made anew), or with other art: made now.
+    expect(ask('a.png', def)).not.toBe(first);
+    expect(ask('b.png', other)).not.toBe(first);
+    void ask('a.png', other);
+    expect(make).toHaveBeenCalledTimes(4);
+  });
+
+  it('a failure nobody asked for is not the page\'s error; the ask still sees it', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const ask = makeAhead(() => Promise.reject(new Error('broken art')), { 'a.png': def, 'b.png': other });
+      await new Promise((r) => setImmediate(r));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(ask('a.png', def)).rejects.toThrow('broken art');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

@@ -114,3 +114,27 @@ export function imageMaker(opts: MakerOptions): {
   const out = { make, prune, settled: (name: string) => !keeping.has(name), onKept: null as (() => void) | null, kept, bytes };
   return out;
 }
+
+/** Makes one image: resolves to the synchronous step that hands out its texture. */
+export type MakeImage = (name: string, def: ImageDef) => Promise<() => Texture>;
+
+/**
+ * Starts making `images` now, before anything asks for them (reading kept pixels needs the page's
+ * thread between the long steps of start-up, so the reads go out first). The returned maker hands
+ * each of them out once, to the first ask with the same art; everything else is made as asked.
+ */
+export function makeAhead(make: MakeImage, images: Record<string, ImageDef>): MakeImage {
+  const ahead = new Map<string, { def: ImageDef; made: Promise<() => Texture> }>();
+  for (const [name, def] of Object.entries(images)) {
+    const made = make(name, def);
+    // Nobody may ask for it: a failure then is not the page's error (an ask still sees it).
+    made.catch(() => undefined);
+    ahead.set(name, { def, made });
+  }
+  return (name, def) => {
+    const a = ahead.get(name);
+    if (!a || a.def !== def) return make(name, def);
+    ahead.delete(name);
+    return a.made;
+  };
+}

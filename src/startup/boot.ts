@@ -1,7 +1,7 @@
 import { Application, Texture, type Container } from 'pixi.js';
 import { createEngine } from '../engine/Engine';
 import { GAME_FONT_FAMILY, GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
-import { imageMaker, type MadeCount } from '../engine/ImageMaker';
+import { imageMaker, makeAhead, type MadeCount } from '../engine/ImageMaker';
 import { openPixelStore, workerEncoder } from '../engine/ImageCache';
 import { driveSlices, type SliceScheduler } from '../engine/SliceScheduler';
 import { HowlerBackend } from '../engine/Sound';
@@ -33,24 +33,6 @@ window.addEventListener('unhandledrejection', (ev) => (reportError ? reportError
 async function boot(): Promise<void> {
   // The font is fetched at once, beside everything else; only what draws text waits for it.
   const fontLoaded = Promise.race([loadGameFont(import.meta.env.BASE_URL), new Promise<void>((r) => setTimeout(r, 1500))]);
-  // The 3D view's own context is the test that WebGL works: no throwaway context is made for it.
-  const canvas3d = document.createElement('canvas');
-  const gl3d = canvas3d.getContext('webgl2', CONTEXT_3D);
-  if (!gl3d) {
-    showFatal(NO_WEBGL_TEXT);
-    return;
-  }
-  // pixi's questions about the device go to this context too, instead of one more of its own.
-  lendTestContext(gl3d);
-  // The version list is the first thing the game asks for: its request goes out now, beside the
-  // renderers' start, instead of once the rest of the game has been read.
-  const fetchText = async (url: string) => {
-    const r = await fetch(url, { cache: 'no-cache' });
-    if (!r.ok) throw new Error(`${url}: ${r.status}`);
-    return r.text();
-  };
-  const early = new Map([['version.json', fetchText('version.json')]]);
-  for (const p of early.values()) p.catch(() => undefined);
   // A mini-game host's page has no markup of ours: the game makes its own container there.
   const host = (document.getElementById('app') as HTMLDivElement | null) ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
   const query = new URLSearchParams(location.search);
@@ -70,6 +52,46 @@ async function boot(): Promise<void> {
   // Images are drawn at the stage's real pixel scale, no finer than the screen shows them.
   const imageRes = Math.round(res * 100) / 100;
 
+  const madeCount: MadeCount = { drawn: 0, cached: 0, keeping: 0 };
+  const maker = imageMaker({
+    resolution: imageRes,
+    fontStack: GAME_FONT_STACK,
+    // Empty on the dev server, whose art changes under a running page: nothing is kept there.
+    build: __IMAGE_BUILD__ || null,
+    store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, 'game-images'),
+    encode: __IMAGE_BUILD__ ? workerEncoder() : null,
+    fontLoaded,
+    fontReady: () => {
+      try {
+        return [...document.fonts].some((f) => f.family.includes(GAME_FONT_FAMILY) && f.status === 'loaded');
+      } catch {
+        return false;
+      }
+    },
+    count: madeCount,
+  });
+  // The loading view's kept pixels are read first of all: each step of a read waits for a free
+  // moment of the page's thread, which the renderers' start below leaves only between its parts.
+  const makeImage = makeAhead(maker.make, loadingImages);
+  // The 3D view's own context is the test that WebGL works: no throwaway context is made for it.
+  const canvas3d = document.createElement('canvas');
+  const gl3d = canvas3d.getContext('webgl2', CONTEXT_3D);
+  if (!gl3d) {
+    showFatal(NO_WEBGL_TEXT);
+    return;
+  }
+  // pixi's questions about the device go to this context too, instead of one more of its own.
+  lendTestContext(gl3d);
+  // The version list is the first thing the game asks for: its request goes out now, beside the
+  // renderers' start, instead of once the rest of the game has been read.
+  const fetchText = async (url: string) => {
+    const r = await fetch(url, { cache: 'no-cache' });
+    if (!r.ok) throw new Error(`${url}: ${r.status}`);
+    return r.text();
+  };
+  const early = new Map([['version.json', fetchText('version.json')]]);
+  for (const p of early.values()) p.catch(() => undefined);
+  await breathe();
   const app = new Application();
   await app.init({
     width: 720,
@@ -84,6 +106,7 @@ async function boot(): Promise<void> {
     preference: 'webgl',
   });
   app.ticker.stop();
+  await breathe();
   const canvas2d = app.canvas;
   for (const c of [canvas3d, canvas2d]) host.appendChild(c);
   /** Sizes and centres both canvases in the window; the stage itself keeps its design size. */
@@ -105,24 +128,6 @@ async function boot(): Promise<void> {
 
   setFontStack(GAME_FONT_STACK);
 
-  const madeCount: MadeCount = { drawn: 0, cached: 0, keeping: 0 };
-  const maker = imageMaker({
-    resolution: imageRes,
-    fontStack: GAME_FONT_STACK,
-    // Empty on the dev server, whose art changes under a running page: nothing is kept there.
-    build: __IMAGE_BUILD__ || null,
-    store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, 'game-images'),
-    encode: __IMAGE_BUILD__ ? workerEncoder() : null,
-    fontLoaded,
-    fontReady: () => {
-      try {
-        return [...document.fonts].some((f) => f.family.includes(GAME_FONT_FAMILY) && f.status === 'loaded');
-      } catch {
-        return false;
-      }
-    },
-    count: madeCount,
-  });
   const engine = createEngine({
     store: browserStore(),
     sound: new HowlerBackend((p) => engine.loader.resolve(p), userSoundSource),
@@ -134,7 +139,7 @@ async function boot(): Promise<void> {
     }),
     // Only the loading view's images to begin with: the others come with the rest of the game.
     images: loadingImages,
-    rasterize: maker.make,
+    rasterize: makeImage,
     now: () => performance.now(),
     stageH,
     reportError: (m) => window.alert(m),
@@ -242,6 +247,19 @@ async function boot(): Promise<void> {
 }
 
 boot().catch((e: unknown) => showFatal(START_FAILED_TEXT, e));
+
+/** Lets the page's waiting tasks run (a message is a task with no minimum delay). */
+function breathe(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolve) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => {
+      c.port1.close();
+      resolve();
+    };
+    c.port2.postMessage(null);
+  });
+}
 
 /** Visible display objects under `c`, itself included. */
 function countNodes(c: Container): number {
