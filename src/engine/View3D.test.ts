@@ -61,6 +61,19 @@ describe('3D view', () => {
     expect(sizes).toEqual(['ratio 3', '360x780', 'ratio 2', '412x915']);
   });
 
+  it('a renderer asked for later is made when first needed, once; one that cannot be made says so once and stays failed', () => {
+    const view = new View3D();
+    const failed: unknown[] = [];
+    // No WebGL here: three cannot make its renderer.
+    view.attachLater(document.createElement('canvas'), undefined, (e) => failed.push(e));
+    expect([view.renderer, failed.length]).toEqual([null, 0]);
+    expect(view.attachNow()).toBe(false);
+    expect(view.attachNow()).toBe(false);
+    expect(failed.length).toBe(1);
+    // Nothing asked for: nothing to fail.
+    expect(new View3D().attachNow()).toBe(true);
+  });
+
   it('without a renderer (headless) every layer counts as ready', () => {
     const view = new View3D();
     view.addLayer(layerScene('street'), new PerspectiveCamera(), 1);

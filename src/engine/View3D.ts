@@ -28,6 +28,34 @@ export class View3D {
   stageW = 720;
   stageH = 1280;
 
+  private pending: { canvas: HTMLCanvasElement; context?: WebGL2RenderingContext; onFailed: (e: unknown) => void } | null = null;
+
+  /**
+   * Makes the renderer only when something first needs it (`attachNow`). Its start asks the
+   * graphics card questions and waits for the answers; right after the loading view's first
+   * frames the card is busy showing them, later it is not.
+   */
+  attachLater(canvas: HTMLCanvasElement, context: WebGL2RenderingContext | undefined, onFailed: (e: unknown) => void): void {
+    this.pending = { canvas, context, onFailed };
+  }
+
+  /** Makes the renderer asked for with `attachLater`, once; false when it could not be made. */
+  attachNow(): boolean {
+    const p = this.pending;
+    this.pending = null;
+    if (p) {
+      try {
+        this.attach(p.canvas, p.context);
+      } catch (e) {
+        this.attachFailed = true;
+        p.onFailed(e);
+      }
+    }
+    return !this.attachFailed;
+  }
+
+  private attachFailed = false;
+
   /** Attaches a WebGL renderer to `canvas`, on its `context` when one was made (browser only). */
   attach(canvas: HTMLCanvasElement, context?: WebGL2RenderingContext): void {
     this.renderer = new WebGLRenderer({ canvas, context, ...CONTEXT_3D });
@@ -39,6 +67,8 @@ export class View3D {
     this.renderer.info.autoReset = false;
     // Layers added before the renderer have had no shaders built.
     for (const l of this.layers) l.ready = false;
+    // A size asked for before the renderer was made (unless it is being held).
+    if (!this.holding) this.applySize();
   }
 
   addLayer(scene: Scene, camera: Camera, z: number): Layer3D {
@@ -56,13 +86,8 @@ export class View3D {
 
   /** Resizes the drawing buffer to the screen and every camera to the stage's aspect. */
   resize(cssW: number, cssH: number, pixelRatio: number, stageW: number, stageH: number): void {
-    if (this.renderer) {
-      if (this.holding) this.heldSize = [cssW, cssH, pixelRatio];
-      else {
-        this.renderer.setPixelRatio(pixelRatio);
-        this.renderer.setSize(cssW, cssH, false);
-      }
-    }
+    this.heldSize = [cssW, cssH, pixelRatio];
+    if (!this.holding) this.applySize();
     this.setStageSize(stageW, stageH);
   }
 
@@ -81,12 +106,16 @@ export class View3D {
   /** Gives the drawing buffer the last size asked for while it was held. */
   releaseSize(): void {
     this.holding = false;
+    this.applySize();
+  }
+
+  /** The last size asked for, given to the renderer once there is one. */
+  private applySize(): void {
     const held = this.heldSize;
+    if (!held || !this.renderer) return;
     this.heldSize = null;
-    if (held && this.renderer) {
-      this.renderer.setPixelRatio(held[2]);
-      this.renderer.setSize(held[0], held[1], false);
-    }
+    this.renderer.setPixelRatio(held[2]);
+    this.renderer.setSize(held[0], held[1], false);
   }
 
   /** Frames every camera for a stage of that size (design pixels). */

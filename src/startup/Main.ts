@@ -211,6 +211,8 @@ export class Main {
 
   onConfigLoaded(): void {
     const e = engine();
+    // Without three's renderer the start-up ends here, with the message it left.
+    if (!e.view3d.attachNow()) return;
     this.compileStreet();
     const get = <T>(url: string): T => e.loader.getRes<T>(url) as T;
     const tables: PlayerTables = {

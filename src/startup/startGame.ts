@@ -30,16 +30,12 @@ export async function startGame(ctx: StartContext): Promise<void> {
   const e = engine();
   const view3d = new View3D();
   e.provide({ view3d, images: imageRegistry, models: modelFactories, modelParts, textures3D: textureFactories });
-  try {
-    view3d.attach(ctx.canvas3d, ctx.gl3d);
-    // Sized to the screen only while the loading view waits out its last moment.
-    view3d.holdSize();
-    const f = ctx.size();
-    view3d.resize(f.cssW, f.cssH, f.dpr, 720, f.stageH);
-  } catch (err) {
-    ctx.onAttachFailed(err);
-    return;
-  }
+  // three's renderer is made once the street's models are built and their shaders are asked for.
+  view3d.attachLater(ctx.canvas3d, ctx.gl3d, ctx.onAttachFailed);
+  // Sized to the screen only while the loading view waits out its last moment.
+  view3d.holdSize();
+  const f = ctx.size();
+  view3d.resize(f.cssW, f.cssH, f.dpr, 720, f.stageH);
 
   if (__WITH_STANDINS__) {
     overridePromotion(e.query);
