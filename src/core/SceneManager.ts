@@ -254,6 +254,8 @@ export class SceneManager {
     const ready = engine().loader.drawTree(d, Urgency.Now, false);
     if (!ready) return;
     d.renderable = false;
+    // An undrawn dialog takes no taps: they would reach the screen under it, unseen.
+    engine().stage.holdTaps(d.zIndex, ready);
     void ready.then(() => {
       d.renderable = true;
       if (pop && d.visible) ActionManager.Instance.dialogAni(d, true);

@@ -136,12 +136,12 @@ describe('asking whether an earlier visit kept an image', () => {
 describe('images made ahead', () => {
   const other: ImageDef = { kind: 'svg', w: 10, h: 10, svg: '<svg/>' };
 
-  it('each is made once, at once, and handed to the first ask with the same art; other asks are made anew', async () => {
+  it('each is made once, at once, and handed to the first ask with the same art; other asks are made anew', () => {
     const step = () => 'tex' as never;
     const make = vi.fn(() => Promise.resolve(step));
     const ask = makeAhead(make, { 'a.png': def });
     expect(make).toHaveBeenCalledTimes(1);
-    const first = make.mock.results[0]!.value;
+    const first = make.mock.results[0].value;
     expect(ask('a.png', def)).toBe(first);
     expect(make).toHaveBeenCalledTimes(1);
     // Asked again (the image let go and made anew), or with other art: made now.

@@ -59,3 +59,28 @@ describe('drawing under a dialog that fills the screen', () => {
     expect(f.screen.renderable).toBe(true);
   });
 });
+
+describe('taps held while a dialog is not drawn yet', () => {
+  usePixiInNode();
+
+  it('a tap anywhere lands on nothing until the wait is over, then reaches what is there', async () => {
+    // Hit testing comes with pixi's event system, which the browser build installs by itself.
+    const events: string = 'pixi.js/events';
+    await import(events);
+    const { EventBoundary, Rectangle } = await import('pixi.js');
+    const { stage, screen } = fixture(1280);
+    stage.root.eventMode = 'static';
+    const button = new Container({ label: 'button', eventMode: 'static' });
+    button.hitArea = new Rectangle(100, 1000, 200, 100);
+    screen.addChild(button);
+    const hit = (x: number, y: number) => new EventBoundary(stage.root).hitTest(x, y)?.label ?? null;
+    expect(hit(150, 1050)).toBe('button');
+    let done!: () => void;
+    stage.holdTaps(100, new Promise<void>((r) => (done = r)));
+    expect([hit(150, 1050), hit(5, 5)]).toEqual(['tapShield', 'tapShield']);
+    done();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([hit(150, 1050), stage.root.children.some((c) => c.label === 'tapShield')]).toEqual(['button', false]);
+  });
+});

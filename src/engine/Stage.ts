@@ -55,6 +55,19 @@ export class Stage {
     }
   }
 
+  /**
+   * Until `done` settles, a tap anywhere on the stage at or under z-order `z` lands on a shield
+   * that does nothing (a dialog opening but not drawn yet: the player cannot see what the tap
+   * would hit).
+   */
+  holdTaps(z: number, done: Promise<unknown>): void {
+    const shield = new Container({ label: 'tapShield', eventMode: 'static' });
+    shield.hitArea = { contains: () => true };
+    this.add(shield, z);
+    const lift = () => shield.destroy();
+    done.then(lift, lift);
+  }
+
   /** `child` of the stage hides everything under it while `art` (opaque) spans the stage. */
   markCover(child: Container, art: UINode): void {
     this.covers.set(child, art);

@@ -170,7 +170,10 @@ run('images let go at pixel ratio 3', () => {
     await waitControl(page, 'img_start');
 
     await tapControl(page, 'img_skin');
+    // Until its images are in, the shop shows nothing and no tap reaches the main screen under it.
+    expect(await game(page, `sm.skinDlg.renderable !== false || g.engine.stage.root.children.some((c) => c.label === 'tapShield')`)).toBe(true);
     await opened('skinDlg');
+    expect(await game(page, `g.engine.stage.root.children.some((c) => c.label === 'tapShield')`)).toBe(false);
     await tapIn(page, 'skinDlg', 'img_back');
     await closed('skinDlg');
 

@@ -10,8 +10,8 @@ export const waitFor = (page: Page, fn: string, gameMs = 20000): Promise<void> =
 
 /** Taps a control of one dialog (names such as "img_back" occur in several). */
 export async function tapIn(page: Page, dialog: string, name: string): Promise<void> {
-  // A dialog whose images are still being made is not drawn yet, and a finger goes through it;
-  // once drawn it pops in: tap it at rest.
+  // A dialog whose images are still being made is not drawn yet and takes no taps; once drawn
+  // it pops in: tap it at rest.
   await waitFor(page, `!sm.${dialog} || (sm.${dialog}.renderable !== false && sm.${dialog}.scale.x === 1)`, 30000);
   const p = await page.evaluate(([d, n]) => {
     const w = window as any;

@@ -97,6 +97,10 @@ export async function phonePage(browser: Browser, stageH: number, dpr = 2): Prom
   const page = await context.newPage();
   await page.addInitScript(installPageHelpers);
   page.on('pageerror', (e) => console.log('page error:', e.message));
+  // The game's own word on a part of it that failed, for a test that then waits in vain.
+  page.on('console', (m) => {
+    if (/could not|failed|unreadable|not loaded|not built/.test(m.text())) console.log('page:', m.text());
+  });
   page.on('dialog', (d) => {
     console.log('page alert:', d.message());
     void d.dismiss();
