@@ -579,7 +579,8 @@ try {
     }
   }
   if (runs('images')) {
-    const mb = (b) => `${(b / 1024 / 1024).toFixed(0)} MB`;
+    // The main screen's first frame holds only a few small images (the rest pop in after it).
+    const mb = (b) => `${(b / 1024 / 1024).toFixed(b < 10 * 1024 * 1024 ? 1 : 0)} MB`;
     rows.push(['canvases of drawn images at DPR 3', mb(mem.atMain), '', 'first visit, main screen showing; target ≤ 64 MB']);
     rows.push(['same, every image made', mb(mem.all), '', 'first visit, idle time done, some still being written to the cache']);
     rows.push(['same, every image kept in the cache', mb(mem.settled.bytes), '', `first visit; most held at once ${mb(mem.settled.peak)}; ${mem.settled.letGo} images let go`]);
