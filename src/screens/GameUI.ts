@@ -194,9 +194,12 @@ export class GameUI extends Container {
     const s2 = loader.getRes<Object3D>('stand_2');
     const s1 = loader.getRes<Object3D>('stand_1');
     if (!lib || !s1 || !s2) {
-      console.log('street scene or customers not loaded');
+      // Put up as soon as they are built (the start-up retries a model it could not build).
+      if (!this.sceneWanted) console.log('street scene or customers not loaded');
+      this.sceneWanted = true;
       return;
     }
+    this.sceneWanted = false;
     const scene = lib.clone();
     this.mainScene = scene;
     this.mainCamera = scene.getObjectByName('Main Camera') as PerspectiveCamera;
@@ -223,7 +226,11 @@ export class GameUI extends Container {
     this.characterCome();
   }
 
+  /** The scene's start came before its models were built. */
+  private sceneWanted = false;
+
   private onFrame(dt: number): void {
+    if (this.sceneWanted) this.initScene();
     const s = dt / 1000;
     for (const c of this.customers.values()) c.update(s);
     for (const m of this.treeMixers) m.update(s);

@@ -184,10 +184,8 @@ export class Main {
 
   loadConfigLast(): void {
     const cd = ConstData.Instance;
-    const items: ResItem[] = [
-      ...STREET_MODELS.map((url): ResItem => ({ url, type: 'model' })),
-      ...TABLES.map((url): ResItem => ({ url, type: 'json' })),
-    ];
+    // The street's models are built while the loading view waits out its last moment.
+    const items: ResItem[] = TABLES.map((url): ResItem => ({ url, type: 'json' }));
     if (cd.isAndroid) items.push({ url: TABLE.agreement, type: 'json' });
     this.runBatch(items, true, () => this.onConfigLoaded());
   }
@@ -211,9 +209,6 @@ export class Main {
 
   onConfigLoaded(): void {
     const e = engine();
-    // Without three's renderer the start-up ends here, with the message it left.
-    if (!e.view3d.attachNow()) return;
-    this.compileStreet();
     const get = <T>(url: string): T => e.loader.getRes<T>(url) as T;
     const tables: PlayerTables = {
       skinsmachine: get(TABLE.skinsmachine),
@@ -242,6 +237,36 @@ export class Main {
     const delay = PlatformManager.host.firstAdvertDelayMs;
     if (delay > 0) e.clock.once(delay, () => PlatformManager.Jsb.openAdvert(8));
     else PlatformManager.Jsb.openAdvert(8);
+    this.buildStreet();
+  }
+
+  /** The street and its customers are built and on their way to the graphics card; the gate waits for it. */
+  private streetBuilt = false;
+
+  /**
+   * Builds what the main screen's scene shows, inside the gate's wait rather than before it: the
+   * main screen puts it up only when its scene starts. A model that cannot be built is said on
+   * the loading view, with a retry.
+   */
+  private buildStreet(): void {
+    const { loader, view3d } = engine();
+    // Without three's renderer the start-up ends here, with the message it left.
+    if (!view3d.attachNow()) return;
+    const failed = STREET_MODELS.filter((url) => {
+      const parts = loader.buildInParts(url);
+      for (;;) {
+        const r = parts.next();
+        if (r.done) return !r.value;
+      }
+    });
+    if (failed.length > 0) {
+      console.log(`start-up could not build: ${failed.join(', ')}`);
+      const view = SceneManager.Instance.loadView as unknown as Failable | null;
+      view?.showError(LOAD_FAILED_TEXT, () => this.buildStreet());
+      return;
+    }
+    this.streetBuilt = true;
+    this.compileStreet();
   }
 
   /**
@@ -264,8 +289,8 @@ export class Main {
 
   /**
    * Runs `next` once the loading view has stood `GATE_MS` of real time (game time runs slow at
-   * start-up's long frames) and the main screen's 3D view has its shaders, so that its first frame
-   * builds none.
+   * start-up's long frames) and the main screen's street is up with its shaders, so that its first
+   * frame builds none.
    */
   private afterGate(next: () => void): void {
     const { clock, view3d } = engine();
@@ -274,14 +299,17 @@ export class Main {
       clock.clear(sizing);
       view3d.releaseSize();
     });
-    const drawable = () => view3d.layers.length > 0 && view3d.settled;
+    const shown = () => this.streetBuilt && view3d.layers.length > 0;
+    const drawable = () => shown() && view3d.settled;
     clock.onceReal(GATE_MS, () => {
       if (drawable()) {
         next();
         return;
       }
-      const since = clock.realNow;
+      let since = clock.realNow;
       const hook = clock.frame(() => {
+        // Shaders are waited for a while; a street not built yet, for as long as it takes.
+        if (!shown()) since = clock.realNow;
         if (!drawable() && clock.realNow - since < SHADER_WAIT_MS) return;
         clock.clear(hook);
         next();

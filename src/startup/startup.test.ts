@@ -93,11 +93,29 @@ describe('start-up', () => {
     expect(g.m.PlayerData.Instance.unlockLevelData).toHaveLength(6);
   });
 
-  it('a table that fails to load is said on the loading view, and the retry goes on once it loads', async () => {
-    const failing = new Set(['res/config/level.json']);
-    const g = await bootGame({ toMainScreen: false, failing });
-    const view = g.m.SceneManager.Instance.loadView as any;
+  it.each([
+    ['a table that fails to load', 'res/config/level.json'],
+    ['a street model that cannot be built', 'stand_1'],
+  ])('%s is said on the loading view, which stays; the retry goes on once it loads', async (_n, url) => {
+    const failing = new Set([url]);
+    const g = await bootGame({
+      toMainScreen: false,
+      failing,
+      before: (_m, engine) => {
+        const build = engine.loader.buildInParts.bind(engine.loader);
+        // As the loader answers for a model whose build threw.
+        engine.loader.buildInParts = function* (u) {
+          if (failing.has(u)) return false;
+          return yield* build(u);
+        };
+      },
+    });
+    const sm = g.m.SceneManager.Instance;
+    const view = sm.loadView as any;
+    await g.advance(60000);
+    expect(sm.loadView).toBe(view);
     expect(g.shown('btn_retry')).toBe(true);
+    expect(g.shown('btn_agree')).toBe(false);
     expect(view.ui.getChildByLabel('label_loadtext', true).text).toBe('资源加载失败，请检查网络后点击重试');
     await g.tap('btn_retry');
     expect(g.shown('btn_retry')).toBe(true);
@@ -105,6 +123,8 @@ describe('start-up', () => {
     await g.tap('btn_retry');
     await g.advance(250);
     expect(g.shown('btn_agree')).toBe(true);
+    // The main screen behind it has its street.
+    expect(g.engine.view3d.layers.length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -167,7 +187,7 @@ describe('start-up order', () => {
     expect(sm.winDlg?.visible).toBe(false);
   });
 
-  it('loads the atlases, then the street, its customers and the tables; the counter and the sounds come after the main screen', async () => {
+  it('loads the atlases, then the tables; builds the street and its customers while the loading view waits; the counter and the sounds come after the main screen', async () => {
     const log: string[] = [];
     const fractions: number[] = [];
     const frames = new Map<string, number>();
@@ -206,8 +226,11 @@ describe('start-up order', () => {
     expect(log).toEqual([
       'add_load_view',
       'res/atlas/img.atlas res/atlas/comp.atlas res/atlas/icon.atlas res/atlas/push.atlas res/atlas/xyx.atlas',
-      'game_scene_1 stand_1 stand_2 signin.json skins.json skinsmachine.json skinsmachinett.json level.json item.json npc.json turnplate.json agreement.json',
+      'signin.json skins.json skinsmachine.json skinsmachinett.json level.json item.json npc.json turnplate.json agreement.json',
       'update_loading',
+      'game_scene_1',
+      'stand_1',
+      'stand_2',
       'load_scene_over',
       'game_scene',
       'fruit',
