@@ -30,7 +30,7 @@ export async function startGame(ctx: StartContext): Promise<void> {
   const e = engine();
   const view3d = new View3D();
   e.provide({ view3d, images: imageRegistry, models: modelFactories, modelParts, textures3D: textureFactories });
-  // three's renderer is made once the street's models are built and their shaders are asked for.
+  // three's renderer is made when the street is about to be built, while the loading view waits its last moment.
   view3d.attachLater(ctx.canvas3d, ctx.gl3d, ctx.onAttachFailed);
   // Sized to the screen only while the loading view waits out its last moment.
   view3d.holdSize();
