@@ -240,9 +240,6 @@ export class Main {
     this.buildStreet();
   }
 
-  /** The street and its customers are built and on their way to the graphics card; the gate waits for it. */
-  private streetBuilt = false;
-
   /**
    * Builds what the main screen's scene shows, inside the gate's wait rather than before it: the
    * main screen puts it up only when its scene starts. A model that cannot be built is said on
@@ -265,7 +262,6 @@ export class Main {
       view?.showError(LOAD_FAILED_TEXT, () => this.buildStreet());
       return;
     }
-    this.streetBuilt = true;
     this.compileStreet();
   }
 
@@ -299,7 +295,8 @@ export class Main {
       clock.clear(sizing);
       view3d.releaseSize();
     });
-    const shown = () => this.streetBuilt && view3d.layers.length > 0;
+    // The street is up once its models are built and the main screen's scene has started.
+    const shown = () => view3d.layers.length > 0;
     const drawable = () => shown() && view3d.settled;
     clock.onceReal(GATE_MS, () => {
       if (drawable()) {
