@@ -37,19 +37,20 @@ export async function startGame(ctx: StartContext): Promise<void> {
   const f = ctx.size();
   view3d.resize(f.cssW, f.cssH, f.dpr, 720, f.stageH);
 
+  // Dev and test builds show the game on `window.game` from the moment it exists, in the same
+  // task that makes it: a test that waits for the loading view must not find it gone already.
+  let expose: typeof import('./exposeGame') | null = null;
   if (__WITH_STANDINS__) {
     overridePromotion(e.query);
     // The local game runs TouTiao with its resource package download only when asked (`?fenbao=1`).
     ConstData.Instance.isFenbao = e.query.get('fenbao') === '1';
-    const { installStandIns } = await import('../hosts/installStandIns');
+    const [{ installStandIns }, exposeGame] = await Promise.all([import('../hosts/installStandIns'), import('./exposeGame')]);
+    expose = exposeGame;
     installStandIns(ctx.platform, ctx.hostName, e.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args), promotion.log);
   }
 
   wireGame();
   new Main(ctx.platform === undefined ? PlatformType.Android : ctx.platform);
 
-  if (__WITH_STANDINS__) {
-    const { gameHandle } = await import('./exposeGame');
-    (window as unknown as { game: unknown }).game = gameHandle(ctx.loop);
-  }
+  if (expose) (window as unknown as { game: unknown }).game = expose.gameHandle(ctx.loop);
 }

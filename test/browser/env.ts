@@ -36,5 +36,10 @@ export const NO_BROWSER_MESSAGE =
  */
 export const BROWSER_TEST_MS = 20 * 60000;
 
-/** Game time allowed for the start-up's loading (fetching and drawing happen in real time, so it is generous). */
-export const LOAD_MS = 120000;
+/**
+ * The game-time limit of a wait for loading: none. Fetching, unpacking and drawing happen in real
+ * time, which a busy machine stretches without bound against the game clock (the frames keep
+ * coming while a fetch waits), so such a wait ends on what it waits for, or on the wall-clock
+ * guard against a page that is really stuck.
+ */
+export const LOAD_MS = Number.POSITIVE_INFINITY;

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SHOTS, browserDescribe, pause, phonePage, tapControl, useBrowser, waitControl, waitForGame, waitGame } from './runner';
+import { SHOTS, browserDescribe, pause, phonePage, tapControl, useBrowser, waitControl, waitForGame, waitGame, waitSeen, watchFrames } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { game, tapIn } from './play';
 
@@ -35,11 +35,14 @@ run('images in the browser', () => {
     const url = await suite.serve();
     const { context, page } = await phonePage(suite.browser, stageH);
     await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+    // The loading view's own images come first: they are there while the rest is still queued.
+    // It shows for a few hundred ms of real time, so a frame watches for it rather than a poll.
+    await watchFrames(page, {
+      'the loading view drawn': { cond: `sm.loadView && ${missingUnder('sm.loadView')}.length === 0`, keep: 'g.engine.loader.images.pending' },
+    });
     await page.goto(url);
     await waitForGame(page);
-    // The loading view's own images come first: they are there while the rest is still queued.
-    await waitGame(page, `sm.loadView && ${missingUnder('sm.loadView')}.length === 0`, LOAD_MS, 'the loading view drawn');
-    expect(await page.evaluate(() => (window as any).game.engine.loader.images.pending)).toBeGreaterThan(0);
+    expect(await waitSeen<number>(page, 'the loading view drawn'), 'images still queued when the loading view shows').toBeGreaterThan(0);
     await waitGame(page, '!sm.loadView', LOAD_MS, 'the main screen');
     expect(await missing(page, 'g.stage')).toEqual([]);
 

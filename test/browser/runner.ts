@@ -147,7 +147,10 @@ function installPageHelpers(): void {
   };
 }
 
-/** Wall-clock guard of a wait counted in game time: only a page that is really stuck reaches it. */
+/**
+ * Wall-clock guard of a wait: only a page that is really stuck reaches it. A wait without a
+ * game-time limit (work the page does in real time) gets the longest guard.
+ */
 const wallGuard = (gameMs: number) => Math.min(15 * 60000, Math.max(300000, gameMs * 10));
 
 /** Game-clock time of the page, in milliseconds. */
@@ -173,6 +176,54 @@ export async function waitGame(page: Page, cond: string, gameMs: number, what = 
     throw new Error(`${what}: the page seems stuck (${waited} ms of game time in ${Math.round((Date.now() - wall) / 1000)} s)`, { cause: e });
   }
   if (result !== 'ok') throw new Error(`${what} after ${result.slice(5)} ms of game time (limit ${gameMs})`);
+}
+
+/**
+ * Watches, from the page's first frame on, for moments that last only a little while (the
+ * loading view with its images, a text shown during a download): each animation frame checks
+ * every condition not yet seen, and keeps the game time and the values of `keep` at the first
+ * frame where it holds. A test that polled for such a moment could miss it whenever the page or
+ * the test process is slow; a frame cannot. Call before `page.goto`; `g` and `sm` as in `waitGame`.
+ */
+export async function watchFrames(page: Page, conds: Record<string, { cond: string; keep?: string }>): Promise<void> {
+  const checks = Object.entries(conds)
+    .map(([name, c]) => `{ name: ${JSON.stringify(name)}, cond: (g, sm) => (${c.cond}), keep: (g, sm) => (${c.keep ?? 'null'}) }`)
+    .join(',\n');
+  await page.addInitScript({
+    content: `(() => {
+  const w = window;
+  const seen = (w.__seen = w.__seen || {});
+  const checks = [${checks}];
+  const frame = () => {
+    const g = w.game;
+    const sm = g && g.SceneManager;
+    let left = 0;
+    for (const c of checks) {
+      if (seen[c.name]) continue;
+      left++;
+      // A field the game makes later may not be there yet: checked again next frame.
+      try { if (sm && c.cond(g, sm)) seen[c.name] = { at: g.clock.now, kept: c.keep(g, sm) }; } catch {}
+    }
+    if (left > 0) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`,
+  });
+}
+
+/**
+ * Waits until the page has seen the watched moment `name` (see `watchFrames`) and gives the
+ * values kept then. The moment comes from work done in real time, so there is no game-time
+ * limit: only the wall-clock guard against a page that is really stuck.
+ */
+export async function waitSeen<T = unknown>(page: Page, name: string): Promise<T> {
+  const wall = Date.now();
+  try {
+    await page.waitForFunction((n) => !!(window as any).__seen?.[n], name, { timeout: wallGuard(Infinity), polling: 50 });
+  } catch (e) {
+    throw new Error(`${name}: never seen (the page seems stuck after ${Math.round((Date.now() - wall) / 1000)} s)`, { cause: e });
+  }
+  return page.evaluate((n) => (window as any).__seen[n].kept as T, name);
 }
 
 /** Lets `gameMs` milliseconds of game time pass (in place of a fixed sleep before a screenshot). */
