@@ -6,9 +6,13 @@ const define = {
   __IMAGE_BUILD__: JSON.stringify('test'),
 };
 
+// CI asks for a machine-readable report as well, so that a failure can be summed up at the end of its log.
+const report = process.env.TEST_REPORT_JSON;
+
 export default defineConfig({
   define,
   test: {
+    ...(report ? { reporters: ['default', 'json'], outputFile: { json: report } } : {}),
     testTimeout: 5 * 60000,
     hookTimeout: 5 * 60000,
     pool: 'forks',

@@ -8,6 +8,8 @@ export const ROOT = join(import.meta.dirname, '..', '..');
 export const TEST_DIST = join(ROOT, 'test-output', 'dist-test');
 export const PROD_DIST = join(ROOT, 'test-output', 'dist-prod');
 export const SHOTS = join(ROOT, 'test-output', 'shots');
+/** The pages' own failure lines of a run, one JSON line each with its test (read by the CI summary). */
+export const PAGE_LINES = join(ROOT, 'test-output', 'page-lines.jsonl');
 
 /** The system Chromium: CHROME_PATH, else the first chromium on PATH. */
 export function findChromium(): string | null {

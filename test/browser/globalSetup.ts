@@ -1,6 +1,6 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { BROWSER_REQUIRED, CHROME, PROD_DIST, ROOT, TEST_DIST } from './env';
+import { BROWSER_REQUIRED, CHROME, PAGE_LINES, PROD_DIST, ROOT, TEST_DIST } from './env';
 
 /**
  * Builds the bundles the browser suites serve, once per run and before any suite starts, so no
@@ -8,6 +8,8 @@ import { BROWSER_REQUIRED, CHROME, PROD_DIST, ROOT, TEST_DIST } from './env';
  * written bundle from an interrupted run must not be served.
  */
 export default async function setup(): Promise<void> {
+  // The pages' failure lines are this run's alone.
+  rmSync(PAGE_LINES, { force: true });
   if (!CHROME && !BROWSER_REQUIRED) return;
   const { build } = await import('vite');
   const bundles: [string, string][] = [

@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import { afterAll, beforeAll, describe } from 'vitest';
-import { extname, join, normalize, sep } from 'node:path';
+import { appendFileSync, createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { dirname, extname, join, normalize, relative, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, SHOTS, TEST_DIST } from './env';
+import { BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, PAGE_LINES, ROOT, SHOTS, TEST_DIST } from './env';
 
 export { BROWSER_REQUIRED, CHROME, PROD_DIST, SHOTS, TEST_DIST } from './env';
 
@@ -96,16 +96,31 @@ export async function phonePage(browser: Browser, stageH: number, dpr = 2): Prom
   });
   const page = await context.newPage();
   await page.addInitScript(installPageHelpers);
-  page.on('pageerror', (e) => console.log('page error:', e.message));
+  page.on('pageerror', (e) => pageSaid(`page error: ${e.message}`));
   // The game's own word on a part of it that failed, for a test that then waits in vain.
   page.on('console', (m) => {
-    if (/could not|failed|unreadable|not loaded|not built/.test(m.text())) console.log('page:', m.text());
+    if (/could not|failed|unreadable|not loaded|not built/.test(m.text())) pageSaid(`page: ${m.text()}`);
   });
   page.on('dialog', (d) => {
-    console.log('page alert:', d.message());
+    pageSaid(`page alert: ${d.message()}`);
     void d.dismiss();
   });
   return { context, page };
+}
+
+/**
+ * A page's own failure line: printed with the test's output, and kept with the test's name in
+ * `PAGE_LINES` so that a failed run's summary can show what the page said.
+ */
+function pageSaid(line: string): void {
+  console.log(line);
+  const { currentTestName, testPath } = expect.getState();
+  try {
+    mkdirSync(dirname(PAGE_LINES), { recursive: true });
+    appendFileSync(PAGE_LINES, JSON.stringify({ file: testPath ? relative(ROOT, testPath) : '', test: currentTestName ?? '', line }) + '\n');
+  } catch {
+    // The summary is a help; a test never fails for want of it.
+  }
 }
 
 /**
