@@ -51,7 +51,7 @@ run('images in the browser', () => {
       const seen = await page.evaluate<string[]>(`(() => { const g = window.game; const sm = g.SceneManager; sm.${open}(true);
         return ${missingUnder(`sm.${field}`)}; })()`);
       expect(seen, `${field} drawn blank on its first frame`).toEqual([]);
-      await waitGame(page, `sm.${field}.renderable !== false && sm.${field}.scale.x === 1`, 20000, `${field} shown`);
+      await waitGame(page, `sm.${field}.renderable !== false && sm.${field}.scale.x === 1`, LOAD_MS, `${field} shown`);
       expect(await missing(page, `sm.${field}`)).toEqual([]);
       await page.screenshot({ path: join(SHOTS, `first-open-${field}-${stageH}.png`) });
       await page.evaluate(`window.game.SceneManager.${open}(false)`);
@@ -87,7 +87,7 @@ run('images in the browser', () => {
     await waitGame(page, '!sm.loadView', LOAD_MS, 'the main screen');
     expect(await missing(page, 'g.stage')).toEqual([]);
     // The main screen needs only a few; idle time makes the dialogs' next.
-    await waitGame(page, 'g.engine.loader.textures.size > 10', 30000, 'more images made in idle time');
+    await waitGame(page, 'g.engine.loader.textures.size > 10', LOAD_MS, 'more images made in idle time');
     // 360 CSS px across at pixel ratio 3: 1.5 canvas pixels per design pixel.
     const sizes = await page.evaluate(() => {
       const l = (window as any).game.engine.loader;
@@ -143,7 +143,7 @@ run('images let go at pixel ratio 3', () => {
       expect(h.held, `${when}: ${h.held} bytes held, ${h.shown} on screen`).toBeLessThanOrEqual(h.budget + h.shown);
       return h;
     };
-    const atRest = (d: string) => waitGame(page, `sm.${d}.visible && sm.${d}.renderable !== false && sm.${d}.scale.x === 1`, 30000, `${d} shown`);
+    const atRest = (d: string) => waitGame(page, `sm.${d}.visible && sm.${d}.renderable !== false && sm.${d}.scale.x === 1`, LOAD_MS, `${d} shown`);
     const closed = async (d: string) => {
       await waitGame(page, `!sm.${d}.visible`, 5000, `${d} closed`);
       // The closing pop is over: what only it showed may go now.
@@ -196,7 +196,7 @@ run('images let go at pixel ratio 3', () => {
     await tapControl(page, 'img_set');
     await opened('setsDlg');
     await tapIn(page, 'setsDlg', 'btn_agreement');
-    await waitGame(page, 'sm.agreementDlg.visible && sm.agreementDlg.renderable !== false', 30000, 'the agreement shown');
+    await waitGame(page, 'sm.agreementDlg.visible && sm.agreementDlg.renderable !== false', LOAD_MS, 'the agreement shown');
     expect(await missing(page, 'sm.agreementDlg')).toEqual([]);
     await held('agreement open');
     await shot('agreementDlg');

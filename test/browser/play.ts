@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { controlPoint, tapControl, waitGame } from './runner';
+import { LOAD_MS } from './env';
 
 /** Evaluates an expression on the game's handle (`g`, `sm` = its scene manager). */
 export const game = <T>(page: Page, fn: string): Promise<T> =>
@@ -12,7 +13,7 @@ export const waitFor = (page: Page, fn: string, gameMs = 20000): Promise<void> =
 export async function tapIn(page: Page, dialog: string, name: string): Promise<void> {
   // A dialog whose images are still being made is not drawn yet and takes no taps; once drawn
   // it pops in: tap it at rest.
-  await waitFor(page, `!sm.${dialog} || (sm.${dialog}.renderable !== false && sm.${dialog}.scale.x === 1)`, 30000);
+  await waitFor(page, `!sm.${dialog} || (sm.${dialog}.renderable !== false && sm.${dialog}.scale.x === 1)`, LOAD_MS);
   const p = await page.evaluate(([d, n]) => {
     const w = window as any;
     const node = w.game.SceneManager[d].getChildByLabel(n, true);
@@ -94,7 +95,7 @@ export async function playJuice(
 export async function declineTrial(page: Page): Promise<void> {
   await waitFor(page, 'sm.loadingDlg.visible || sm.skinUseDlg.visible', 5000);
   if (!(await game<boolean>(page, 'sm.skinUseDlg.visible'))) return;
-  await waitFor(page, 'sm.skinUseDlg.renderable !== false && sm.skinUseDlg.scale.x === 1', 30000);
+  await waitFor(page, 'sm.skinUseDlg.renderable !== false && sm.skinUseDlg.scale.x === 1', LOAD_MS);
   await tapIn(page, 'skinUseDlg', 'btn_back');
 }
 

@@ -45,7 +45,7 @@ run('cross-promotion in the browser', () => {
       await waitForGame(page);
       await waitGame(page, '!sm.loadView', LOAD_MS);
       await waitControl(page, 'btn_migame', true, 5000);
-      await waitGame(page, 'sm.recomDlg.btnMigame.children.find((c) => c.label === "img_icon").children.some((c) => c.label === "__remote")', 5000, 'the carousel icon');
+      await waitGame(page, 'sm.recomDlg.btnMigame.children.find((c) => c.label === "img_icon").children.some((c) => c.label === "__remote")', LOAD_MS, 'the carousel icon');
 
       // The icon changes at the end of each wobble, 3.5 s of game time apart.
       await waitGame(page, 'sm.recomDlg.cur_index >= 1', 5000, 'the first icon change');
@@ -68,7 +68,7 @@ run('cross-promotion in the browser', () => {
 
       // The layer lets touches through where it has no control: the settings button below works.
       await tapControl(page, 'img_set');
-      await waitGame(page, 'sm.setsDlg.visible && sm.setsDlg.renderable !== false && sm.setsDlg.scale.x === 1', 30000, 'the settings pop-in');
+      await waitGame(page, 'sm.setsDlg.visible && sm.setsDlg.renderable !== false && sm.setsDlg.scale.x === 1', LOAD_MS, 'the settings pop-in');
       await tapIn(page, 'setsDlg', 'img_back');
       await waitGame(page, '!sm.setsDlg.visible', 5000, 'the settings dialog closing');
 
@@ -76,7 +76,7 @@ run('cross-promotion in the browser', () => {
       const button = await page.evaluate(() => (window as any).__test.controlPoint('btn_other_mi_game') as { x: number; y: number });
       await page.touchscreen.tap(button.x, button.y);
       await waitControl(page, 'box_migame', true, 2000);
-      await waitGame(page, 'sm.recomDlg.listMigame.content.children.filter((c) => c.children.find((x) => x.label === "img_icon").children.some((x) => x.label === "__remote")).length === 10', 5000, 'the drawer icons');
+      await waitGame(page, 'sm.recomDlg.listMigame.content.children.filter((c) => c.children.find((x) => x.label === "img_icon").children.some((x) => x.label === "__remote")).length === 10', LOAD_MS, 'the drawer icons');
       await page.screenshot({ path: join(SHOTS, `promo-drawer-${stageH}.png`) });
 
       // A tap on the third game: one record in the log file, with its values, and the open request.

@@ -145,7 +145,7 @@ run('the skin shop, its offer and the trial in the browser', () => {
     // A video is ready, so the start offers the trial first.
     await waitControl(page, 'img_start');
     await tapControl(page, 'img_start');
-    await waitFor(page, 'sm.skinUseDlg.visible && sm.skinUseDlg.renderable !== false && sm.skinUseDlg.scale.x === 1', 3000);
+    await waitFor(page, 'sm.skinUseDlg.visible && sm.skinUseDlg.renderable !== false && sm.skinUseDlg.scale.x === 1', LOAD_MS);
     await pause(page, 200);
     await shot('trial');
     const recipe = await game<{ level: string; fruits: string[] }>(page, '({ level: sm.skinUseDlg.ldata.level, fruits: [1, 2, 3].map((k) => sm.skinUseDlg.ldata["fruit0" + k].split(",")[0]) })');

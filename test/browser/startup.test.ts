@@ -129,7 +129,7 @@ run('start-up in the browser', () => {
       await page.evaluate(() => (window as any).game.SceneManager.openSet(true));
       await waitControl(page, 'img_sound');
       // Tap only once it is drawn (its images made) and its pop-in has settled at full size.
-      await waitGame(page, 'sm.setsDlg.renderable !== false && sm.setsDlg.scale.x === 1', 30000, 'the settings pop-in');
+      await waitGame(page, 'sm.setsDlg.renderable !== false && sm.setsDlg.scale.x === 1', LOAD_MS, 'the settings pop-in');
       await tapControl(page, 'img_music');
       await waitGame(page, '!sm.isMusicOn', 2000, 'music off');
       await tapControl(page, 'img_shake');
@@ -143,7 +143,7 @@ run('start-up in the browser', () => {
       await tapControl(page, 'btn_agreement');
       await waitControl(page, 'btn_agree');
       // The agreement shows once its images are made.
-      await waitGame(page, 'sm.agreementDlg.renderable !== false', 30000, 'the agreement drawn');
+      await waitGame(page, 'sm.agreementDlg.renderable !== false', LOAD_MS, 'the agreement drawn');
       await tapControl(page, 'btn_agree');
       await waitControl(page, 'btn_agree', false);
       await tapControl(page, 'img_back');
@@ -166,7 +166,7 @@ run('start-up in the browser', () => {
     await resize(360, 780, 1560);
     expect(await box()).toEqual({ x: 0, y: 0, w: 360, h: 780, hint: false });
     await tapControl(page, 'img_set');
-    await waitGame(page, 'sm.setsDlg.renderable !== false && sm.setsDlg.scale.x === 1', 30000, 'the settings pop-in');
+    await waitGame(page, 'sm.setsDlg.renderable !== false && sm.setsDlg.scale.x === 1', LOAD_MS, 'the settings pop-in');
     await page.screenshot({ path: join(SHOTS, 'refit-taller.png') });
     await tapIn(page, 'setsDlg', 'img_back');
     await waitGame(page, '!sm.setsDlg.visible', 5000, 'settings closed');
