@@ -54,5 +54,8 @@ export function angleToVector3(angle: number): Vector3 {
  * U+FFFD, the replacement character, and whole pairs stay as they are.
  */
 export function encodeUrlPart(text: string): string {
-  return encodeURIComponent(text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD')));
+  return encodeURIComponent(text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : REPLACEMENT)));
 }
+
+/** U+FFFD, made from its code so that it is no text the game's font must hold. */
+const REPLACEMENT = String.fromCharCode(0xfffd);
