@@ -1,12 +1,12 @@
 // TouTiao with its resource package: the start-up downloads, unpacks and then loads from the
 // user data directory; later starts use what is there; every failure says so and can be retried.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { unzipSync, zipSync, strToU8 } from 'fflate';
+import { unzipSync, zipSync, strToU8, Zip, ZipPassThrough } from 'fflate';
 import { bootGame, type Game } from './harness';
 import { PlatformType } from '../src/platform/PlatformType';
 import { memoryBackend, StandInFileSystem, type Entry } from '../src/hosts/StandInFileSystem';
 import { buildPackage } from '../scripts/make-package.mjs';
-import { DOWN_FAILED_TEXT, SAVE_FAILED_TEXT, UNZIP_FAILED_TEXT } from '../src/startup/Main';
+import { DOWN_FAILED_TEXT, PACKAGE_REFUSED_TEXT, SAVE_FAILED_TEXT, UNZIP_FAILED_TEXT } from '../src/startup/Main';
 
 const ROOT = 'ttfile://user';
 const RES = `${ROOT}/cache/res`;
@@ -118,6 +118,44 @@ function unpackedTree(version: unknown, extra: Record<string, string> = {}, leav
   }
   for (const [p, text] of Object.entries(extra)) put(`${RES}/${p}`, strToU8(text));
   return backend;
+}
+
+/** An archive of `entries` in that order, a name given twice kept twice (as no object can). */
+function zipEntries(entries: [string, Uint8Array][]): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  const zip = new Zip((err, chunk) => {
+    if (err) throw err;
+    chunks.push(chunk);
+  });
+  for (const [name, data] of entries) {
+    const f = new ZipPassThrough(name);
+    zip.add(f);
+    f.push(data, true);
+  }
+  zip.end();
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/** `zip` with the unpacked size of entry `name` stated as `size` in both its headers. */
+function understate(zip: Uint8Array, name: string, size: number): Uint8Array {
+  const out = zip.slice();
+  const dv = new DataView(out.buffer);
+  const want = strToU8(name);
+  for (let at = 0; at + 46 < out.length; at++) {
+    const sig = dv.getUint32(at, true);
+    const local = sig === 0x04034b50;
+    if (!local && sig !== 0x02014b50) continue;
+    const nameAt = at + (local ? 30 : 46);
+    if (dv.getUint16(at + (local ? 26 : 28), true) !== want.length || !want.every((b, i) => out[nameAt + i] === b)) continue;
+    dv.setUint32(at + (local ? 22 : 24), size, true);
+  }
+  return out;
 }
 
 const filesUnder = (paths: string[], dir: string) => paths.filter((p) => p.startsWith(`${dir}/`) && p.includes('.', dir.length));
@@ -237,6 +275,84 @@ describe('the resource package on TouTiao', () => {
     expect(server.requests).toHaveLength(2);
     expect(files.text(`${RES}/version.json`)).toBe('{"version":"1.0.0"}');
     expect(files.paths()).not.toContain(ZIP);
+  });
+
+  // Hostile archives, refused from their directory before the host is asked to unpack them.
+  const MB = 1024 * 1024;
+  const realFiles = () => unzipSync(buildPackage());
+  const refusedArchives: [string, () => Uint8Array][] = [
+    ['a zip bomb: one entry of 40 MB of zeros', () => zipSync({ ...realFiles(), 'music/bomb.mp3': new Uint8Array(40 * MB) })],
+    ['an entry of 20 MB packed a thousand to one', () => zipSync({ ...realFiles(), 'music/pad.mp3': new Uint8Array(20 * MB) })],
+    ['an entry of 8 MB that states 1000 bytes', () => understate(zipSync({ ...realFiles(), 'music/extra.mp3': new Uint8Array(8 * MB) }), 'music/extra.mp3', 1000)],
+    ['10,000 entries', () => zipSync({ ...realFiles(), ...Object.fromEntries(Array.from({ length: 10000 }, (_, i) => [`music/x${i}.mp3`, strToU8('x')])) })],
+    ['the level table twice, the second one empty', () => zipEntries([...Object.entries(realFiles()), ['config/level.json', strToU8('[]')]])],
+    ['the level table twice, spelled two ways', () => zipEntries([...Object.entries(realFiles()), ['./config//level.json', strToU8('[]')]])],
+  ];
+  it.each(refusedArchives)('%s: refused before anything is written, the archive deleted, said as a failed unpacking, and the retry succeeds', async (_what, archive) => {
+    const server = packageServer({ body: archive() }, { body: buildPackage() });
+    let unzips = 0;
+    const counting: FsChange = (fs) => ({ ...fs, unzip: (o) => (unzips++, fs.unzip(o)) });
+    const { g, names, files } = await start(server, memoryBackend(), counting);
+    await g.advance(3000);
+    expect(g.m.SceneManager.Instance.loadView).not.toBeNull();
+    expect(loadText(g)).toBe(UNZIP_FAILED_TEXT);
+    expect(g.shown('btn_retry')).toBe(true);
+    expect(names()).not.toContain('unzip_ok');
+    expect(unzips).toBe(0);
+    expect(filesUnder(files.paths(), ROOT)).toEqual([]);
+    expect(g.logs.some((l) => l.startsWith('the resource package is refused'))).toBe(true);
+
+    await g.tap('btn_retry');
+    expect(await untilStarted(g)).toBe(true);
+    expect(unzips).toBe(1);
+    expect(g.m.PlayerData.Instance.levelData.length).toBeGreaterThan(0);
+    expect(files.text(`${RES}/version.json`)).toBe('{"version":"1.0.0"}');
+  });
+
+  // Archives that unpack, but without a table the game can be played from.
+  const levels = JSON.parse(new TextDecoder().decode(realFiles()['config/level.json'])) as { isgoldlevel: string }[];
+  const withTable = (change: Record<string, string | null>) => () => {
+    const files = realFiles();
+    for (const [name, text] of Object.entries(change)) {
+      if (text === null) delete files[name];
+      else files[name] = strToU8(text);
+    }
+    return zipSync(files);
+  };
+  const brokenTables: [string, () => Uint8Array][] = [
+    ['an empty level table', withTable({ 'config/level.json': '[]' })],
+    ['only gold levels', withTable({ 'config/level.json': JSON.stringify(levels.filter((r) => r.isgoldlevel !== '0')) })],
+    ['a level without its fruits', withTable({ 'config/level.json': '[{"level":"1","isgoldlevel":"0"}]' })],
+    ['a customer table that is no list', withTable({ 'config/npc.json': '{"npc":"npc1"}' })],
+    ['an item table that is no JSON', withTable({ 'config/item.json': 'not json' })],
+    ['a row of numbers in the skins', withTable({ 'config/skins.json': '[{"id":100}]' })],
+    ['no wheel table', withTable({ 'config/turnplate.json': null })],
+  ];
+  it.each(brokenTables)('%s: the game does not start from it, and it never counts as current at a later start', async (_what, archive) => {
+    const server = packageServer({ body: archive() }, { body: buildPackage() });
+    const first = await start(server);
+    await first.g.advance(5000);
+    expect(first.g.m.SceneManager.Instance.loadView).not.toBeNull();
+    expect(loadText(first.g)).toBe(PACKAGE_REFUSED_TEXT);
+    expect(first.g.shown('btn_retry')).toBe(true);
+    expect(first.names()).not.toContain('unzip_ok');
+    expect(first.g.m.PlayerData.Instance.levelData).toEqual([]);
+    expect(first.files.paths()).not.toContain(`${RES}/version.json`);
+    expect(first.files.paths()).not.toContain(ZIP);
+
+    // The next start downloads again, and plays from the good package.
+    const second = await start(server, first.userData);
+    expect(await untilStarted(second.g)).toBe(true);
+    expect(server.requests).toHaveLength(2);
+    expect(second.g.m.PlayerData.Instance.levelData.length).toBeGreaterThan(0);
+  });
+
+  it('a current tree whose level table an earlier build left empty is replaced, and the game starts with its levels', async () => {
+    const server = packageServer({ body: buildPackage() });
+    const { g } = await start(server, unpackedTree('1.0.0', { 'config/level.json': '[]' }));
+    expect(await untilStarted(g)).toBe(true);
+    expect(server.requests).toHaveLength(1);
+    expect(g.m.PlayerData.Instance.levelData.length).toBeGreaterThan(0);
   });
 
   it('an unpacking that fails half-way never leaves a tree the next start takes for current', async () => {

@@ -47,3 +47,16 @@ export function angleToVector3(angle: number): Vector3 {
   const a = angleToRad(angle);
   return new Vector3(Math.sin(a), 0, Math.cos(a));
 }
+
+/** U+FFFD, made from its code so that it is no text the game's font must hold. */
+const REPLACEMENT = String.fromCharCode(0xfffd);
+
+/**
+ * `text` as one part of an address or a form body. Text from outside may hold a lone surrogate
+ * (half of a pair), which `encodeURIComponent` refuses with a URIError; such a half is sent as
+ * U+FFFD, the replacement character, and whole pairs stay as they are.
+ */
+export function encodeUrlPart(text: string): string {
+  return encodeURIComponent(text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : REPLACEMENT)));
+}
+

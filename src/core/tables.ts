@@ -90,3 +90,22 @@ export const DEFAULT_JUICE_COLOR = '255,174,0';
 export function findItem(items: ItemRow[], id: number): ItemRow | undefined {
   return items.find((r) => Number(r.ID) === id);
 }
+
+/** Whether a list value names four item ids ("100,101,102,100"). */
+const fourIds = (v: unknown) => typeof v === 'string' && /^\d+(,\d+){3}$/.test(v.trim());
+
+/**
+ * Why `data`, read for the table at `url`, cannot be played from; null when it can. A table is a
+ * list of rows whose values are all text; the level table needs a normal level whose fruit,
+ * glass and slice lists each name their four items.
+ */
+export function tableProblem(url: string, data: unknown): string | null {
+  if (!Array.isArray(data) || data.length === 0) return `${url} is not a list of rows`;
+  const bad = data.findIndex((r) => !r || typeof r !== 'object' || Array.isArray(r) || Object.values(r as object).some((v) => typeof v !== 'string'));
+  if (bad >= 0) return `${url}: row ${bad} is not a row of texts`;
+  if (url === TABLE.level) {
+    const playable = (data as LevelRow[]).some((r) => r.isgoldlevel === '0' && [r.fruit01, r.fruit02, r.fruit03, r.glass01, r.slice01].every(fourIds));
+    if (!playable) return `${url} has no playable level`;
+  }
+  return null;
+}

@@ -64,6 +64,8 @@ export class HowlerBackend implements SoundBackend {
   private howls = new Map<string, Howl>();
   /** Sources read ahead for addresses the player cannot fetch by itself. */
   private sources = new Map<string, string>();
+  /** Reads of such sources under way (null once one has failed), by address. */
+  private reading = new Map<string, Promise<string | null>>();
 
   /**
    * `readSource` gives, for an address that is not fetched by address (a file of the host's
@@ -74,11 +76,40 @@ export class HowlerBackend implements SoundBackend {
     private readSource: (address: string) => Promise<string> | null = () => null,
   ) {}
 
-  private howl(url: string): Howl {
+  /**
+   * What howler is given for `url`: its address, or the source read for it; a promise while that
+   * is being read (null when it could not be). A sound is never handed to howler by an address
+   * it cannot fetch, whether it is played or loaded first.
+   */
+  private sourceOf(url: string): string | Promise<string | null> {
+    const address = this.resolveUrl(url);
+    const have = this.sources.get(address);
+    if (have !== undefined) return have;
+    let reading = this.reading.get(address);
+    if (!reading) {
+      const read = this.readSource(address);
+      if (!read) return address;
+      reading = read.then(
+        (src) => {
+          this.sources.set(address, src);
+          return src;
+        },
+        (e: unknown) => {
+          console.log(`sound ${url} not read`, e);
+          // A later play or load reads it again.
+          this.reading.delete(address);
+          return null;
+        },
+      );
+      this.reading.set(address, reading);
+    }
+    return reading;
+  }
+
+  private howl(url: string, src: string): Howl {
     let h = this.howls.get(url);
     if (!h) {
-      const address = this.resolveUrl(url);
-      h = new Howl({ src: [this.sources.get(address) ?? address], preload: true, html5: false });
+      h = new Howl({ src: [src], preload: true, html5: false });
       h.on('loaderror', (_id, err) => console.log(`sound ${url} failed to load`, err));
       this.howls.set(url, h);
     }
@@ -86,21 +117,9 @@ export class HowlerBackend implements SoundBackend {
   }
 
   preload(url: string): Promise<boolean> {
-    const address = this.resolveUrl(url);
-    const read = this.howls.has(url) || this.sources.has(address) ? null : this.readSource(address);
-    if (read) {
-      return read.then(
-        (src) => {
-          this.sources.set(address, src);
-          return this.preload(url);
-        },
-        (e: unknown) => {
-          console.log(`sound ${url} not read`, e);
-          return false;
-        },
-      );
-    }
-    const h = this.howl(url);
+    const src = this.sourceOf(url);
+    if (typeof src !== 'string') return src.then((s) => (s === null ? false : this.preload(url)));
+    const h = this.howl(url, src);
     if (h.state() === 'loaded') return Promise.resolve(true);
     return new Promise((resolve) => {
       h.once('load', () => resolve(true));
@@ -109,16 +128,36 @@ export class HowlerBackend implements SoundBackend {
   }
 
   play(url: string, loop: boolean, volume: number): SoundChannel {
-    const h = this.howl(url);
-    let id: number | undefined = h.play();
-    h.loop(loop, id);
-    h.volume(volume, id);
+    const src = this.sourceOf(url);
+    if (typeof src === 'string') return this.channel(url, this.howl(url, src), loop, volume, true);
+    // Played before its source is read: the channel keeps what it is asked and starts once it is.
+    let real: SoundChannel | null = null;
+    let wanted = true;
+    void src.then((s) => {
+      if (s !== null) real = this.channel(url, this.howl(url, s), loop, volume, wanted);
+    });
+    return {
+      url,
+      play: () => (real ? real.play() : (wanted = true)),
+      pause: () => (real ? real.pause() : (wanted = false)),
+      stop: () => (real ? real.stop() : (wanted = false)),
+    };
+  }
+
+  /** A channel of `h`, started at once when `start`, else at its first `play`. */
+  private channel(url: string, h: Howl, loop: boolean, volume: number, start: boolean): SoundChannel {
+    let id: number | undefined;
+    const begin = () => {
+      id = id === undefined ? h.play() : h.play(id);
+      h.loop(loop, id);
+      h.volume(volume, id);
+    };
+    if (start) begin();
     return {
       url,
       play: () => {
         if (id !== undefined && h.playing(id)) return;
-        id = id === undefined ? h.play() : h.play(id);
-        h.loop(loop, id);
+        begin();
       },
       pause: () => {
         if (id !== undefined) h.pause(id);
@@ -127,6 +166,14 @@ export class HowlerBackend implements SoundBackend {
         if (id !== undefined) h.stop(id);
       },
     };
+  }
+
+  /** The sound `url` as howler has it: the source it was given, its loading state, whether it plays now. */
+  status(url: string): { src: string; state: string; playing: boolean } | null {
+    const h = this.howls.get(url);
+    if (!h) return null;
+    const address = this.resolveUrl(url);
+    return { src: this.sources.get(address) ?? address, state: h.state(), playing: h.playing() };
   }
 
   /** Browsers start audio only after a touch; howler unlocks on the first one. */

@@ -1,5 +1,7 @@
 import { EventManager } from '../core/EventManager';
+import { tableProblem } from '../core/tables';
 import { hostGlobal } from './hostGlobals';
+import { archiveProblem } from './packageArchive';
 
 /** A failed host call's answer, as the host gives it. */
 type HostError = { errMsg?: string } | undefined;
@@ -89,6 +91,54 @@ export class DownFunc {
       console.log(`unzip failed: ${errText(e)}`);
       callBack(false);
     });
+  }
+
+  /**
+   * Reads the downloaded archive's directory before anything of it is written: the callback has
+   * null when it may be unpacked, else why not (an archive that cannot be read is refused too).
+   */
+  static checkZip(callBack: (problem: string | null) => void): void {
+    DownFunc.call(
+      'readFile',
+      { filePath: DownFunc.localZipPath },
+      (r: { data?: unknown }) => {
+        const data = r?.data;
+        callBack(data instanceof ArrayBuffer ? archiveProblem(new Uint8Array(data)) : ArrayBuffer.isView(data) ? archiveProblem(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)) : 'the archive read as no bytes');
+      },
+      (e) => callBack(`the archive could not be read: ${errText(e)}`),
+    );
+  }
+
+  /**
+   * Reads each table of `urls` ("res/config/level.json") from the unpacked tree: the callback has
+   * null when every one is there and reads as a table, else the first problem.
+   */
+  static checkTables(urls: readonly string[], callBack: (problem: string | null) => void): void {
+    const next = (i: number) => {
+      if (i >= urls.length) {
+        callBack(null);
+        return;
+      }
+      const url = urls[i];
+      DownFunc.call(
+        'readFile',
+        { filePath: `${DownFunc.reUrl}/cache/${url}`, encoding: 'utf8' },
+        (r: { data?: unknown }) => {
+          let data: unknown;
+          try {
+            data = JSON.parse(String(r?.data));
+          } catch {
+            callBack(`${url} is not JSON`);
+            return;
+          }
+          const why = tableProblem(url, data);
+          if (why) callBack(why);
+          else next(i + 1);
+        },
+        (e) => callBack(`${url} is missing: ${errText(e)}`),
+      );
+    };
+    next(0);
   }
 
   /** Deletes one file; `onFail` (when given) hears a failure, which is logged in any case. */

@@ -1,3 +1,4 @@
+import { encodeUrlPart } from '../core/globalFun';
 import { DataDockingModel } from './DataDockingModel';
 
 /** A click on a promoted game: which game, from where and where on the screen. */
@@ -13,10 +14,11 @@ export class DataDockingMiGameModel extends DataDockingModel {
 
   /**
    * "fromName=…&toName=…&index=…&gameId=…&userId=…". Every value is URL-encoded: the package
-   * name comes from the promotion files, and a name like "a&userId=x" must not add a field.
+   * name comes from the promotion files, and a name like "a&userId=x" must not add a field (nor
+   * a lone surrogate stop the record).
    */
   override getParam(): string {
-    const v = (x: string | number) => encodeURIComponent(String(x));
+    const v = (x: string | number) => encodeUrlPart(String(x));
     return `fromName=${v(this.fromName)}&toName=${v(this.toName)}&index=${v(this.index)}&gameId=${v(this.gameId)}&userId=${v(this.userId)}`;
   }
 }

@@ -1,5 +1,6 @@
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
+import { encodeUrlPart } from '../core/globalFun';
 import { PubUtils } from '../core/PubUtils';
 import { PlatformManager } from '../platform/PlatformManager';
 import { DataDockingMiGameModel } from './DataDockingMiGameModel';
@@ -95,7 +96,7 @@ export class MiniGameManager {
 
   /** Where the icon of base name `icon` is fetched; the name is one path segment, whatever it holds. */
   iconUrl(icon: string): string {
-    return `${this.server}/fenfa/icon/${encodeURIComponent(icon)}.png`;
+    return `${this.server}/fenfa/icon/${encodeUrlPart(icon)}.png`;
   }
 
   /** The carousel row: the first whose id is empty or this game's. */
@@ -158,7 +159,12 @@ export class MiniGameManager {
 
   /** A tap on a promoted game: the click record first, then the host is asked to open it. */
   openOtherGame(apkname: string, index: number): void {
-    this.sendClickLog(apkname, index);
+    // The record never stands between the player and the game.
+    try {
+      this.sendClickLog(apkname, index);
+    } catch (e) {
+      console.log('click record not sent', e);
+    }
     PlatformManager.Jsb.openGame(apkname);
   }
 }

@@ -369,6 +369,28 @@ describe('hostile promotion data', () => {
     expect(p.opened).toEqual([bad, bad]);
   });
 
+  // Half of a surrogate pair cannot be URL-encoded as it is: it goes as U+FFFD.
+  it.each([
+    ['a lone low surrogate', 'com.\udc00', 'com.\ufffd'],
+    ['a lone high surrogate', '\ud800', '\ufffd'],
+    ['a high surrogate after a whole pair', 'g😀\ud83d', 'g😀\ufffd'],
+    ['a pair in reverse order', '\udc00\ud800x', '\ufffd\ufffdx'],
+  ])('a package and icon name with %s: the icon is asked for, every tap is recorded and opens the game, nothing throws', async (_n, bad, sent) => {
+    const row = listRow(1, '31', () => ({ name: bad, apk: bad, icon: bad }));
+    const p = await bootPromo({ global: ALL_ON, lunbo: [{ id: '', lunbo_num: '1', lunbo1_icon: bad, lunbo1_apkname: bad }], list: [row] });
+    await p.g.advance(1200);
+    expect(p.dlg().lunboList).toHaveLength(1);
+    expect(p.icons).toHaveLength(1);
+    expect(decodeURIComponent(new URL(p.icons[0], 'http://promo.test').pathname.slice('/fenfa/icon/'.length, -4))).toBe(sent);
+    await p.g.tap('btn_migame');
+    p.dlg().openMini(true);
+    await tapCell(p, 'list_migame', 0);
+    expect(posts(p).map((s) => bodyOf(s).get('toName'))).toEqual([sent, sent]);
+    // The host is asked for the game by its name as the file gives it.
+    expect(p.opened).toEqual([bad, bad]);
+    expect(p.g.logs.filter((l) => l.startsWith('error') || l.includes('URIError') || l.includes('URI malformed'))).toEqual([]);
+  });
+
   it.each([
     ['files that are not lists', { id: '31' }, 'lunbo', 'list'],
     ['rows that are not objects', [null, 7, 'x', [1]], [null, 'row', 3], [[], null]],

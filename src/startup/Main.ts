@@ -42,6 +42,8 @@ export const LOAD_FAILED_TEXT = '资源加载失败，请检查网络后点击�
 export const DOWN_FAILED_TEXT = '资源下载失败，请检查网络后点击重试';
 export const UNZIP_FAILED_TEXT = '资源解压失败，请点击重试';
 export const SAVE_FAILED_TEXT = '资源保存失败，请点击重试';
+/** Message when an unpacked package lacks a table the game can be played from. */
+export const PACKAGE_REFUSED_TEXT = '资源包不可用，请点击重试';
 
 interface Failable {
   showError(message: string, onRetry: () => void): void;
@@ -103,13 +105,25 @@ export class Main {
         DownFunc.isDirExist(cache, (has) => (has ? makeRes() : DownFunc.mkdir(cache, makeRes, failed)));
         return;
       }
-      if (DownFunc.resVersion === DownFunc.codeVersion) {
-        this.onVersionLoaded();
+      const replace = () => {
+        this.clearDownloads();
+        // The deletion runs on by itself; the download starts a moment later.
+        engine().clock.once(1000, () => this.downZip());
+      };
+      if (DownFunc.resVersion !== DownFunc.codeVersion) {
+        replace();
         return;
       }
-      this.clearDownloads();
-      // The deletion runs on by itself; the download starts a moment later.
-      engine().clock.once(1000, () => this.downZip());
+      // A current tree is played from only while its tables read as tables (one left broken by
+      // an earlier build is replaced).
+      DownFunc.checkTables(TABLES, (problem) => {
+        if (!problem) {
+          this.onVersionLoaded();
+          return;
+        }
+        console.log(`the resource package is replaced: ${problem}`);
+        replace();
+      });
     });
   }
 
@@ -121,17 +135,47 @@ export class Main {
         return;
       }
       EventManager.Instance.DispatchEvent('upzip_start');
-      DownFunc.unzipOneFile((unzipped) => {
-        if (unzipped) {
-          this.dropArchive();
+      // Nothing of an archive that is too big, malformed or made to overwrite is written: it
+      // is said as an unpacking that failed.
+      DownFunc.checkZip((problem) => {
+        if (problem) {
+          console.log(`the resource package is refused: ${problem}`);
+          this.refuse(UNZIP_FAILED_TEXT, [DownFunc.localZipPath]);
           return;
         }
-        // A host may have written part of the archive before failing: without its version file
-        // that part never counts as the current package.
-        DownFunc.unlink(`${DownFunc.unZipPath}version.json`);
-        this.packageFailed(UNZIP_FAILED_TEXT, () => this.downZip());
+        DownFunc.unzipOneFile((unzipped) => {
+          if (!unzipped) {
+            // A host may have written part of the archive before failing: without its version
+            // file that part never counts as the current package.
+            DownFunc.unlink(`${DownFunc.unZipPath}version.json`);
+            this.packageFailed(UNZIP_FAILED_TEXT, () => this.downZip());
+            return;
+          }
+          DownFunc.checkTables(TABLES, (missing) => {
+            if (!missing) {
+              this.dropArchive();
+              return;
+            }
+            console.log(`the resource package is refused: ${missing}`);
+            this.refuse(PACKAGE_REFUSED_TEXT, [`${DownFunc.unZipPath}version.json`, DownFunc.localZipPath]);
+          });
+        });
       });
     });
+  }
+
+  /**
+   * A package that must not be played from: `paths` deleted one after the other (the version
+   * file first, so that the tree never counts as current), then the loading view says `message`.
+   */
+  private refuse(message: string, paths: string[]): void {
+    const [first, ...rest] = paths;
+    if (first === undefined) {
+      this.packageFailed(message, () => this.downZip());
+      return;
+    }
+    const next = () => this.refuse(message, rest);
+    DownFunc.unlink(first, next, next);
   }
 
   /** Deletes what an older package left under the package folder. */

@@ -12,12 +12,30 @@ const run = browserDescribe;
 const DOWN_FAILED = '资源下载失败，请检查网络后点击重试';
 const text = (page: Page) => page.evaluate(() => String((window as any).game.SceneManager.loadView?.text.text ?? ''));
 const fill = (page: Page) => page.evaluate(() => Number((window as any).game.SceneManager.loadView?.fillWidth ?? -1));
+/** Every sound of the game as the sound player has it: its source, its loading state, whether it plays. */
+const sounds = (page: Page) =>
+  page.evaluate(() => {
+    const g = (window as any).game;
+    return (g.ConstData.soundList() as string[]).map((url) => ({ url, ...(g.engine.sound.backend.status(url) ?? { src: '', state: 'none', playing: false }) }));
+  });
+/** Waits until the music plays and every sound is loaded, each from a data address read from the tree. */
+async function soundsFromTree(page: Page, what: string): Promise<void> {
+  await waitGame(
+    page,
+    `window.game.ConstData.soundList().every((u) => window.game.engine.sound.backend.status(u)?.state === "loaded") && window.game.engine.sound.backend.status(window.game.ConstData.BGM)?.playing`,
+    LOAD_MS,
+    what,
+  );
+  const all = await sounds(page);
+  expect(all.filter((s) => !s.src.startsWith('data:audio/mpeg;base64,')).map((s) => s.url)).toEqual([]);
+  expect(all.find((s) => s.url.endsWith('music_bgm.mp3'))?.playing).toBe(true);
+}
 const downloads = (page: Page) => page.evaluate(() => ((window as any).miniHost.calls as string[]).filter((c) => c.startsWith('downloadFile')).length);
 
 run('TouTiao with its resource package in the browser', () => {
   const suite = useBrowser();
 
-  it.each([1280, 1560])('at stage height %d: the download shown, the game started from the unpacked tree, a reload downloads nothing, a 404 is said and retried', async (stageH) => {
+  it.each([1280, 1560])('at stage height %d: the download shown, the game started from the unpacked tree with its music, a reload downloads nothing and plays it too, a 404 is said and retried', async (stageH) => {
     // The package comes in small pieces a moment apart, so the bar can be seen moving.
     const promo = await startPromoServer({ fixtures: FIXTURES, logFile: join(mkdtempSync(join(tmpdir(), 'pkg-browser-')), 'click.jsonl'), packages: { paceMs: 120, pieceBytes: 4 * 1024 } });
     try {
@@ -47,6 +65,8 @@ run('TouTiao with its resource package in the browser', () => {
       expect(reads).toContain('ttfile://user/cache/res/config/level.json');
       expect(await page.evaluate(() => ((window as any).miniHost.files.paths() as string[]).some((p) => p.endsWith('.zip')))).toBe(false);
       expect(await downloads(page)).toBe(1);
+      // The music of this first start plays, and every sound loads, from the files of the tree.
+      await soundsFromTree(page, 'the sounds after the download');
 
       // A reload finds the tree in the page's IndexedDB: no download.
       await page.reload();
@@ -54,6 +74,7 @@ run('TouTiao with its resource package in the browser', () => {
       await waitGame(page, '!sm.loadView', LOAD_MS, 'the first screen after a reload');
       expect(await downloads(page)).toBe(0);
       expect(await page.evaluate(() => (window as any).miniHost.files.reads as string[])).toContain('ttfile://user/cache/res/config/level.json');
+      await soundsFromTree(page, 'the sounds after the reload');
 
       // The next download answers 404; the user data directory is wiped from the dev panel.
       expect((await fetch(`${promo.url}/TTchannel/next`, { method: 'POST', body: '404' })).status).toBe(200);
