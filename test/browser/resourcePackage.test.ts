@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SHOTS, browserDescribe, pause, phonePage, tapControl, useBrowser, waitControl, waitForGame, waitGame } from './runner';
+import { SHOTS, browserDescribe, pause, phonePage, tapControl, useBrowser, waitControl, waitForGame, waitGame, waitSeen, watchFrames } from './runner';
 import { LOAD_MS } from './env';
 import { FIXTURES, startPromoServer } from '../../dev/promoServer';
 
@@ -42,6 +42,8 @@ run('TouTiao with its resource package in the browser', () => {
       const url = await suite.serve();
       const { context, page } = await phonePage(suite.browser, stageH);
       const shot = (name: string) => page.screenshot({ path: join(SHOTS, `package-${name}-${stageH}.png`) });
+      // Unpacking takes a moment of real time only: a frame watches for it.
+      await watchFrames(page, { 'the unpacking text': { cond: 'sm.loadView?.text.text === "资源解压中。。。"' } });
       await page.goto(`${url}?host=toutiao&fenbao=1&promo=${encodeURIComponent(promo.url)}`);
       await waitForGame(page);
 
@@ -54,8 +56,8 @@ run('TouTiao with its resource package in the browser', () => {
       expect(await page.evaluate((f) => (window as any).game.SceneManager.loadView?.fillWidth > f, first)).toBe(true);
       // Unpacking, then the loading of the game's resources from the tree.
       await waitGame(page, '!sm.loadView || sm.loadView.text.text !== "" && !sm.loadView.text.text.startsWith("资源下载中")', LOAD_MS, 'the end of the download');
-      await waitGame(page, 'sm.loadView?.text.text === "资源解压中。。。"', LOAD_MS, 'the unpacking text');
-      await shot('unzip');
+      await waitSeen(page, 'the unpacking text');
+      if ((await text(page)) === '资源解压中。。。') await shot('unzip');
       await waitGame(page, '!sm.loadView', LOAD_MS, 'the first screen');
       await waitControl(page, 'img_start', true, 20000);
 
