@@ -1,6 +1,6 @@
 import type { GameClock } from '../engine/Clock';
 import { engine } from '../engine/Engine';
-import { PlatformType } from '../platform/PlatformType';
+import { PlatformType } from '../core/PlatformType';
 import { hostOf } from '../platform/hostTable';
 import { AndroidShell, installAndroidShell, type CallJs } from './AndroidShell';
 import { mountDevPanel } from './DevPanel';

@@ -4,7 +4,7 @@ import { ActionManager } from '../core/ActionManager';
 import { EventManager } from '../core/EventManager';
 import { PlayerData } from '../core/PlayerData';
 import { TipManger } from '../core/TipManger';
-import { AdvType } from '../platform/AdvType';
+import { AdvType } from '../core/AdvType';
 import { BuySkinDlgAnimations, BuySkinDlgUI } from './BuySkinDlgUI';
 import { GameDialog } from './GameDialog';
 import type { SkinDlg } from './SkinDlg';

@@ -7,7 +7,7 @@ import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
 import type { SkinRow } from '../core/tables';
-import { AdvType } from '../platform/AdvType';
+import { AdvType } from '../core/AdvType';
 import { BuySkinDlg } from './BuySkinDlg';
 import { GameDialog } from './GameDialog';
 import { CELL_GAP_X, CELL_GAP_Y, CELL_H, CELL_W, COLUMNS, skinCell, SkinDlgUI } from './SkinDlgUI';

@@ -5,7 +5,7 @@ import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import type { LevelRow } from '../core/tables';
 import { TipManger } from '../core/TipManger';
-import { AdvType } from '../platform/AdvType';
+import { AdvType } from '../core/AdvType';
 import { PlatformManager } from '../platform/PlatformManager';
 import { GameDialog } from './GameDialog';
 import { levelFlow } from './levelFlow';

@@ -4,7 +4,7 @@ import { View3D } from '../engine/View3D';
 import { imageRegistry } from '../content/images';
 import { modelFactories, modelParts, textureFactories } from '../content/models';
 import { AndroidToJs } from '../platform/AndroidToJs';
-import { PlatformType } from '../platform/PlatformType';
+import { PlatformType } from '../core/PlatformType';
 import type { hostNamed } from '../platform/hostTable';
 import { ConstData } from '../core/ConstData';
 import { Main } from './Main';
