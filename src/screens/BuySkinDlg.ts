@@ -6,7 +6,7 @@ import { PlayerData } from '../core/PlayerData';
 import { TipManger } from '../core/TipManger';
 import { AdvType } from '../core/AdvType';
 import { BuySkinDlgAnimations, BuySkinDlgUI } from './BuySkinDlgUI';
-import { GameDialog } from './GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import { priceOf } from '../core/tables';
 
 /** What the offer needs of the shop under it. */

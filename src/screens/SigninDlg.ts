@@ -7,7 +7,7 @@ import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
 import { AdvType } from '../core/AdvType';
 import { PlatformManager } from '../platform/PlatformManager';
-import { GameDialog } from './GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import { SigninDlgUI } from './SigninDlgUI';
 
 /** How long the tip after a claim stays. */

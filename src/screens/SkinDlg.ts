@@ -9,7 +9,7 @@ import { TipManger } from '../core/TipManger';
 import { priceOf, type SkinRow } from '../core/tables';
 import { AdvType } from '../core/AdvType';
 import { BuySkinDlg } from './BuySkinDlg';
-import { GameDialog } from './GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import { CELL_GAP_X, CELL_GAP_Y, CELL_H, CELL_W, COLUMNS, skinCell, SkinDlgUI } from './SkinDlgUI';
 
 /** The two lists of the shop. */

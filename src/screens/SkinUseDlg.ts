@@ -7,7 +7,7 @@ import type { LevelRow } from '../core/tables';
 import { TipManger } from '../core/TipManger';
 import { AdvType } from '../core/AdvType';
 import { PlatformManager } from '../platform/PlatformManager';
-import { GameDialog } from './GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import { levelFlow } from './levelFlow';
 import type { GameUI } from './GameUI';
 import { SkinUseDlgUI } from './SkinUseDlgUI';

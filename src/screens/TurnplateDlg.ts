@@ -8,7 +8,7 @@ import { SceneManager } from '../core/SceneManager';
 import type { TurnplateRow } from '../core/tables';
 import { AdvType } from '../core/AdvType';
 import { PlatformManager } from '../platform/PlatformManager';
-import { GameDialog } from './GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import type { GameUI } from './GameUI';
 import { TurnplateDlgUI } from './TurnplateDlgUI';
 
