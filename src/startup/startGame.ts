@@ -42,7 +42,7 @@ export async function startGame(ctx: StartContext): Promise<void> {
     // The local game runs TouTiao with its resource package download only when asked (`?fenbao=1`).
     ConstData.Instance.isFenbao = e.query.get('fenbao') === '1';
     const { installStandIns } = await import('../hosts/installStandIns');
-    installStandIns(ctx.platform, ctx.hostName, e.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args), promotion.log);
+    installStandIns(ctx.platform, ctx.hostName, e.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args), promotion);
   }
 
   wireGame();
