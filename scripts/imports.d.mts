@@ -12,6 +12,7 @@ export interface ImportGraph {
   wrong: (Edge & { why: string })[];
   missing: { from: string; spec: string }[];
 }
+export const SRC: string;
 export const LAYERS: Record<string, number>;
 export function specifiers(text: string): string[];
 export function layerFault(from: string, to: string): string | null;

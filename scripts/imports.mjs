@@ -33,6 +33,9 @@ export const LAYERS = {
   startup: 7,
 };
 
+/** The game's source folder. */
+export const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
+
 const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;
 const TRIES = ['', '.ts', '.tsx', '.mts', '.js', '.mjs', '/index.ts', '/index.tsx'];
 
@@ -172,8 +175,7 @@ export function analyse(root) {
 function main() {
   const args = process.argv.slice(2);
   const list = args.includes('--list');
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const root = path.resolve(args.find((a) => !a.startsWith('--')) ?? path.join(here, '..', 'src'));
+  const root = path.resolve(args.find((a) => !a.startsWith('--')) ?? SRC);
   const g = analyse(root);
   const between = new Map();
   for (const e of g.edges) {

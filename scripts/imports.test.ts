@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { analyse, layerFault } from './imports.mjs';
+import { SRC, analyse, layerFault } from './imports.mjs';
 
 /** Writes a small source tree: path under the root → text. */
 function tree(files: Record<string, string>): string {
@@ -18,6 +18,13 @@ const made: string[] = [];
 afterAll(() => made.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
 describe('the import graph', () => {
+  it('of the game has no circle and every import runs down the layers', () => {
+    const g = analyse(SRC);
+    // Run `node scripts/imports.mjs` to see the graph and what breaks it.
+    expect(g.files.length).toBeGreaterThan(100);
+    expect({ circles: g.circles, wrong: g.wrong, missing: g.missing }).toEqual({ circles: [], wrong: [], missing: [] });
+  });
+
   it('finds a circle, a self-import and an upward import, whatever form the import takes', () => {
     const root = tree({
       'engine/Clock.ts': `export const now = 0;`,
