@@ -10,7 +10,7 @@ export interface ImportGraph {
   edges: Edge[];
   circles: string[][];
   wrong: (Edge & { why: string })[];
-  missing: { from: string; spec: string }[];
+  missing: { from: string; specifier: string }[];
 }
 export const SRC: string;
 export const LAYERS: Record<string, number>;

@@ -53,9 +53,9 @@ export function specifiers(text) {
   return ts.preProcessFile(text, true, true).importedFiles.map((f) => f.fileName);
 }
 
-function resolve(fromFile, spec) {
-  if (!spec.startsWith('.')) return null; // a library
-  const base = path.resolve(path.dirname(fromFile), spec.replace(/\?.*$/, ''));
+function resolve(fromFile, specifier) {
+  if (!specifier.startsWith('.')) return null; // a library
+  const base = path.resolve(path.dirname(fromFile), specifier.replace(/\?.*$/, ''));
   for (const t of TRIES) {
     const p = base + t;
     if (fs.existsSync(p) && fs.statSync(p).isFile()) return p;
@@ -156,7 +156,7 @@ export function analyse(root) {
       if (to === null || seen.has(to)) continue;
       seen.add(to);
       if (!fs.existsSync(to)) {
-        missing.push({ from: rel(f), spec: s });
+        missing.push({ from: rel(f), specifier: s });
         continue;
       }
       edges.push({ from: rel(f), to: rel(to) });
@@ -193,7 +193,7 @@ function main() {
   for (const w of g.wrong) console.log(`  ${w.from} → ${w.to}  (${w.why})`);
   if (g.missing.length) {
     console.log(`imports of files that do not exist: ${g.missing.length}`);
-    for (const m of g.missing) console.log(`  ${m.from}: '${m.spec}'`);
+    for (const m of g.missing) console.log(`  ${m.from}: '${m.specifier}'`);
   }
   const bad = g.circles.length + g.wrong.length + g.missing.length;
   process.exitCode = bad ? 1 : 0;

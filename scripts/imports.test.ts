@@ -67,7 +67,7 @@ describe('the import graph', () => {
     const g = analyse(root);
     expect(g.circles).toEqual([]);
     expect(g.wrong).toEqual([]);
-    expect(g.missing).toEqual([{ from: 'startup/Main.ts', spec: '../screens/Gone' }]);
+    expect(g.missing).toEqual([{ from: 'startup/Main.ts', specifier: '../screens/Gone' }]);
   });
 
   it.each([
