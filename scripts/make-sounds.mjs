@@ -21,6 +21,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { seededRandom } from '../src/engine/seededRandom.mjs';
 
 /** Output sample rate of the sounds, in Hz (the .wav of a sound may name a lower one). */
 export const SAMPLE_RATE = 22050;
@@ -34,22 +35,6 @@ let SR = SAMPLE_RATE;
 
 // ---------------------------------------------------------------------------------------------
 // Small DSP toolkit
-
-/**
- * Deterministic uniform generator in [0, 1) (mulberry32).
- * @param {number} seed
- * @returns {() => number}
- */
-function makeRng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** @param {number} midi @returns {number} */
 const mtof = (midi) => 440 * Math.pow(2, (midi - 69) / 12);
@@ -362,7 +347,7 @@ function bubble(freq, vel, decay) {
  * offbeat pluck chords, a walking bass and light percussion. 8 s, loops seamlessly.
  */
 function makeBgm() {
-  const rng = makeRng(0xb61);
+  const rng = seededRandom(0xb61);
   const beat = 0.5;
   const n = toSamples(16 * beat);
   const lead = new Float64Array(n);
@@ -453,7 +438,7 @@ function makeBgmHall() {
  * completes a whole number of cycles in the loop).
  */
 function makeMachine() {
-  const rng = makeRng(0x3ac);
+  const rng = seededRandom(0x3ac);
   const length = 1.5;
   const n = toSamples(length);
   const f0 = 140 / length; // 93.3 Hz
@@ -493,7 +478,7 @@ function makeMachine() {
  * bubbles. 1.5 s, loops seamlessly.
  */
 function makeBlending() {
-  const rng = makeRng(0x7e1);
+  const rng = seededRandom(0x7e1);
   const length = 1.5;
   const n = toSamples(length);
   const mix = new Float64Array(n);
@@ -540,7 +525,7 @@ function makeBlending() {
 
 /** Coin burst: a soft pop, then many bright clinks thinning out. ~0.8 s. */
 function makeGoldBomb() {
-  const rng = makeRng(0x90b);
+  const rng = seededRandom(0x90b);
   const n = toSamples(0.8);
   const mix = new Float64Array(n);
   const popN = toSamples(0.12);
@@ -563,7 +548,7 @@ function makeGoldBomb() {
 
 /** Flying coin: a quick whoosh into a two-note ding (B5, E6). ~0.4 s. */
 function makeGoldFly() {
-  const rng = makeRng(0x6f1);
+  const rng = seededRandom(0x6f1);
   const n = toSamples(0.4);
   const mix = new Float64Array(n);
   const wN = toSamples(0.09);
@@ -586,7 +571,7 @@ function makeGoldFly() {
 
 /** Happy customer: a short slurp, a rising "mmm-ah" hum and a bright chime. ~0.8 s. */
 function makeNiceDrink() {
-  const rng = makeRng(0x71c);
+  const rng = seededRandom(0x71c);
   const n = toSamples(0.8);
   const mix = new Float64Array(n);
   // Slurp: noise through a band sweeping upwards, in three pulls.
@@ -632,7 +617,7 @@ function makeNiceDrink() {
 
 /** Stage success: a rising C-major arpeggio into a shimmering chord with sparkles. ~1 s. */
 function makePerfectBlend() {
-  const rng = makeRng(0x9e7);
+  const rng = seededRandom(0x9e7);
   const n = toSamples(1.0);
   const mix = new Float64Array(n);
   const notes = [72, 76, 79, 84, 88, 91];

@@ -22,7 +22,7 @@ export { VideoRequest } from '../src/platform/VideoRequest';
 export { hostOf } from '../src/platform/hostTable';
 export { hostNamed } from '../src/platform/hostTable';
 export { watchVideo, videoPending } from '../src/core/rewardedVideo';
-export { GameDialog } from '../src/screens/GameDialog';
+export { GameDialog } from '../src/ui/GameDialog';
 export { buildView, findNode, relayoutView } from '../src/engine/View';
 export { USER_DATA_PATH } from '../src/hosts/MiniGameHost';
 export { StandInFileSystem, memoryBackend } from '../src/hosts/StandInFileSystem';

@@ -11,7 +11,8 @@ import type { LevelFlow } from '../src/screens/levelFlow';
 import type { WinDlg } from '../src/screens/WinDlg';
 import type { SkinRow } from '../src/core/tables';
 import type { SkinUseDlg } from '../src/screens/SkinUseDlg';
-import { FRUIT_LIST, MACHINE_LIST, priceOf, type ShopList, type SkinDlg } from '../src/screens/SkinDlg';
+import { FRUIT_LIST, MACHINE_LIST, type ShopList, type SkinDlg } from '../src/screens/SkinDlg';
+import { priceOf } from '../src/core/tables';
 
 const FRAME_MS = 1000 / 60;
 

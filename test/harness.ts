@@ -6,7 +6,7 @@ import type { FetchFn } from '../src/engine/Http';
 import { usePixiInNode } from './pixiNode';
 import type { UINode } from '../src/engine/View';
 import type { VideoOutcome } from '../src/hosts/AndroidShell';
-import { PlatformType } from '../src/platform/PlatformType';
+import { PlatformType } from '../src/core/PlatformType';
 
 const ROOT = join(import.meta.dirname, '..');
 

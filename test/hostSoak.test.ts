@@ -3,21 +3,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootGame } from './harness';
 import { Bot } from './bot';
-import { PlatformType } from '../src/platform/PlatformType';
+import { PlatformType } from '../src/core/PlatformType';
 import { VIDEO_TIMEOUT_MS } from '../src/platform/VideoRequest';
 import type { HostVideoOutcome } from '../src/hosts/MiniGameHost';
+import { seededRandom } from '../src/engine/seededRandom.mjs';
 
-/** A small seeded uniform source, so a failing run can be replayed. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const HOSTS: [string, PlatformType, number[]][] = [
   ['oppo', PlatformType.OppoMinGame, [1, 1004]],
@@ -34,7 +24,8 @@ afterEach(() => {
 
 describe.each(HOSTS)('100 plays on %s with failures at random', (name, host, codes) => {
   it('never gets stuck, and pays double only after a watched video', async () => {
-    const rnd = seeded(name.length * 7919 + host);
+    // seeded, so a failing run can be replayed
+    const rnd = seededRandom(name.length * 7919 + host);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
     const g = await bootGame({ host, storage: { morvelacup_is_new_user: '1' }, hostStorage: { morvelacup_is_new_user: '1' }, date: '2026-03-09' });
     const bot = new Bot(g);

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootGame, type Game } from './harness';
 import { Bot } from './bot';
-import { PlatformType } from '../src/platform/PlatformType';
+import { PlatformType } from '../src/core/PlatformType';
 import { VIDEO_TIMEOUT_MS, FOREGROUND_GRACE_MS } from '../src/platform/VideoRequest';
 import type { HostVideoOutcome } from '../src/hosts/MiniGameHost';
 

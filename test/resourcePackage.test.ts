@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unzipSync, zipSync, strToU8, Zip, ZipPassThrough } from 'fflate';
 import { bootGame, type Game } from './harness';
-import { PlatformType } from '../src/platform/PlatformType';
+import { PlatformType } from '../src/core/PlatformType';
 import { memoryBackend, StandInFileSystem, type Entry } from '../src/hosts/StandInFileSystem';
 import { buildPackage } from '../scripts/make-package.mjs';
 import { DOWN_FAILED_TEXT, PACKAGE_REFUSED_TEXT, SAVE_FAILED_TEXT, UNZIP_FAILED_TEXT } from '../src/startup/Main';

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootGame } from './harness';
 import { Bot } from './bot';
-import { PlatformType } from '../src/platform/PlatformType';
+import { PlatformType } from '../src/core/PlatformType';
 import type { ShareAnswer } from '../src/hosts/MiniGameHost';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { AdvType } from '../platform/AdvType';
+import { AdvType } from './AdvType';
 
 /** Deployment setting: the game's id in the promotion server's list. */
 export const PUSH_ID: string = (import.meta.env?.VITE_PUSH_ID as string | undefined) ?? '31';

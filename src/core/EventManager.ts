@@ -1,5 +1,3 @@
-import { AndroidToJs, type EventDispatcher } from '../platform/AndroidToJs';
-
 type Handler = (...args: any[]) => void;
 
 interface Registration {
@@ -8,7 +6,7 @@ interface Registration {
 }
 
 /** The named-event bus: handlers run at once, in registration order. */
-class Dispatcher implements EventDispatcher {
+class Dispatcher {
   private map = new Map<string, Registration[]>();
 
   on(name: string, caller: unknown, handle: Handler): void {
@@ -43,10 +41,14 @@ export class EventManager {
   static readonly Instance = new EventManager();
   private dispatcher: Dispatcher | null = null;
 
-  /** Creates the bus and hands it to the Android bridge. */
+  /** Creates the bus (the Android bridge delivers to it from then on). */
   init(): void {
     this.dispatcher = new Dispatcher();
-    AndroidToJs.setEventDispatcher(this.dispatcher);
+  }
+
+  /** The bus has been created: by `init`, or by the first handler or event. */
+  get hasBus(): boolean {
+    return this.dispatcher !== null;
   }
 
   AddEvent(eventName: string, caller: unknown, handle: Handler): void {

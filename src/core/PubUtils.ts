@@ -1,8 +1,7 @@
 import type { Container, FederatedPointerEvent } from 'pixi.js';
 import { Vector3 } from 'three';
 import { engine } from '../engine/Engine';
-import { PlatformManager } from '../platform/PlatformManager';
-import { hostGlobal } from '../platform/hostGlobals';
+import { hostServices } from './HostServices';
 import { randomUnit } from './globalFun';
 
 type TouchFn = (e: FederatedPointerEvent) => void;
@@ -14,9 +13,9 @@ export class PubUtils {
   /** Reads a text value; any failure, and a key never written, give null. */
   static GetLocalData(key: string): string | null {
     try {
-      const host = PlatformManager.host;
-      if (host.hostStorage && host.global) {
-        const v = hostGlobal(host.global)?.getStorageSync(key);
+      const own = hostServices().storage;
+      if (own) {
+        const v = own.getItem(key);
         return v === undefined || v === null || v === '' ? null : String(v);
       }
       return engine().storage.getItem(key);
@@ -29,9 +28,9 @@ export class PubUtils {
   /** Writes a value under the key; numbers are stored as decimal text. */
   static SetLocalData(key: string, data: string | number): void {
     const text = String(data);
-    const host = PlatformManager.host;
-    if (host.hostStorage && host.global) {
-      hostGlobal(host.global)?.setStorageSync(key, text);
+    const own = hostServices().storage;
+    if (own) {
+      own.setItem(key, text);
       return;
     }
     engine().storage.setItem(key, text);

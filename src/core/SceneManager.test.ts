@@ -92,7 +92,7 @@ describe('rewarded video through the Android shell', () => {
 
   it('a result split into two arguments reaches listeners as "5" and is no reward', async () => {
     const { m } = await androidCore();
-    const { isRewarded } = await import('../platform/AdvType');
+    const { isRewarded } = await import('./AdvType');
     const seen: unknown[] = [];
     m.EventManager.Instance.AddEvent('Advertisement', null, (t: unknown) => seen.push(t));
     m.PlatformManager.showVideo();

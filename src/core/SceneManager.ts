@@ -1,12 +1,12 @@
 import { engine } from '../engine/Engine';
 import type { SoundChannel } from '../engine/Sound';
 import { Urgency } from '../engine/SliceScheduler';
-import { AdvType } from '../platform/AdvType';
-import { PlatformManager } from '../platform/PlatformManager';
+import { AdvType } from './AdvType';
 import { ActionManager } from './ActionManager';
 import { ConstData } from './ConstData';
 import type { AgreementDialog, Dialog, DialogFactories, LoadingDialog } from './dialogs';
 import { EventManager } from './EventManager';
+import { hostServices } from './HostServices';
 import { PubUtils } from './PubUtils';
 import { isCount } from './storedValues';
 import { putUpLoadView, takeLoadView } from './loadingView';
@@ -317,10 +317,10 @@ export class SceneManager {
   }
 
   playBGM(): void {
-    PlatformManager.Jsb.playMusic(ConstData.Instance.BGM, 0);
+    hostServices().sound.playMusic(ConstData.Instance.BGM, 0);
   }
   stopBGM(): void {
-    PlatformManager.Jsb.stopMusic();
+    hostServices().sound.stopMusic();
   }
 
   /** Plays a sound once, or a looping channel that is kept and resumed by its path. */
@@ -333,7 +333,7 @@ export class SceneManager {
         return;
       }
     }
-    const ch = PlatformManager.Jsb.playSound(url, loop);
+    const ch = hostServices().sound.playSound(url, loop);
     if (loop) this.soundArr.push(ch);
   }
 
@@ -345,19 +345,19 @@ export class SceneManager {
 
   shakeScreen(isShort: boolean): void {
     if (!this.isShakeOn) return;
-    if (isShort) PlatformManager.Jsb.openVibrateShort();
-    else PlatformManager.Jsb.openVibrateLong();
+    if (isShort) hostServices().sound.openVibrateShort();
+    else hostServices().sound.openVibrateLong();
   }
 
   /** Asks for a rewarded video for `type`; false (with a toast) when none is ready. */
   openJiliVideo(type: AdvType): boolean {
-    if (!PlatformManager.videoReady()) {
+    if (!hostServices().videoReady()) {
       TipManger.Instance.showTip('视频正在准备中！');
       return false;
     }
     ConstData.Instance.advType = type;
     if (this.isMusicOn) this.stopBGM();
-    PlatformManager.showVideo();
+    hostServices().showVideo();
     return true;
   }
 

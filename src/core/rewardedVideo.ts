@@ -1,5 +1,5 @@
 import { engine } from '../engine/Engine';
-import { AdvType, isRewarded } from '../platform/AdvType';
+import { AdvType, isRewarded } from './AdvType';
 import { ConstData } from './ConstData';
 import { EventManager } from './EventManager';
 import { SceneManager } from './SceneManager';

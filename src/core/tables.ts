@@ -83,6 +83,13 @@ export function ids(list: string): number[] {
   return list.split(',').map((s) => Number(s));
 }
 
+/** A shop cell's skin price in coins (a missing or unreadable price can never be paid). */
+export function priceOf(row: SkinRow): number {
+  const text = row.unlock_need.trim();
+  const v = text === '' ? 0 : Number(text);
+  return Number.isFinite(v) && v >= 0 ? v : Number.POSITIVE_INFINITY;
+}
+
 /** Colour of a fruit missing from the item table. */
 export const DEFAULT_JUICE_COLOR = '255,174,0';
 

@@ -1,4 +1,5 @@
 import * as THREE from 'three';
+import { seededRandom } from './seededRandom.mjs';
 
 /** How an effect looks and emits. Ranges are [min, max]. */
 export interface ParticleOptions {
@@ -95,15 +96,6 @@ function spriteTexture(kind: 'dot' | 'star'): THREE.DataTexture {
   return t;
 }
 
-/** Small seeded uniform source (mulberry32). */
-function nextRandom(state: { s: number }): number {
-  state.s = (state.s + 0x6d2b79f5) >>> 0;
-  let t = state.s;
-  t = Math.imul(t ^ (t >>> 15), t | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
-
 /** Every effect made, held weakly: a dropped one is forgotten with it. */
 const made = new Set<WeakRef<ParticleEffect>>();
 
@@ -123,7 +115,7 @@ export class ParticleEffect extends THREE.Object3D {
   private emitting = false;
   private cycleTime = 0;
   private emitCarry = 0;
-  private random = { s: 1 };
+  private random = seededRandom(1);
 
   constructor(options: Partial<ParticleOptions> = {}) {
     super();
@@ -163,7 +155,7 @@ export class ParticleEffect extends THREE.Object3D {
     this.age = new Float32Array(n);
     this.life = new Float32Array(n);
     this.alive = 0;
-    this.random = { s: this.options.seed >>> 0 };
+    this.random = seededRandom(this.options.seed);
     const geo = new THREE.BufferGeometry();
     geo.setAttribute('position', new THREE.BufferAttribute(new Float32Array(n * 3), 3).setUsage(THREE.DynamicDrawUsage));
     geo.setAttribute('color', new THREE.BufferAttribute(new Float32Array(n * 4).fill(1), 4).setUsage(THREE.DynamicDrawUsage));
@@ -215,7 +207,7 @@ export class ParticleEffect extends THREE.Object3D {
   }
 
   private rand(a: number, b: number): number {
-    return a + (b - a) * nextRandom(this.random);
+    return a + (b - a) * this.random();
   }
 
   private emit(k: number): void {

@@ -8,7 +8,6 @@ import { HOST_NAMES } from '../platform/hostTable';
 import type { AndroidShell, VideoOutcome } from './AndroidShell';
 import { controlsKey } from './devKeys';
 import type { HostControls, HostVideoOutcome, MiniGameHost, RecorderAnswer, ShareAnswer } from './MiniGameHost';
-import { promotion } from '../startup/settings';
 
 /** What the panel shows of the promotion: the Oppo host's stand-in and where the click log is read. */
 export interface PromotionPanel {
@@ -16,6 +15,8 @@ export interface PromotionPanel {
   clock: GameClock;
   /** The click-log endpoint; its GET answers the last records. */
   promoLog: string;
+  /** The promotion server's address (the package server's controls sit there too); "" for the page's own origin. */
+  promoServer: string;
 }
 
 const VIDEO: [HostVideoOutcome, string][] = [
@@ -101,7 +102,7 @@ export function mountDevPanel(host: string, shell: AndroidShell | null, mini: Mi
   };
   dateRow.appendChild(date);
   body.appendChild(dateRow);
-  if (mini) mountHostControls(mini, { select, number, button, body });
+  if (mini) mountHostControls(mini, { select, number, button, body }, promo?.promoServer ?? '');
   if (promo) promotionRows(body, host, promo);
 
   button('清除存档并重开', 'dev-wipe', () => {
@@ -128,7 +129,7 @@ interface Controls {
 }
 
 /** The mini-game host's choices: video outcome, which ads load, versions, the day; its counters and reports. */
-function mountHostControls(mini: MiniGameHost, ui: Controls): void {
+function mountHostControls(mini: MiniGameHost, ui: Controls, promoServer: string): void {
   const c = mini.controls;
   const save = () => localStorage.setItem(controlsKey(mini.flavour), JSON.stringify(c));
   const set = <K extends keyof HostControls>(k: K, v: HostControls[K]) => {
@@ -150,7 +151,7 @@ function mountHostControls(mini: MiniGameHost, ui: Controls): void {
   if (mini.flavour === 'toutiao') {
     ui.select('宿主应用', 'dev-app', ['Toutiao', 'Douyin', 'toutiao'].map((a) => [a, a]), c.appName, (v) => set('appName', v));
     toutiaoRows(mini, ui, set);
-    packageRows(mini, ui);
+    packageRows(mini, ui, promoServer);
   }
   ui.button('保存并重开（版本号在启动时生效）', 'dev-reload', () => location.reload());
   if (mini.flavour !== 'qq' && mini.flavour !== 'baidu') ui.button('请求插屏广告', 'dev-show-insert', () => PlatformManager.Jsb.openAdvert(3));
@@ -222,14 +223,14 @@ const NEXT_DOWNLOAD: [string, string][] = [
  * TouTiao's resource package: the download on or off (at the next start), what the package
  * server gives the next download, and wiping the user data directory.
  */
-function packageRows(mini: MiniGameHost, ui: Controls): void {
+function packageRows(mini: MiniGameHost, ui: Controls, promoServer: string): void {
   const on = new URLSearchParams(location.search).get('fenbao') === '1';
   ui.select('资源包下载', 'dev-fenbao', [['1', '开'], ['0', '关']], on ? '1' : '0', (v) => {
     const u = new URL(location.href);
     u.searchParams.set('fenbao', v);
     location.href = u.toString();
   });
-  const control = `${promotion.server}/TTchannel/next`;
+  const control = `${promoServer}/TTchannel/next`;
   ui.select('下一次下载', 'dev-next-download', NEXT_DOWNLOAD, 'ok', (v) => {
     fetch(control, { method: 'POST', body: v }).catch((e: unknown) => console.log('package server not reached', e));
   });

@@ -1,6 +1,6 @@
 import type { GameClock } from '../engine/Clock';
 import { engine } from '../engine/Engine';
-import { PlatformType } from '../platform/PlatformType';
+import { PlatformType } from '../core/PlatformType';
 import { hostOf } from '../platform/hostTable';
 import { AndroidShell, installAndroidShell, type CallJs } from './AndroidShell';
 import { mountDevPanel } from './DevPanel';
@@ -53,8 +53,14 @@ function pageWindow(flavour: MiniGameFlavour): Partial<HostControls> {
   return flavour === 'toutiao' && innerWidth > 0 && innerHeight > 0 ? { windowWidth: innerWidth, windowHeight: innerHeight } : {};
 }
 
+/** Where the promotion's servers are: its address and its click-log endpoint. */
+export interface PromotionAddress {
+  server: string;
+  log: string;
+}
+
 /** Puts the stand-in of the chosen host into the page, with the dev panel. */
-export function installStandIns(platform: PlatformType, hostName: string, clock: GameClock, callJs: CallJs, promoLog = ''): void {
+export function installStandIns(platform: PlatformType, hostName: string, clock: GameClock, callJs: CallJs, promo: PromotionAddress = { server: '', log: '' }): void {
   pinDate(clock, new URLSearchParams(location.search).get('date'));
   let shell: AndroidShell | null = null;
   let mini: MiniGameHost | null = null;
@@ -85,7 +91,7 @@ export function installStandIns(platform: PlatformType, hostName: string, clock:
   w.miniHost = mini;
   // The promotion's view of the Oppo host: what it was asked to open.
   w.oppoHost = mini?.flavour === 'oppo' ? mini : null;
-  mountDevPanel(hostName, shell, mini, { oppo: w.oppoHost, clock, promoLog });
+  mountDevPanel(hostName, shell, mini, { oppo: w.oppoHost, clock, promoLog: promo.log, promoServer: promo.server });
 }
 
 /**

@@ -7,7 +7,7 @@ import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import { DEFAULT_JUICE_COLOR, findItem } from '../core/tables';
 import { updateParticles } from '../engine/Particles';
-import { HAND_REST, JUICE_H } from './JuiceFlow';
+import { HAND_REST, JUICE_H } from './juiceConstants';
 
 /** Share of a juice's colour it gives off itself. */
 export const JUICE_GLOW = 0.3;

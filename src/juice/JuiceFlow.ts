@@ -11,11 +11,7 @@ import { getRandom } from '../core/globalFun';
 import { boundCount } from '../core/storedValues';
 import type { LevelRow } from '../core/tables';
 import type { EmbellishDlg } from './EmbellishDlg';
-
-/** Where the hand waits between plays. */
-export const HAND_REST = new THREE.Vector3(-16.7, 5.5, -7.4515);
-/** Height of the juice layer template. */
-export const JUICE_H = 0.1;
+import { HAND_REST, JUICE_H } from './juiceConstants';
 
 declare module '../core/SceneManager' {
   interface SceneManager {

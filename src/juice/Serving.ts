@@ -3,7 +3,8 @@ import { engine } from '../engine/Engine';
 import type { ParticleEffect } from '../engine/Particles';
 import { ActionManager } from '../core/ActionManager';
 import { SceneManager } from '../core/SceneManager';
-import { JUICE_H, setWorldPosition, worldPosition } from './JuiceFlow';
+import { setWorldPosition, worldPosition } from './JuiceFlow';
+import { JUICE_H } from './juiceConstants';
 import { BLEND } from './Blending';
 
 /** Where the glass slides to after blending. */

@@ -1,26 +1,16 @@
+import { EventManager } from '../core/EventManager';
 import { VideoRequest } from './VideoRequest';
-
-/** The dispatcher that incoming shell calls are raised on. */
-export interface EventDispatcher {
-  event(name: string, data?: unknown): void;
-}
 
 /**
  * The entry through which the Android shell (and every adapter) calls into the game: each call
  * becomes a named event on the game's bus, its arguments passed on as a list.
  */
 export class AndroidToJs {
-  /** Where incoming calls are delivered; none until start-up sets it. */
-  static disPatcher: EventDispatcher | null = null;
   /** Shows a message in a blocking alert box (the shell's log). */
   static alertFn: (msg: string) => void = (msg) => {
     if (typeof globalThis.alert === 'function') globalThis.alert(msg);
     else console.log(msg);
   };
-
-  static setEventDispatcher(disPatcher: EventDispatcher): void {
-    AndroidToJs.disPatcher = disPatcher;
-  }
 
   /**
    * Raises event `name` with the remaining arguments as one list. A rewarded-video result goes
@@ -36,13 +26,14 @@ export class AndroidToJs {
     AndroidToJs.raise(name, args);
   }
 
-  /** Delivers an event to the bus as it is. */
+  /** Delivers an event to the bus as it is; none is delivered before the bus exists. */
   static raise(name: string, args: unknown[]): void {
-    if (!AndroidToJs.disPatcher) {
+    const bus = EventManager.Instance;
+    if (!bus.hasBus) {
       console.log(`CallJs ${name} before the event bus exists`);
       return;
     }
-    AndroidToJs.disPatcher.event(name, args);
+    bus.DispatchEvent(name, args);
   }
 
   static printLog(msg: string): void {

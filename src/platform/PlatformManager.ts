@@ -1,9 +1,11 @@
-import { JsbBase } from './JsbBase';
-import { PlatformType } from './PlatformType';
+import { useHostServices, type HostStorage } from '../core/HostServices';
+import type { JsbBase } from './JsbBase';
+import { adapterInUse } from './adapterInUse';
+import { PlatformType } from '../core/PlatformType';
 import { adapterClasses } from './adapters';
 import { hostGlobal } from './hostGlobals';
 import { versionField } from './hostCalls';
-import { hostOf, type HostEntry } from './hostTable';
+import { hostOf, type HostEntry, type HostGlobalName } from './hostTable';
 import { VideoRequest } from './VideoRequest';
 
 /** Holds the one platform adapter, the host type and the player's anonymous id. */
@@ -11,7 +13,12 @@ export class PlatformManager {
   /** The host type the build asked for (kept even when an old Vivo host falls back). */
   static platform: PlatformType = PlatformType.None;
   /** The adapter. */
-  static Jsb: JsbBase = new JsbBase();
+  static get Jsb(): JsbBase {
+    return adapterInUse.Jsb;
+  }
+  static set Jsb(jsb: JsbBase) {
+    adapterInUse.Jsb = jsb;
+  }
   /** The player's anonymous persistent id. */
   static userid = '';
 
@@ -62,3 +69,24 @@ export class PlatformManager {
     write('uuid', PlatformManager.userid);
   }
 }
+
+/** A mini-game host's own storage calls, through its global object (nothing happens where it has none). */
+function hostStorage(name: HostGlobalName): HostStorage {
+  return {
+    getItem: (key) => hostGlobal(name)?.getStorageSync(key),
+    setItem: (key, text) => hostGlobal(name)?.setStorageSync(key, text),
+  };
+}
+
+// The core reaches the host through these: the adapter in use and the host table's storage choice.
+useHostServices({
+  get storage() {
+    const host = PlatformManager.host;
+    return host.hostStorage && host.global ? hostStorage(host.global) : null;
+  },
+  get sound() {
+    return PlatformManager.Jsb;
+  },
+  videoReady: () => PlatformManager.videoReady(),
+  showVideo: () => PlatformManager.showVideo(),
+});

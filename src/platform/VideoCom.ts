@@ -6,9 +6,9 @@ import { TipManger } from '../core/TipManger';
 import { engine } from '../engine/Engine';
 import type { UINode } from '../engine/View';
 import { TT_IDS } from './adSettings';
+import { adapterInUse } from './adapterInUse';
 import { attempt } from './hostCalls';
 import { hostGlobal } from './hostGlobals';
-import { PlatformManager } from './PlatformManager';
 
 /** The host's game recorder, as the game uses it. */
 interface HostRecorder {
@@ -211,7 +211,7 @@ export class VideoCom {
             console.log('video shared');
             return;
           }
-          PlatformManager.Jsb.TTDotEvent('ShareScreen', ConstData.Instance.nowLvlTimes);
+          adapterInUse.Jsb.TTDotEvent('ShareScreen', ConstData.Instance.nowLvlTimes);
           PlayerData.Instance.diamond += SHARE_REWARD;
           EventManager.Instance.DispatchEvent('update_dmd');
           TipManger.Instance.showTip('分享成功,获得100金币!');
@@ -224,6 +224,6 @@ export class VideoCom {
 
   /** The share box of the promotion view. */
   showShare(): void {
-    PlatformManager.Jsb.showPush(4);
+    adapterInUse.Jsb.showPush(4);
   }
 }

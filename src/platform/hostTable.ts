@@ -1,4 +1,4 @@
-import { PlatformType } from './PlatformType.ts';
+import { PlatformType } from '../core/PlatformType.ts';
 
 /** The global object through which a mini-game host offers its services. */
 export type HostGlobalName = 'qg' | 'tt' | 'qq' | 'swan' | 'wx';

@@ -3,7 +3,7 @@ import { engine } from '../engine/Engine';
 import { buildView, mustFind, type UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
 import { PubUtils } from '../core/PubUtils';
-import { GameDialog } from '../screens/GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import { MiniGameManager, type LunboEntry, type MiGameEntry } from './MiniGameManager';
 import { ICON_PLACEHOLDER, MIGAME_GRID, MigameCellUI, RecommendDlgUI, ROLL_LIST, RollCellUI } from './RecommendDlgUI';
 

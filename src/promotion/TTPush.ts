@@ -7,7 +7,7 @@ import { TT_IDS } from '../platform/adSettings';
 import { attempt } from '../platform/hostCalls';
 import { hostGlobal } from '../platform/hostGlobals';
 import { PlatformManager } from '../platform/PlatformManager';
-import { GameDialog } from '../screens/GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import { BOTTOM_STRIP, PUSH_CELL, PushCellUI, SIDE_BAND, SIDE_STRIP, TTPushUI } from './TTPushUI';
 
 /** Time between two icons of the carousel. */

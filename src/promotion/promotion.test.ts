@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootGame, type Game } from '../../test/harness';
-import { PlatformType } from '../platform/PlatformType';
+import { PlatformType } from '../core/PlatformType';
 import type { RecommendDlg } from './RecommendDlg';
 
 type Row = Record<string, unknown>;

@@ -6,7 +6,7 @@ import { EventManager } from '../core/EventManager';
 import { SceneManager } from '../core/SceneManager';
 import { TABLE, type AgreementRow } from '../core/tables';
 import { PlatformManager } from '../platform/PlatformManager';
-import { GameDialog } from './GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import { AgreementDlgUI } from './AgreementDlgUI';
 
 /** The service agreement and privacy policy; a new player must agree before playing. */

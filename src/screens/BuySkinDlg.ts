@@ -4,11 +4,18 @@ import { ActionManager } from '../core/ActionManager';
 import { EventManager } from '../core/EventManager';
 import { PlayerData } from '../core/PlayerData';
 import { TipManger } from '../core/TipManger';
-import { AdvType } from '../platform/AdvType';
+import { AdvType } from '../core/AdvType';
 import { BuySkinDlgAnimations, BuySkinDlgUI } from './BuySkinDlgUI';
-import { GameDialog } from './GameDialog';
-import type { SkinDlg } from './SkinDlg';
-import { priceOf } from './SkinDlg';
+import { GameDialog } from '../ui/GameDialog';
+import { priceOf } from '../core/tables';
+
+/** What the offer needs of the shop under it. */
+export interface SkinShop {
+  /** Makes the skin the player's. */
+  own(id: number): void;
+  /** Redraws the shop's cells. */
+  refresh(): void;
+}
 
 /** The offer over the shop: the first fruit skin sold for coins that is still locked. */
 export class BuySkinDlg extends GameDialog {
@@ -20,7 +27,7 @@ export class BuySkinDlg extends GameDialog {
   waiting = false;
   private light: ViewAnimation;
 
-  constructor(private shop: SkinDlg) {
+  constructor(private shop: SkinShop) {
     super('BuySkinDlg', BuySkinDlgUI);
     const f = (n: string) => this.f(n);
     f('btn_buy').onTap(() => this.buySkin());

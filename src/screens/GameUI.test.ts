@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MathUtils } from 'three';
 import { bootGame, type Game } from '../../test/harness';
-import { PlatformType } from '../platform/PlatformType';
+import { PlatformType } from '../core/PlatformType';
 import type { GameUI } from './GameUI';
 import type { LevelFlow } from './levelFlow';
 

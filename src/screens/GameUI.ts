@@ -10,7 +10,7 @@ import { getRandom } from '../core/globalFun';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import type { SkinRow } from '../core/tables';
-import { AdvType } from '../platform/AdvType';
+import { AdvType } from '../core/AdvType';
 import { watchVideo } from '../core/rewardedVideo';
 import { PlatformManager } from '../platform/PlatformManager';
 import { VideoCom } from '../platform/VideoCom';

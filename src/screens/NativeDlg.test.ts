@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Texture } from 'pixi.js';
 import { bootGame, type Game } from '../../test/harness';
 import { LOAD_MS } from '../hosts/MiniGameHost';
-import { PlatformType } from '../platform/PlatformType';
+import { PlatformType } from '../core/PlatformType';
 import type { NativeDlg } from './NativeDlg';
 import type { WinDlg } from './WinDlg';
 

@@ -2,7 +2,7 @@ import type { Sprite, Texture } from 'pixi.js';
 import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
 import { PlatformManager } from '../platform/PlatformManager';
-import { GameDialog } from './GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import { NativeDlgUI } from './NativeDlgUI';
 import { firstNativeAd, loadNativePicture, placeNativePicture, type NativeResult } from './nativeAd';
 

@@ -3,7 +3,7 @@ import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
 import { SceneManager } from '../core/SceneManager';
 import { PlatformManager } from '../platform/PlatformManager';
-import { GameDialog } from './GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import { SetDlgUI } from './SetDlgUI';
 
 const ON = 'img/btn_on.png';

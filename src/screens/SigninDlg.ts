@@ -5,9 +5,9 @@ import { EventManager } from '../core/EventManager';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
-import { AdvType } from '../platform/AdvType';
+import { AdvType } from '../core/AdvType';
 import { PlatformManager } from '../platform/PlatformManager';
-import { GameDialog } from './GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import { SigninDlgUI } from './SigninDlgUI';
 
 /** How long the tip after a claim stays. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bootGame, type Game } from '../../test/harness';
 import type { UINode } from '../engine/View';
 import type { VideoOutcome } from '../hosts/AndroidShell';
-import { AdvType } from '../platform/AdvType';
+import { AdvType } from '../core/AdvType';
 import { CELL_CONTROLS, cellState, FRUIT_LIST, MACHINE_LIST, type ShopList, type SkinDlg } from './SkinDlg';
 
 /** What the shop stores of the player. */

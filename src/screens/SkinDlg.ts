@@ -6,10 +6,10 @@ import { EventManager } from '../core/EventManager';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
-import type { SkinRow } from '../core/tables';
-import { AdvType } from '../platform/AdvType';
+import { priceOf, type SkinRow } from '../core/tables';
+import { AdvType } from '../core/AdvType';
 import { BuySkinDlg } from './BuySkinDlg';
-import { GameDialog } from './GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import { CELL_GAP_X, CELL_GAP_Y, CELL_H, CELL_W, COLUMNS, skinCell, SkinDlgUI } from './SkinDlgUI';
 
 /** The two lists of the shop. */
@@ -49,13 +49,6 @@ export function cellState(list: ShopList, type: string, owned: boolean, equipped
     btn_limit: machine && locked && type === '5',
     img_limit: machine && locked && type === '5',
   };
-}
-
-/** A cell's skin price in coins (a missing or unreadable price can never be paid). */
-export function priceOf(row: SkinRow): number {
-  const text = row.unlock_need.trim();
-  const v = text === '' ? 0 : Number(text);
-  return Number.isFinite(v) && v >= 0 ? v : Number.POSITIVE_INFINITY;
 }
 
 /** The skin shop: every fruit and blender skin, bought with coins, unlocked by video, put in use. */

@@ -6,9 +6,9 @@ import { getRandom } from '../core/globalFun';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import type { TurnplateRow } from '../core/tables';
-import { AdvType } from '../platform/AdvType';
+import { AdvType } from '../core/AdvType';
 import { PlatformManager } from '../platform/PlatformManager';
-import { GameDialog } from './GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import type { GameUI } from './GameUI';
 import { TurnplateDlgUI } from './TurnplateDlgUI';
 

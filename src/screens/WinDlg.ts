@@ -9,7 +9,7 @@ import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
 import { PlatformManager } from '../platform/PlatformManager';
 import type { GameUI } from './GameUI';
-import { GameDialog } from './GameDialog';
+import { GameDialog } from '../ui/GameDialog';
 import { firstNativeAd, loadNativePicture, placeNativePicture, type NativeResult } from './nativeAd';
 import { levelFlow, recommendDlg } from './levelFlow';
 import { BAR_H, BAR_W, CUP_H, CUP_W, WinDlgUI } from './WinDlgUI';

@@ -10,7 +10,7 @@ import type { Camera, Object3D } from 'three';
 import { Urgency } from '../engine/SliceScheduler';
 import { DownFunc } from '../platform/DownFunc';
 import { PlatformManager } from '../platform/PlatformManager';
-import { PlatformType } from '../platform/PlatformType';
+import { PlatformType } from '../core/PlatformType';
 import { hostGlobal } from '../platform/hostGlobals';
 import { GameConfig } from './GameConfig';
 import { promotion } from './settings';

@@ -4,7 +4,7 @@ import { View3D } from '../engine/View3D';
 import { imageRegistry } from '../content/images';
 import { modelFactories, modelParts, textureFactories } from '../content/models';
 import { AndroidToJs } from '../platform/AndroidToJs';
-import { PlatformType } from '../platform/PlatformType';
+import { PlatformType } from '../core/PlatformType';
 import type { hostNamed } from '../platform/hostTable';
 import { ConstData } from '../core/ConstData';
 import { Main } from './Main';
@@ -46,7 +46,7 @@ export async function startGame(ctx: StartContext): Promise<void> {
     ConstData.Instance.isFenbao = e.query.get('fenbao') === '1';
     const [{ installStandIns }, exposeGame] = await Promise.all([import('../hosts/installStandIns'), import('./exposeGame')]);
     expose = exposeGame;
-    installStandIns(ctx.platform, ctx.hostName, e.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args), promotion.log);
+    installStandIns(ctx.platform, ctx.hostName, e.clock, (name, ...args) => AndroidToJs.CallJs(name, ...args), promotion);
   }
 
   wireGame();

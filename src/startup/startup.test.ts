@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootGame } from '../../test/harness';
-import { PlatformType } from '../platform/PlatformType';
+import { PlatformType } from '../core/PlatformType';
 
 describe('start-up', () => {
   it('a new Android player: splash first, the agreement holds the loading view until accepted', async () => {

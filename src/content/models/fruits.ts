@@ -1,6 +1,7 @@
 import * as THREE from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
-import { box, buildAll, cmesh, colorize, cyl, group, lathe, mesh, parity, rng, slab, sph, star, vmat, xf, type ColorIn, type FacePaint, type Part } from './kit';
+import { seededRandom } from '../../engine/seededRandom.mjs';
+import { box, buildAll, cmesh, colorize, cyl, group, lathe, mesh, parity, slab, sph, star, vmat, xf, type ColorIn, type FacePaint, type Part } from './kit';
 
 /**
  * The fruit library. Every fruit hangs below its origin (the origin is its top, where the hand
@@ -314,7 +315,7 @@ function pepper(): THREE.Group {
 
 function ginger(): THREE.Group {
   const m = vmat({ roughness: 0.8 });
-  const r = rng(21);
+  const r = seededRandom(21);
   const knobs: [number, number, number][] = [[-0.12, 0.22, 0], [-0.56, 0.34, 0.08], [-0.86, 0.32, -0.16], [-1.16, 0.3, 0.14], [-1.44, 0.24, -0.08]];
   const pieces: THREE.Object3D[] = [];
   knobs.forEach(([y, rad, z], i) => {

@@ -196,18 +196,6 @@ export function cmesh(parts: Part[], m: THREE.Material, pl: Place = {}): THREE.M
   return mesh(merged(parts), m, pl);
 }
 
-/** Deterministic little generator for decorative variation (never for game logic). */
-export function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Triangles drawn for an object tree (visible or not). */
 export function triangleCount(root: THREE.Object3D, visibleOnly = false): number {
   let n = 0;

@@ -4,7 +4,7 @@ import { buildView, mustFind, relayoutView, type UINode, type ViewData } from '.
 import type { TweenHandle, TweenOptions } from '../engine/Tweens';
 import { EventManager } from '../core/EventManager';
 import { watchVideo } from '../core/rewardedVideo';
-import type { AdvType } from '../platform/AdvType';
+import type { AdvType } from '../core/AdvType';
 
 /** How a dialog is laid out on the stage. */
 export interface DialogLook {
