@@ -24,10 +24,28 @@ function money(g: Game): Money {
   return [pd.diamond, pd.ownerSkins.join('|'), `${pd.signDay}|${pd.signTime}`];
 }
 
-/** A start of the game from exactly this storage: what it restores. */
+/** A start of the game from exactly this storage: what it restores, and what it wrote doing so. */
+async function restartWrites(storage: Record<string, string>, host?: PlatformType): Promise<[Money, [string, string][]]> {
+  const writes: [string, string][] = [];
+  const g = await bootGame({
+    storage,
+    host,
+    date: DATE,
+    toMainScreen: false,
+    before: (_m, engine) => {
+      const store = engine.storage;
+      const set = store.setItem.bind(store);
+      store.setItem = (k: string, v: string) => {
+        writes.push([k, String(v)]);
+        set(k, v);
+      };
+    },
+  });
+  return [money(g), writes];
+}
+
 async function restart(storage: Record<string, string>, host?: PlatformType): Promise<Money> {
-  const g = await bootGame({ storage, host, date: DATE, toMainScreen: false });
-  return money(g);
+  return (await restartWrites(storage, host))[0];
 }
 
 /** A finger tapping a control: pressed and released on it. */
@@ -272,8 +290,16 @@ describe('a kill at every write of a money step', () => {
     for (let k = 0; k <= writes.length; k++) {
       const storage = { ...start };
       for (const [key, v] of writes.slice(0, k)) storage[key] = v;
-      const got = await restart(storage, step.boot.host);
+      const [got, recovery] = await restartWrites(storage, step.boot.host);
       if (JSON.stringify(got) !== JSON.stringify(none) && JSON.stringify(got) !== JSON.stringify(all)) seen.push(`killed after write ${k} (${writes[k - 1]?.[0]}): ${JSON.stringify(got)}`);
+      // A start that finishes the step may itself be killed at any of its writes: the next one still finds it whole.
+      if (!storage.morvelacup_step) continue;
+      for (let j = 0; j < recovery.length; j++) {
+        const again = { ...storage };
+        for (const [key, v] of recovery.slice(0, j)) again[key] = v;
+        const twice = await restart(again, step.boot.host);
+        if (JSON.stringify(twice) !== JSON.stringify(all)) seen.push(`killed after write ${k}, then after write ${j} of the start: ${JSON.stringify(twice)}`);
+      }
     }
     expect(seen).toEqual([]);
   });
