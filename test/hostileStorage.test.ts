@@ -10,6 +10,9 @@ const DEFAULTS = [100, 101, 102, 106, 109, 110, 111, 200, 201, 202, 203, 300, 30
 const OWNABLE = new Set([
   ...table<{ ID: string }[]>('item').map((r) => Number(r.ID)),
   ...table<{ id: string }[]>('skinsmachine').slice(1).map((r) => Number(r.id)),
+  // The sign-in's skins.
+  5,
+  8,
 ]);
 const MACHINES = table<{ id: string }[]>('skinsmachine').slice(1).map((r) => r.id);
 const BIG = 1e9;
@@ -53,7 +56,6 @@ describe('hostile stored values', () => {
     ['owned skins, huge and negative ids', { morvelacup_skins: '1e300|-100|100.5|99999999999' }, 0],
     ['a balance of 1e300', { morvelacup_dmd: '1e300' }, 0],
     ['a gold-rate level of 1e308 beside a real balance', { morvelacup_dmd: '5000', morvelacup_gold_up: '1e308' }, 5000],
-    ['a balance above the maximum', { morvelacup_dmd: '99999999999999999999' }, 0],
     ['a negative balance', { morvelacup_dmd: '-50' }, 0],
     ['a fractional balance', { morvelacup_dmd: '12.5' }, 0],
     ['a balance with a thousands separator', { morvelacup_dmd: '1,000' }, 0],
@@ -111,6 +113,14 @@ describe('hostile stored values', () => {
     expect(g.read('morvelacup_skins')).toBe([...DEFAULTS, 103, 104, 105, 406].join('|'));
     // Fruits 103 to 105 make nine more levels playable (as a sound list with them does).
     expect(pd.unlockLevelData.map((r) => r.level)).toEqual(['1', '2', '3', '4', '5', '7', '8', '9', '10', '12', '13', '14', '15', '17', '18']);
+  });
+
+  it('a balance above the maximum is kept at the maximum, pays no more and is stored as it is kept', async () => {
+    const g = await bootGame({ storage: { morvelacup_is_new_user: '1', morvelacup_dmd: '99999999999999999999' } });
+    const r = await new Bot(g).play();
+    expect([r.balanceBefore, r.balanceAfter, r.payout]).toEqual([BIG - 1, BIG - 1, 0]);
+    expect(g.read('morvelacup_dmd')).toBe(String(BIG - 1));
+    expectSoundStorage(g);
   });
 
   it('a balance at the maximum stays there after a payout, and is read back as it is', async () => {

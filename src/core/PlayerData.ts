@@ -1,6 +1,7 @@
 import { ConstData } from './ConstData';
 import { PubUtils } from './PubUtils';
-import { boundCount, readCount, readId, readSkinList } from './storedValues';
+import { SaveJournal } from './SaveJournal';
+import { boundCount, readBalance, readCount, readId, readSkinList } from './storedValues';
 import type { ItemRow, LevelRow, NpcRow, SigninRow, SkinRow, TurnplateRow } from './tables';
 
 /** The tables `init` takes over, as loaded. */
@@ -77,8 +78,10 @@ export class PlayerData {
   /** Restores the saved state and takes the tables. */
   init(t: PlayerTables): void {
     const cd = ConstData.Instance;
+    // A step a kill cut short is finished (or dropped whole) before anything is read.
+    SaveJournal.recover(new Set(this.moneyTexts().map(([k]) => k)));
     // Zero counts as "nothing stored" for the level position and the play count, as they start at 1.
-    this.diamond = restore(cd.dmdStorageName, (s) => readCount(s), 0);
+    this.diamond = restore(cd.dmdStorageName, readBalance, 0);
     cd.nowLvl = restore(cd.lvlStorageName, (s) => readCount(s, 1), 1);
     cd.nowLvlTimes = restore(cd.lvlTimesStorageName, (s) => readCount(s, 1), 1);
     cd.winRateLvl = restore(cd.goldUpStorageName, (s) => readCount(s), 0);
@@ -87,11 +90,12 @@ export class PlayerData {
     this.skinData = t.skins.slice(1);
 
     const machines = new Set(this.skinMachineData.map((r) => Number(r.id)));
-    const ownable = new Set([...t.item.map((r) => Number(r.ID)), ...machines]);
+    const ownable = grantedIds(t, machines);
     this.ownerSkins = restore(cd.ownerSkinsStorageName, (s) => readSkinList(s, ownable, DEFAULT_SKINS), [...DEFAULT_SKINS], (l) => l.join('|'));
 
-    // switchSkin writes the restored id back.
-    this.switchSkin(restore(cd.equipSkinIdStorageName, (s) => readId(s, machines), DEFAULT_MACHINE));
+    // Only a blender the player owns can be in use; switchSkin writes the restored id back.
+    const ownedMachines = new Set(this.ownerSkins.filter((id) => machines.has(id)));
+    this.switchSkin(restore(cd.equipSkinIdStorageName, (s) => readId(s, ownedMachines), DEFAULT_MACHINE));
 
     this.siginData = t.signin.slice(1);
     const sign = restore(cd.signDayStorageName, readSignDay, [0, 0], (d) => d.join('|'));
@@ -102,6 +106,19 @@ export class PlayerData {
     this.npcData = t.npc;
     this.turnplateData = t.turnplate;
     this.unlockLevels();
+  }
+
+  /**
+   * The stored texts of what a money step changes (the balance, the owned skins, the sign-in
+   * progress), by key, in the forms `init` reads back.
+   */
+  moneyTexts(): [string, string][] {
+    const cd = ConstData.Instance;
+    return [
+      [cd.dmdStorageName, String(this.diamond)],
+      [cd.ownerSkinsStorageName, this.ownerSkins.join('|')],
+      [cd.signDayStorageName, `${this.signDay}|${this.signTime}`],
+    ];
   }
 
   /** Equips a blender skin, stores it and shows it in the scene. */
@@ -134,6 +151,22 @@ export class PlayerData {
       if (fs.every((f) => f === skinid || this.ownerSkins.includes(f))) this.unlockLevelData.splice(at, 0, rec);
     }
   }
+}
+
+/**
+ * Every id the player can come to own: the items, the blenders, and what the sign-in and the
+ * wheel grant (the sign-in's skins are ids of their own, in no other table).
+ */
+function grantedIds(t: PlayerTables, machines: ReadonlySet<number>): Set<number> {
+  const ids = new Set([...t.item.map((r) => Number(r.ID)), ...machines]);
+  const add = (text: string | undefined) => {
+    const id = readCount(String(text ?? ''));
+    if (id !== null && id !== 0) ids.add(id);
+  };
+  for (const r of t.skins.slice(1)) add(r.id);
+  for (const r of t.signin.slice(1)) add(r.reward_skinid);
+  for (const r of t.turnplate.slice(1)) if (r.type !== '0') add(r.id);
+  return ids;
 }
 
 /** The three correct fruits of a level: the first id of each stage. */

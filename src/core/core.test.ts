@@ -90,7 +90,8 @@ describe('player state', () => {
       morvelacup_lvl: '3',
       morvelacup_lvl_times: '17',
       morvelacup_gold_up: '4',
-      morvelacup_skins: '100|101|102|106|109|110|111|200|201|202|203|300|301|302|400|103|104|105',
+      // A blender in use is one the player owns.
+      morvelacup_skins: '100|101|102|106|109|110|111|200|201|202|203|300|301|302|400|103|104|105|402',
       morvelacup_equip_skin_id: '402',
       morvelacup_sign_day: '6|31',
     });

@@ -19,6 +19,15 @@ export function readCount(text: string, min = 0): number | null {
   return n >= min && n <= MAX_COUNT ? n : null;
 }
 
+/**
+ * A stored balance from its text: plain decimal digits, a value above MAX_COUNT kept as MAX_COUNT
+ * (a repair never takes coins away); anything else null.
+ */
+export function readBalance(text: string): number | null {
+  if (!/^[0-9]+$/.test(text)) return null;
+  return DIGITS.test(text) ? Math.min(Number(text), MAX_COUNT) : MAX_COUNT;
+}
+
 /** Whether `n` is a count the game may hold and store: whole, 0 to MAX_COUNT. */
 export function isCount(n: number): boolean {
   return Number.isInteger(n) && n >= 0 && n <= MAX_COUNT;

@@ -1,6 +1,7 @@
 import type { FederatedPointerEvent } from 'pixi.js';
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
+import { MoneyStep } from '../core/MoneyStep';
 import { PlayerData } from '../core/PlayerData';
 import { TipManger } from '../core/TipManger';
 import { engine } from '../engine/Engine';
@@ -51,6 +52,8 @@ export class VideoCom {
   isClick = true;
   /** Under the game's rules: the next toggle starts (true) or stops (false). */
   playType = true;
+  /** A share waits for the host's answer. */
+  sharing = false;
   /** Milliseconds recorded so far by the player's recording. */
   curTimer = 0;
   /** The host's recorder. */
@@ -175,8 +178,15 @@ export class VideoCom {
     this.curTimer = this.isRecord ? this.curTimer + dt : 0;
   }
 
-  /** Shares the last recording; with `type` true a success pays the reward, once per share. */
+  /**
+   * Shares the last recording; with `type` true a success pays the reward, once per share. While
+   * one share waits for the host's answer, further ones (more taps on the share box) are ignored.
+   */
   share(type: boolean): void {
+    if (this.sharing) {
+      console.log('share: one is already waiting for the host');
+      return;
+    }
     console.log('sharing the last recording');
     const tt = hostGlobal('tt');
     let appName = '';
@@ -196,8 +206,10 @@ export class VideoCom {
     const once = (fn: () => void) => () => {
       if (answered) return;
       answered = true;
+      this.sharing = false;
       fn();
     };
+    this.sharing = true;
     attempt('shareAppMessage', () =>
       tt.shareAppMessage({
         channel: 'video',
@@ -212,13 +224,20 @@ export class VideoCom {
             return;
           }
           adapterInUse.Jsb.TTDotEvent('ShareScreen', ConstData.Instance.nowLvlTimes);
-          PlayerData.Instance.diamond += SHARE_REWARD;
+          MoneyStep.apply(() => {
+            PlayerData.Instance.diamond += SHARE_REWARD;
+          });
           EventManager.Instance.DispatchEvent('update_dmd');
           TipManger.Instance.showTip('分享成功,获得100金币!');
           ConstData.Instance.isShare = true;
         }),
         fail: once(() => TipManger.Instance.showTip('分享失败,未获得奖励!')),
       }),
+      // A call that could not be made gets no answer: the next share may try again.
+      () => {
+        answered = true;
+        this.sharing = false;
+      },
     );
   }
 

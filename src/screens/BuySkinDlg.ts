@@ -2,6 +2,7 @@ import { engine } from '../engine/Engine';
 import { ViewAnimation } from '../engine/View';
 import { ActionManager } from '../core/ActionManager';
 import { EventManager } from '../core/EventManager';
+import { MoneyStep } from '../core/MoneyStep';
 import { PlayerData } from '../core/PlayerData';
 import { TipManger } from '../core/TipManger';
 import { AdvType } from '../core/AdvType';
@@ -25,6 +26,8 @@ export class BuySkinDlg extends GameDialog {
   needDmd = 0;
   /** The two buttons ignore taps while the offer's video runs. */
   waiting = false;
+  /** The offer of this opening: bought or unlocked once, whatever reaches its buttons. */
+  readonly step: MoneyStep;
   private light: ViewAnimation;
 
   constructor(private shop: SkinShop) {
@@ -33,6 +36,7 @@ export class BuySkinDlg extends GameDialog {
     f('btn_buy').onTap(() => this.buySkin());
     f('btn_lookadv').onTap(() => this.lookAdv());
     f('btn_back').onTap(() => this.closeDlg());
+    this.step = new MoneyStep([f('btn_buy'), f('btn_lookadv')]);
     this.light = new ViewAnimation(engine().clock, this.ui, BuySkinDlgAnimations[0]);
     this.light.play();
   }
@@ -46,6 +50,8 @@ export class BuySkinDlg extends GameDialog {
     this.needDmd = priceOf(row);
     this.f('img_icon').skin = `icon/${row.skin_res_name}.png`;
     this.f('label_buy').text = row.unlock_need;
+    this.waiting = false;
+    this.step.offer();
     ActionManager.Instance.dialogAni(this, true);
   }
 
@@ -53,35 +59,54 @@ export class BuySkinDlg extends GameDialog {
     ActionManager.Instance.dialogAni(this, false);
   }
 
+  /** The coin purchase: charged once, and never for a skin owned already. */
   buySkin(): void {
-    if (this.waiting) return;
+    if (this.waiting || this.step.taken) return;
     const pd = PlayerData.Instance;
+    if (pd.ownerSkins.includes(this.fruitId)) {
+      this.closeDlg();
+      return;
+    }
     if (!(pd.diamond >= this.needDmd)) {
       TipManger.Instance.showTip('金币不足!');
       return;
     }
-    pd.diamond -= this.needDmd;
+    this.step.take(() => {
+      pd.diamond -= this.needDmd;
+      this.grant();
+    });
     EventManager.Instance.DispatchEvent('update_dmd');
     this.buySuccess();
   }
 
   lookAdv(): void {
-    if (this.waiting) return;
-    if (this.video(AdvType.spjspf, (watched) => this.advBack(watched))) this.waiting = true;
+    if (this.waiting || this.step.taken) return;
+    if (this.video(AdvType.spjspf, (watched) => this.advBack(watched))) {
+      this.waiting = true;
+      this.step.hold(true);
+    }
   }
 
   /** The offer's video result: both buttons take taps again; a watched one unlocks the skin. */
   advBack(watched: boolean): void {
     this.waiting = false;
-    if (watched) this.buySuccess();
+    this.step.hold(false);
+    if (!watched) return;
+    if (this.step.take(() => (PlayerData.Instance.ownerSkins.includes(this.fruitId) ? false : this.grant()))) this.buySuccess();
   }
 
+  /** The offered skin joins the owned list, with the levels it completes. */
+  private grant(): void {
+    const pd = PlayerData.Instance;
+    if (pd.ownerSkins.includes(this.fruitId)) return;
+    pd.unlockOneLevel(this.fruitId);
+    this.shop.own(this.fruitId);
+  }
+
+  /** After the skin is the player's: the offer goes, the toast, the shop shows it owned. */
   buySuccess(): void {
     this.closeDlg();
     TipManger.Instance.showTip('解锁成功!');
-    const pd = PlayerData.Instance;
-    if (!pd.ownerSkins.includes(this.fruitId)) pd.unlockOneLevel(this.fruitId);
-    this.shop.own(this.fruitId);
     this.shop.refresh();
   }
 }

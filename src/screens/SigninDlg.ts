@@ -2,6 +2,7 @@ import { engine } from '../engine/Engine';
 import type { UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
+import { MoneyStep } from '../core/MoneyStep';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
@@ -19,11 +20,14 @@ export class SigninDlg extends GameDialog {
   today = 0;
   private btnZhijie: UINode;
   private btnDouble: UINode;
+  /** Today's claim, plain or doubled: taken once, whatever reaches its buttons. */
+  private step: MoneyStep;
 
   constructor() {
     super('SigninDlg', SigninDlgUI);
     this.btnZhijie = this.f('btn_zhijie');
     this.btnDouble = this.f('btn_double');
+    this.step = new MoneyStep([this.btnZhijie, this.btnDouble]);
     this.btnZhijie.onTap(() => this.recieveDmd(false));
     this.btnDouble.onTap(() => this.lookAdv());
     this.f('btn_back').onTap(() => this.closeDlg());
@@ -33,7 +37,10 @@ export class SigninDlg extends GameDialog {
   /** The day rule, once per start of the game: the claim buttons show unless today was claimed already. */
   init(): void {
     this.today = engine().clock.dayOfMonth();
-    this.setButtons(this.today !== PlayerData.Instance.signTime);
+    const claimable = this.today !== PlayerData.Instance.signTime;
+    if (claimable) this.step.offer();
+    else this.step.withdraw();
+    this.setButtons(claimable);
   }
 
   /** TouTiao's extras on opening and closing; nothing to do here. */
@@ -64,28 +71,30 @@ export class SigninDlg extends GameDialog {
     }
   }
 
-  /** Claims today's reward, doubled or not: gold, the tip, the next day, storage, the skin. */
+  /**
+   * Claims today's reward, doubled or not, once: the gold, the next day and the skin are stored as
+   * one step; then the tip and the tiles.
+   */
   recieveDmd(isDouble: boolean): void {
     const pd = PlayerData.Instance;
-    const sm = SceneManager.Instance;
     const row = pd.siginData[pd.signDay];
     if (!row) return;
-    pd.diamond += Number(row.reward_gold) * (isDouble ? 2 : 1);
+    const claimed = this.step.take(() => {
+      pd.diamond += Number(row.reward_gold) * (isDouble ? 2 : 1);
+      pd.signDay = (pd.signDay + 1) % 7;
+      pd.signTime = engine().clock.dayOfMonth();
+      const skin = Number(row.reward_skinid);
+      if (skin !== 0 && !pd.ownerSkins.includes(skin)) pd.ownerSkins.push(skin);
+    });
+    if (!claimed) return;
     EventManager.Instance.DispatchEvent('update_dmd');
     TipManger.Instance.showTip(isDouble ? row.destext_double : row.destext, TIP_MS);
-    pd.signDay = (pd.signDay + 1) % 7;
-    pd.signTime = engine().clock.dayOfMonth();
-    sm.setLocalSignDayAndTime(`${pd.signDay}|${pd.signTime}`);
     this.setButtons(false);
-    const skin = Number(row.reward_skinid);
-    if (skin !== 0 && !pd.ownerSkins.includes(skin)) {
-      pd.ownerSkins.push(skin);
-      sm.setLocalOwnedSkin(pd.ownerSkins);
-    }
   }
 
   /** The doubled claim: a rewarded video first; while it plays neither claim takes taps. */
   lookAdv(): void {
+    if (this.step.taken) return;
     const jsb = PlatformManager.Jsb;
     const times = ConstData.Instance.nowLvlTimes;
     jsb.TTDotEvent('SigninDoubleClick', times);
@@ -99,8 +108,7 @@ export class SigninDlg extends GameDialog {
   }
 
   private setTaps(on: boolean): void {
-    this.btnZhijie.disabled = !on;
-    this.btnDouble.disabled = !on;
+    this.step.hold(!on);
   }
 
   closeDlg(): void {

@@ -3,6 +3,7 @@ import { DragScroll } from '../engine/DragScroll';
 import { buildView, mustFind, type UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
+import { MoneyStep } from '../core/MoneyStep';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
@@ -190,19 +191,23 @@ export class SkinDlg extends GameDialog {
       return;
     }
     const id = Number(row.id);
+    // Charged once: a skin owned already (a second tap on a button not yet gone) costs nothing.
+    const bought = MoneyStep.apply(() => {
+      if (pd.ownerSkins.includes(id)) return false;
+      if (fruit) pd.unlockOneLevel(id);
+      pd.diamond -= price;
+      this.own(id);
+    });
+    if (!bought) return;
     TipManger.Instance.showTip('购买成功!');
-    if (fruit) pd.unlockOneLevel(id);
-    pd.diamond -= price;
-    this.own(id);
     EventManager.Instance.DispatchEvent('update_dmd');
     this.refresh();
   }
 
-  /** Appends a skin to the owned list and stores the list. */
+  /** Appends a skin to the owned list; the money step around it stores the list. */
   own(id: number): void {
     const pd = PlayerData.Instance;
     if (!pd.ownerSkins.includes(id)) pd.ownerSkins.push(id);
-    SceneManager.Instance.setLocalOwnedSkin(pd.ownerSkins);
   }
 
   private unlockByVideo(list: ShopList, id: number): void {
@@ -216,10 +221,14 @@ export class SkinDlg extends GameDialog {
     this.blocked[FRUIT_LIST] = false;
     this.blocked[MACHINE_LIST] = false;
     if (!watched) return;
-    TipManger.Instance.showTip('解锁成功!');
+    const id = this.unlockId;
     const pd = PlayerData.Instance;
-    if (!pd.ownerSkins.includes(this.unlockId)) pd.unlockOneLevel(this.unlockId);
-    this.own(this.unlockId);
+    const unlocked = MoneyStep.apply(() => {
+      if (pd.ownerSkins.includes(id)) return false;
+      pd.unlockOneLevel(id);
+      this.own(id);
+    });
+    if (unlocked) TipManger.Instance.showTip('解锁成功!');
     this.refresh();
   }
 

@@ -3,6 +3,7 @@ import { ViewAnimation, type UINode, type ViewAnimationData } from '../engine/Vi
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
 import { getRandom } from '../core/globalFun';
+import { MoneyStep } from '../core/MoneyStep';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import type { TurnplateRow } from '../core/tables';
@@ -68,6 +69,8 @@ export class TurnplateDlg extends GameDialog {
   private btnZhijie: UINode;
   private btnSanbei: UINode;
   private glow: ViewAnimation;
+  /** This opening's prize: claimed once, plain or tripled, whatever reaches its buttons. */
+  private step: MoneyStep;
 
   constructor() {
     super('TurnplateDlg', TurnplateDlgUI.root, { dim: 0, cover: 'img_bg' });
@@ -77,6 +80,7 @@ export class TurnplateDlg extends GameDialog {
     this.btnStart = this.f('btn_start');
     this.btnZhijie = this.f('btn_zhijie');
     this.btnSanbei = this.f('btn_sanbei');
+    this.step = new MoneyStep([this.btnZhijie, this.btnSanbei]);
     const ani = TurnplateDlgUI.animations?.find((a) => a.name === 'ani1') as ViewAnimationData;
     this.glow = new ViewAnimation(engine().clock, this.ui, ani);
     this.btnStart.onTap(() => this.startTurn());
@@ -93,6 +97,7 @@ export class TurnplateDlg extends GameDialog {
     this.btnSanbei.visible = false;
     this.btnStart.visible = true;
     this.reward = null;
+    this.step.offer();
     this.getWeightItem();
     this.glow.play();
   }
@@ -165,37 +170,43 @@ export class TurnplateDlg extends GameDialog {
    */
   recieveItem(times: number): void {
     const row = this.reward;
-    if (!row) return;
+    if (!row || this.step.taken) return;
     this.reward = null;
     const pd = PlayerData.Instance;
     const sm = SceneManager.Instance;
     if (isGold(row)) {
-      pd.diamond += Number(row.name) * times;
+      this.step.take(() => {
+        pd.diamond += Number(row.name) * times;
+      });
       EventManager.Instance.DispatchEvent('update_dmd');
     }
     sm.openTurnplate(false);
     (sm.gameui as GameUI | null)?.nextStart();
+    if (isGold(row)) return;
     const id = Number(row.id);
-    // A table whose skins are all owned offers its last one again: it is not owned twice.
-    if (!isGold(row) && !pd.ownerSkins.includes(id)) {
+    this.step.take(() => {
+      // A table whose skins are all owned offers its last one again: it is not owned twice.
+      if (pd.ownerSkins.includes(id)) return;
       pd.unlockOneLevel(id);
       pd.ownerSkins.push(id);
-      sm.setLocalOwnedSkin(pd.ownerSkins);
-    }
+    });
   }
 
   /** The triple claim: a rewarded video first; while it plays no claim shows. */
   lookAdv(): void {
+    if (!this.reward || this.step.taken) return;
     const jsb = PlatformManager.Jsb;
     const times = ConstData.Instance.nowLvlTimes;
     jsb.TTDotEvent('WheelTribleClaimClick', times);
     const asked = this.video(AdvType.zpFanbei, (watched) => {
+      this.step.hold(false);
       this.showClaims();
       if (!watched) return;
       jsb.TTDotEvent('WheelTribleClaim', times);
       this.recieveItem(3);
     });
     if (asked) {
+      this.step.hold(true);
       this.btnZhijie.visible = false;
       this.btnSanbei.visible = false;
     }

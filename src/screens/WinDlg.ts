@@ -4,6 +4,7 @@ import { buildView, mustFind, type UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
 import { getRandom } from '../core/globalFun';
+import { MoneyStep } from '../core/MoneyStep';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
@@ -42,7 +43,8 @@ export class WinDlg extends GameDialog {
   loadImage: (url: string) => Promise<Texture> = loadNativePicture;
   /** The native-ad area is never shown on this host. */
   readonly nativeHidden: boolean;
-  private claimed = false;
+  /** This opening's payout: paid once, whatever reaches the claim button. */
+  private step!: MoneyStep;
   private fullBars = 0;
   private coins: Container;
   private juices: Juice[] = [];
@@ -71,6 +73,7 @@ export class WinDlg extends GameDialog {
     this.labelDouble = f('label_double');
     this.imgAddgold = f('img_addgold');
     this.btnContinue = f('btn_continue');
+    this.step = new MoneyStep([this.btnContinue]);
     this.btnNext = f('btn_next');
     this.btnLookadv = f('btn_lookadv');
     this.rule = f('rule');
@@ -139,7 +142,7 @@ export class WinDlg extends GameDialog {
     EventManager.Instance.DispatchEvent('open_mainbox', false);
     mustFind(this.ui, 'fclip_lvl').text = String(ConstData.Instance.nowLvlTimes);
     this.btnContinue.visible = false;
-    this.claimed = false;
+    this.step.offer();
     this.fcAddgold.text = '+0';
     this.labelDouble.visible = false;
     for (const fl of this.fills) this.setBar(fl, 0);
@@ -262,17 +265,17 @@ export class WinDlg extends GameDialog {
 
   /** Claim: pays once per opening, bursts the coins, the customer leaves, the progress follows. */
   zhijie(): void {
-    if (this.claimed) return;
-    this.claimed = true;
+    if (this.step.taken) return;
     this.btnContinue.visible = false;
     this.goldTimes = 1;
-    this.addWinDmd();
+    this.step.take(() => this.addWinDmd());
+    EventManager.Instance.DispatchEvent('update_dmd', 1800);
     this.goldBombAni();
     this.later(3000, () => this.openZhuanpan(true));
     this.gameui?.characterLeave();
   }
 
-  /** Pays the play's gold with the gold rate, doubled after a double start, and stores the balance at once. */
+  /** Pays the play's gold with the gold rate, doubled after a double start (the claim's money step stores it). */
   addWinDmd(): void {
     const flow = levelFlow();
     const cd = ConstData.Instance;
@@ -282,10 +285,8 @@ export class WinDlg extends GameDialog {
     const rate = 1 + 0.1 * cd.winRateLvl;
     const before = pd.diamond;
     pd.diamond = before + Math.floor(cd.winGold * rate) * this.goldTimes;
-    SceneManager.Instance.setLocalDmd(pd.diamond);
     this.lastPayout = pd.diamond - before;
     this.goldTimes = 1;
-    EventManager.Instance.DispatchEvent('update_dmd', 1800);
   }
 
   /** Fifteen coins burst from the counter and fly to the main screen's coin icon. */
