@@ -99,7 +99,7 @@ describe.each([
   ['qq', PlatformType.QQMinGame, 'qq'],
 ] as const)('on %s, a host that cannot make audio players', (_name, host, global) => {
   const breakAudio = () => {
-    (globalThis as Record<string, Record<string, unknown>>)[global].createInnerAudioContext = () => {
+    (globalThis as unknown as Record<string, Record<string, unknown>>)[global].createInnerAudioContext = () => {
       throw new Error('no audio player left');
     };
   };
