@@ -99,6 +99,25 @@ export interface Footprint {
   events: number;
   /** Callbacks left waiting for an image to be drawn. */
   waiting: number;
+  /** Destroyed nodes still held in the render groups' queues of changed nodes. */
+  queuedDead: number;
+}
+
+/** Destroyed nodes held in the queues of the render groups at and under `top`. */
+export function queuedDead(top: Container): number {
+  let n = 0;
+  const seen = new Set<unknown>();
+  const visit = (c: Container) => {
+    const rg = c.renderGroup;
+    if (rg && !seen.has(rg)) {
+      seen.add(rg);
+      const lists = [...Object.values(rg.childrenToUpdate).map((d) => d.list), rg.childrenRenderablesToUpdate.list];
+      for (const list of lists) for (const x of list) if (x?.destroyed) n++;
+    }
+    for (const ch of c.children) visit(ch);
+  };
+  visit(top);
+  return n;
 }
 
 export function footprint(g: Game): Footprint {
@@ -110,6 +129,7 @@ export function footprint(g: Game): Footprint {
     tweens: e.tweens.count,
     events: g.m.EventManager.Instance.registrations,
     waiting: e.loader.waitingCount,
+    queuedDead: queuedDead(e.stage.root.parent ?? e.stage.root),
   };
 }
 

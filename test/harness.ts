@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import type { Container, Texture } from 'pixi.js';
+import { Container, type Texture } from 'pixi.js';
 import type { FetchFn } from '../src/engine/Http';
-import { usePixiInNode } from './pixiNode';
+import { framePass, usePixiInNode } from './pixiNode';
 import type { UINode } from '../src/engine/View';
 import type { VideoOutcome } from '../src/hosts/AndroidShell';
 import { PlatformType } from '../src/core/PlatformType';
@@ -76,6 +76,11 @@ export interface Game {
   hitAt(x: number, y: number): UINode | null;
   /** The player switches to another app and back: the page is hidden, then shown again. */
   leaveAndReturn(): Promise<void>;
+  /**
+   * Forgets what the test's stand-ins recorded so far (console lines, sounds played, calls to the
+   * shell and the host), so that a long run's heap counts only what the game itself keeps.
+   */
+  dropRecords(): void;
 }
 
 const flush = () => new Promise<void>((r) => setImmediate(r));
@@ -100,7 +105,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
   const { modelFactories, modelParts, textureFactories } = await import('../src/content/models');
   const failing = opts.failing ?? new Set<string>();
   const logs: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+  const logSpy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
     logs.push(a.map((x) => (x instanceof Error ? x.message : typeof x === 'string' ? x : JSON.stringify(x))).join(' '));
   });
   const store = new m.MemoryStore(opts.storage ?? {});
@@ -128,6 +133,11 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     remoteTexture: opts.remoteTexture,
   });
   const sm = engine.stage;
+  // The page's stage holds the game's root in a render group, and its renderer works off the
+  // group's queues each frame after the game's own late hooks; so does this one, without drawing.
+  const page = new Container({ label: 'page', isRenderGroup: true });
+  page.addChild(sm.root);
+  engine.clock.late(() => framePass(page.renderGroup));
   m.setRandomSource(opts.random ?? fixedRandom());
   const host = opts.host ?? PlatformType.Android;
   let shell: Game['shell'] = null;
@@ -251,6 +261,17 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
       await game.settle();
       setVisibility('visible');
       await game.settle();
+    },
+    dropRecords() {
+      logs.length = 0;
+      logSpy.mockClear();
+      sounds.played.length = 0;
+      sounds.channels.length = 0;
+      if (shell) shell.calls.length = 0;
+      if (miniHost) {
+        miniHost.calls.length = 0;
+        miniHost.audios.length = 0;
+      }
     },
   };
   if (opts.date) {

@@ -90,3 +90,36 @@ describe.each(HOSTS)('on %s', (_name, host) => {
     expect(r.double).toBe(true);
   });
 });
+
+// Some hosts throw from createInnerAudioContext (once their players run out, or with audio off in
+// the system): the music and the sounds are then missing, and nothing else.
+describe.each([
+  ['oppo', PlatformType.OppoMinGame, 'qg'],
+  ['vivo', PlatformType.VivoMinGame, 'qg'],
+  ['qq', PlatformType.QQMinGame, 'qq'],
+] as const)('on %s, a host that cannot make audio players', (_name, host, global) => {
+  const breakAudio = () => {
+    (globalThis as unknown as Record<string, Record<string, unknown>>)[global].createInnerAudioContext = () => {
+      throw new Error('no audio player left');
+    };
+  };
+
+  it.each(['from the start', 'after a first play'] as const)('%s: the game plays on, a doubled play pays double', async (when) => {
+    const g = await bootGame({
+      host,
+      storage: { morvelacup_is_new_user: '1' },
+      hostStorage: { morvelacup_is_new_user: '1' },
+      date: '2026-03-05',
+      before: when === 'from the start' ? breakAudio : undefined,
+    });
+    const bot = new Bot(g);
+    if (when === 'after a first play') {
+      await bot.play();
+      breakAudio();
+    }
+    const r = await bot.play({ video: 'watched' });
+    expect([r.double, r.payout]).toEqual([true, payout(r, true)]);
+    await bot.waitStartBox();
+    expect(g.logs.filter((l) => l.startsWith('createInnerAudioContext failed')).length).toBeGreaterThan(0);
+  });
+});

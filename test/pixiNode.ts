@@ -1,5 +1,5 @@
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
-import { DOMAdapter, BrowserAdapter } from 'pixi.js';
+import { DOMAdapter, BrowserAdapter, clearList, updateRenderGroupTransforms, type RenderGroup } from 'pixi.js';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -19,4 +19,25 @@ export function usePixiInNode(): void {
   if (existsSync(fontDir)) {
     for (const f of readdirSync(fontDir)) if (f.endsWith('.woff2')) GlobalFonts.registerFromPath(join(fontDir, f), 'GameFont');
   }
+}
+
+/**
+ * What a page's renderer does to the scene each frame before it draws, without drawing: the
+ * render groups' queues of changed nodes are worked off and emptied. Pixi queues every node that
+ * moves or changes its look in its render group until a render; with no renderer to empty them
+ * they would keep every node ever moved, destroyed ones too, and a long headless run would seem
+ * to leak what the page lets go.
+ */
+export function framePass(group: RenderGroup): void {
+  updateRenderGroupTransforms(group, true);
+  forEachGroup(group, (g) => {
+    const r = g.childrenRenderablesToUpdate;
+    clearList(r.list, 0);
+    r.index = 0;
+  });
+}
+
+function forEachGroup(group: RenderGroup, fn: (g: RenderGroup) => void): void {
+  fn(group);
+  for (const child of group.renderGroupChildren) forEachGroup(child, fn);
 }

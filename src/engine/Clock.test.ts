@@ -110,6 +110,91 @@ describe('frame loop', () => {
   });
 });
 
+describe('frame loop when something in a frame throws', () => {
+  /** The page's frames: callbacks asked for, run one at a time as the display would. */
+  const display = () => {
+    const asked: ((now: number) => void)[] = [];
+    let now = 0;
+    return {
+      request: (cb: (now: number) => void) => asked.push(cb),
+      asked,
+      /** Runs `n` display frames 16 ms apart; each must have been asked for. */
+      run(n: number) {
+        for (let i = 0; i < n; i++) {
+          const cb = asked.shift();
+          if (!cb) throw new Error(`frame ${i} was never asked for`);
+          now += 16;
+          cb(now);
+        }
+      },
+    };
+  };
+
+  it('runs the rest of each frame and the next frames, and logs each kind of failure once', () => {
+    const clock = new GameClock();
+    const lines: string[] = [];
+    const loop = new FrameLoop(clock, (msg, e) => lines.push(`${String(msg)} / ${(e as Error).message}`));
+    const d = display();
+    let renders = 0;
+    let steps = 0;
+    const fired: string[] = [];
+    // A timer that throws (as the music timer did on a host without audio players), one due in
+    // the same frame after it, a frame hook that throws every frame, and the rendering after them.
+    clock.once(40, () => {
+      throw new Error('createInnerAudioContext: no player left');
+    });
+    clock.once(40, () => fired.push('second timer'));
+    clock.loop(100, () => fired.push(`every 100 at ${Math.round(clock.now)}`));
+    clock.fixedStep(() => steps++);
+    clock.frame(() => {
+      throw new TypeError('cannot read the blade');
+    });
+    clock.onceReal(50, () => {
+      throw new Error('createInnerAudioContext: no player left');
+    });
+    clock.late(() => renders++);
+    loop.start(d.request);
+    d.run(30);
+
+    expect(d.asked).toHaveLength(1);
+    expect(renders).toBe(30);
+    expect(steps).toBeGreaterThan(25);
+    expect(fired).toEqual(['second timer', 'every 100 at 100', 'every 100 at 200', 'every 100 at 300', 'every 100 at 400']);
+    expect(lines).toEqual([
+      'a frame hook failed and the game goes on / cannot read the blade',
+      'a timer failed and the game goes on / createInnerAudioContext: no player left',
+      'a real-time timer failed and the game goes on / createInnerAudioContext: no player left',
+    ]);
+    expect(loop.failures).toHaveLength(3);
+  });
+
+  it('a throw out of the frame callback itself still leaves the next frame asked for', () => {
+    const clock = new GameClock();
+    const lines: unknown[] = [];
+    const loop = new FrameLoop(clock, (msg) => lines.push(msg));
+    const d = display();
+    let frames = 0;
+    loop.start(d.request, (now) => {
+      loop.frame(now);
+      frames++;
+      throw new Error('frame statistics unreadable');
+    });
+    d.run(5);
+    expect(frames).toBe(5);
+    expect(d.asked).toHaveLength(1);
+    expect(clock.now).toBeCloseTo(64, 6);
+    expect(lines).toEqual(['a frame failed and the game goes on']);
+  });
+
+  it('without a frame loop the clock hands a throw on to whoever advanced it', () => {
+    const clock = new GameClock();
+    clock.once(10, () => {
+      throw new Error('seen by the test');
+    });
+    expect(() => clock.advance(20)).toThrow('seen by the test');
+  });
+});
+
 describe('backlog', () => {
   const setup = () => {
     const clock = new GameClock();

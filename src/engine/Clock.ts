@@ -8,6 +8,9 @@ const MAX_FRAME_MS = 1000 / 60;
 type Callback = () => void;
 type FrameCallback = (dtMs: number) => void;
 
+/** Where in a frame a throw came from. */
+export type ClockPart = 'timer' | 'real-time timer' | 'fixed step' | 'frame hook' | 'late hook';
+
 interface Timer {
   id: number;
   due: number;
@@ -38,6 +41,11 @@ export class GameClock {
   realNow = 0;
   /** The local date and time now; the test build and the tests may pin it. */
   today: () => Date = () => new Date();
+  /**
+   * Hears what a timer or hook threw, and the frame goes on with the next one. Unset (the
+   * headless tests), the throw goes on to whoever advanced the clock.
+   */
+  onError: ((error: unknown, part: ClockPart) => void) | null = null;
   private timers: Timer[] = [];
   private frameHooks: FrameHook[] = [];
   private stepHooks: FrameHook[] = [];
@@ -149,10 +157,28 @@ export class GameClock {
     while (this.stepAcc >= FIXED_STEP_MS - 1e-6) {
       this.stepAcc -= FIXED_STEP_MS;
       this.steps++;
-      for (const h of [...this.stepHooks]) if (this.stepHooks.includes(h)) (h.fn as Callback)();
+      for (const h of [...this.stepHooks]) if (this.stepHooks.includes(h)) this.run('fixed step', h.fn);
     }
-    for (const h of [...this.frameHooks]) if (this.frameHooks.includes(h)) h.fn(dtMs);
-    for (const h of [...this.lateHooks]) if (this.lateHooks.includes(h)) h.fn(dtMs);
+    for (const h of [...this.frameHooks]) if (this.frameHooks.includes(h)) this.run('frame hook', h.fn, dtMs);
+    for (const h of [...this.lateHooks]) if (this.lateHooks.includes(h)) this.run('late hook', h.fn, dtMs);
+  }
+
+  /**
+   * Runs one timer (no argument) or hook (the frame's length); with `onError` set, a throw is
+   * handed to it instead of ending the frame.
+   */
+  private run(part: ClockPart, fn: FrameCallback | Callback, dtMs?: number): void {
+    if (!this.onError) {
+      if (dtMs === undefined) (fn as Callback)();
+      else fn(dtMs);
+      return;
+    }
+    try {
+      if (dtMs === undefined) (fn as Callback)();
+      else fn(dtMs);
+    } catch (e) {
+      this.onError(e, part);
+    }
   }
 
   private add(delay: number, interval: number, fn: Callback, owner: unknown): number {
@@ -165,7 +191,7 @@ export class GameClock {
     const due = this.realTimers.filter((t) => t.due <= this.realNow + 1e-9).sort((a, b) => a.due - b.due || a.seq - b.seq);
     if (due.length === 0) return;
     this.realTimers = this.realTimers.filter((t) => !due.includes(t));
-    for (const t of due) t.fn();
+    for (const t of due) this.run('real-time timer', t.fn);
   }
 
   private runTimersUntil(end: number): void {
@@ -182,7 +208,7 @@ export class GameClock {
       } else {
         this.timers = this.timers.filter((t) => t !== next);
       }
-      next.fn();
+      this.run('timer', next.fn);
     }
   }
 }

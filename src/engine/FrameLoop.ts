@@ -1,20 +1,79 @@
-import type { GameClock } from './Clock';
+import type { ClockPart, GameClock } from './Clock';
 
 /** The longest real frame the clock follows: after a stall the game resumes instead of leaping. */
 export const MAX_REAL_FRAME_MS = 100;
 
-/** Turns display-frame timestamps into game time: each frame advances the clock by its real length, capped. */
+/** Different failures logged at most, so that a message with a changing number cannot grow the list for good. */
+const MAX_KINDS = 50;
+
+/** What asks the display for its next frame: `requestAnimationFrame` in the page. */
+export type FrameRequest = (callback: (now: number) => void) => unknown;
+
+/**
+ * Turns display-frame timestamps into game time: each frame advances the clock by its real
+ * length, capped. No failure in a frame stops the frames: each timer or hook that throws is
+ * logged, once for each kind of failure, and the rest of the frame and the next frames go on.
+ */
 export class FrameLoop {
   /** Game milliseconds per real millisecond; 1 for players, raised only by test builds. */
   rate = 1;
   private last: number | null = null;
+  /** The failures already logged, as "where: error". */
+  private readonly logged = new Set<string>();
 
-  constructor(private readonly clock: GameClock) {}
+  constructor(
+    private readonly clock: GameClock,
+    private readonly log: (...args: unknown[]) => void = (...args) => console.log(...args),
+  ) {
+    clock.onError = (e, part) => this.failed(part, e);
+  }
 
   /** One display frame at `now` (the frame's timestamp in ms). */
   frame(now: number): void {
     const real = this.last === null ? 0 : Math.max(0, now - this.last);
     this.last = now;
-    this.clock.tick(Math.min(MAX_REAL_FRAME_MS, real) * this.rate, real);
+    try {
+      this.clock.tick(Math.min(MAX_REAL_FRAME_MS, real) * this.rate, real);
+    } catch (e) {
+      this.failed('frame', e);
+    }
+  }
+
+  /**
+   * Runs `each` (by default `frame`) on every display frame from the next one on. Each frame asks
+   * for the next before it does its work, so even a throw out of `each` leaves the frames coming.
+   */
+  start(request: FrameRequest, each: (now: number) => void = (now) => this.frame(now)): void {
+    const frame = (now: number) => {
+      request(frame);
+      try {
+        each(now);
+      } catch (e) {
+        this.failed('frame', e);
+      }
+    };
+    request(frame);
+  }
+
+  /** The kinds of failure logged so far ("where: error"), for tests and the console. */
+  get failures(): readonly string[] {
+    return [...this.logged];
+  }
+
+  private failed(part: ClockPart | 'frame', e: unknown): void {
+    const kind = `${part}: ${describe(e)}`;
+    if (this.logged.has(kind) || this.logged.size >= MAX_KINDS) return;
+    this.logged.add(kind);
+    this.log(`a ${part} failed and the game goes on`, e);
+  }
+}
+
+/** An error's name and message, or the thrown value as text. */
+function describe(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  try {
+    return String(e);
+  } catch {
+    return typeof e;
   }
 }

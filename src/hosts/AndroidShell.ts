@@ -5,11 +5,14 @@ export type VideoOutcome = 'watched' | 'closed' | 'error' | 'notready';
 
 /** How long a stand-in video plays before it ends by itself. */
 export const VIDEO_MS = 3000;
+/** How long the stand-in's own notes stay when no time is given: as long as the game's toasts. */
+export const FLASH_MS = 2000;
 
 /** What the stand-in shows of itself (a page overlay in the browser, nothing in tests). */
 export interface ShellScreen {
   showVideo(ms: number, onClose: () => void): void;
   hideVideo(): void;
+  /** A short note over the game, gone after `ms` of game time (`FLASH_MS` when 0 or less). */
   flash(text: string, ms: number): void;
 }
 
@@ -64,7 +67,7 @@ export class AndroidShell {
       exitGame: (...a) => {
         log('exitGame', a);
         this.exited = true;
-        this.screen?.flash('应用已退出', 0);
+        this.screen?.flash('应用已退出', FLASH_MS);
       },
       OpenWeb: (...a) => {
         log('OpenWeb', a);

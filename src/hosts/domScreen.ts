@@ -1,5 +1,6 @@
 import type { GameClock } from '../engine/Clock';
 import type { HostScreen } from './MiniGameHost';
+import { FLASH_MS } from './AndroidShell';
 
 /** The stand-in shell's overlays, drawn as page elements above the game. */
 export function domScreen(clock: GameClock): HostScreen {
@@ -73,9 +74,11 @@ export function domScreen(clock: GameClock): HostScreen {
         position: 'fixed', left: '50%', top: '12%', transform: 'translate(-50%,-50%)', background: 'rgba(0,0,0,.75)',
         color: '#fff', padding: '14px 22px', borderRadius: '12px', zIndex: '60', fontSize: '18px', pointerEvents: 'none',
       });
+      el.className = 'host-flash';
       el.textContent = `${text}（模拟）`;
       document.body.appendChild(el);
-      if (ms > 0) window.setTimeout(() => el.remove(), ms);
+      // Gone on the game clock, as the game's own toasts are; none stays for good.
+      clock.once(ms > 0 ? ms : FLASH_MS, () => el.remove());
     },
   };
 }

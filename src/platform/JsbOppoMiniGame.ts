@@ -3,7 +3,7 @@ import type { SoundChannel } from '../engine/Sound';
 import { JsbQgHost } from './JsbQgHost';
 import { OPPO_IDS } from './adSettings';
 import { engine } from '../engine/Engine';
-import { attempt, hostChannel, later, listen, playWhenReady, unlisten, versionField, videoResult, type HostAd, type HostAudio } from './hostCalls';
+import { attempt, audioCall, hostChannel, later, listen, makeHostAudio, playWhenReady, silentChannel, unlisten, versionField, videoResult, type HostAd, type HostAudio } from './hostCalls';
 import { readCount } from '../core/storedValues';
 import { PubUtils } from '../core/PubUtils';
 
@@ -314,30 +314,37 @@ export class JsbOppoMiniGame extends JsbQgHost {
   }
   override playMusic(url: string, loop = 0): void {
     if (this.audio) {
-      this.audio.play();
+      audioCall(this.audio, 'play');
       return;
     }
-    const a: HostAudio = this.qg.createInnerAudioContext();
-    a.loop = loop === 0;
-    a.volume = 1;
-    a.autoplay = false;
-    playWhenReady(a);
-    a.src = url;
-    this.audio = a;
+    this.audio = makeHostAudio(
+      () => this.qg.createInnerAudioContext(),
+      (a) => {
+        a.loop = loop === 0;
+        a.volume = 1;
+        a.autoplay = false;
+        playWhenReady(a);
+        a.src = url;
+      },
+    );
   }
 
   override stopMusic(): void {
-    this.audio?.pause();
+    audioCall(this.audio, 'pause');
   }
 
   override playSound(url: string, loop = false): SoundChannel {
-    const a: HostAudio = this.qg.createInnerAudioContext();
-    a.loop = loop;
-    a.volume = 0.7;
-    a.autoplay = false;
-    playWhenReady(a);
-    a.src = url;
-    return hostChannel(a);
+    const a = makeHostAudio(
+      () => this.qg.createInnerAudioContext(),
+      (p) => {
+        p.loop = loop;
+        p.volume = 0.7;
+        p.autoplay = false;
+        playWhenReady(p);
+        p.src = url;
+      },
+    );
+    return a ? hostChannel(a) : silentChannel(url);
   }
 
   // ---- the host's system, shortcut, other games

@@ -5,7 +5,7 @@ import { JsbBase } from './JsbBase';
 import { showVideo } from './JsbOppoMiniGame';
 import { QQ_IDS } from './adSettings';
 import { hostGlobal } from './hostGlobals';
-import { attempt, errCode, hostChannel, later, listen, playWhenReady, videoResult, type HostAd, type HostAudio } from './hostCalls';
+import { attempt, audioCall, errCode, hostChannel, later, listen, makeHostAudio, playWhenReady, silentChannel, videoResult, type HostAd, type HostAudio } from './hostCalls';
 
 /** The QQ host's ad error codes. */
 export enum ErrorCode {
@@ -134,7 +134,7 @@ export class JsbQQMinniGame extends JsbBase {
   clearRewardVideo(): void {}
 
   onActiveHandle(): void {
-    this.audio?.play();
+    audioCall(this.audio, 'play');
   }
 
   /** The long shake is a short vibration here; the long one only if that fails. */
@@ -146,27 +146,35 @@ export class JsbQQMinniGame extends JsbBase {
 
   override playMusic(url: string): void {
     if (this.audio) {
-      this.audio.play();
+      audioCall(this.audio, 'play');
       return;
     }
-    const a: HostAudio = this.qq.createInnerAudioContext();
-    a.src = `${engine().loader.basePath}/${url}`;
-    a.autoplay = false;
-    a.loop = true;
-    playWhenReady(a);
-    this.audio = a;
+    this.audio = makeHostAudio(
+      () => this.qq.createInnerAudioContext(),
+      (a) => {
+        a.src = `${engine().loader.basePath}/${url}`;
+        a.autoplay = false;
+        a.loop = true;
+        playWhenReady(a);
+      },
+    );
   }
 
   override stopMusic(): void {
-    this.audio?.pause();
+    audioCall(this.audio, 'pause');
   }
 
   override playSound(url: string, loop = false): SoundChannel {
-    const a: HostAudio = this.qq.createInnerAudioContext();
-    a.src = `${engine().loader.basePath}/${url}`;
-    a.autoplay = false;
-    a.loop = loop;
-    playWhenReady(a);
-    return hostChannel(a);
+    const src = `${engine().loader.basePath}/${url}`;
+    const a = makeHostAudio(
+      () => this.qq.createInnerAudioContext(),
+      (p) => {
+        p.src = src;
+        p.autoplay = false;
+        p.loop = loop;
+        playWhenReady(p);
+      },
+    );
+    return a ? hostChannel(a) : silentChannel(src);
   }
 }

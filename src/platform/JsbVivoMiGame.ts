@@ -3,7 +3,7 @@ import type { SoundChannel } from '../engine/Sound';
 import { JsbQgHost } from './JsbQgHost';
 import { showVideo } from './JsbOppoMiniGame';
 import { VIVO_IDS } from './adSettings';
-import { attempt, hostChannel, later, listen, videoResult, type HostAd, type HostAudio } from './hostCalls';
+import { attempt, audioCall, hostChannel, later, listen, makeHostAudio, silentChannel, videoResult, type HostAd, type HostAudio } from './hostCalls';
 
 /** The Vivo mini-game host's adapter: a banner that comes back after a close, video, interstitial, native ads, audio, shortcut. */
 export class JsbVivoMiGame extends JsbQgHost {
@@ -209,29 +209,34 @@ export class JsbVivoMiGame extends JsbQgHost {
     this.openVibrateLong();
   }
   override playMusic(url: string, loop = 0): void {
-    if (!this.audio) {
-      const a: HostAudio = this.qg.createInnerAudioContext();
-      a.loop = loop === 0;
-      a.volume = 1;
-      a.autoplay = false;
-      a.src = url;
-      this.audio = a;
-    }
-    this.audio.play();
+    this.audio ??= makeHostAudio(
+      () => this.qg.createInnerAudioContext(),
+      (a) => {
+        a.loop = loop === 0;
+        a.volume = 1;
+        a.autoplay = false;
+        a.src = url;
+      },
+    );
+    audioCall(this.audio, 'play');
   }
 
   override stopMusic(): void {
-    this.audio?.pause();
+    audioCall(this.audio, 'pause');
   }
 
   override playSound(url: string, loop = false): SoundChannel {
-    const a: HostAudio = this.qg.createInnerAudioContext();
-    a.loop = loop;
-    a.volume = 0.7;
-    a.autoplay = false;
-    a.src = url;
-    a.play();
-    return hostChannel(a);
+    const a = makeHostAudio(
+      () => this.qg.createInnerAudioContext(),
+      (p) => {
+        p.loop = loop;
+        p.volume = 0.7;
+        p.autoplay = false;
+        p.src = url;
+      },
+    );
+    audioCall(a, 'play');
+    return a ? hostChannel(a) : silentChannel(url);
   }
 
   override sendDesktop(callback: (result: number) => void): void {

@@ -8,7 +8,7 @@ import { engine } from '../engine/Engine';
 import type { UINode } from '../engine/View';
 import { TT_IDS } from './adSettings';
 import { adapterInUse } from './adapterInUse';
-import { attempt } from './hostCalls';
+import { attempt, listen, type HostAd } from './hostCalls';
 import { hostGlobal } from './hostGlobals';
 
 /** The host's game recorder, as the game uses it. */
@@ -95,12 +95,13 @@ export class VideoCom {
     attempt('getGameRecorderManager', () => (this.recorder = tt.getGameRecorderManager() ?? null));
     const rec = this.recorder;
     if (!rec) return;
-    rec.onStart?.(() => {
+    const ad = rec as unknown as HostAd;
+    listen(ad, 'Start', () => {
       console.log('recording started');
       this.isOp = false;
     });
-    rec.onStop?.((res) => this.stopped(res));
-    rec.onError?.((e) => console.log('recorder error', e));
+    listen(ad, 'Stop', (res?: { videoPath?: string }) => this.stopped(res));
+    listen(ad, 'Error', (e) => console.log('recorder error', e));
   }
 
   onDisable(): void {

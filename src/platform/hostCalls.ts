@@ -23,16 +23,16 @@ export function videoResult(rewarded: boolean): void {
   AndroidToJs.CallJs('Advertisement', rewarded ? '5,1' : NO_REWARD);
 }
 
-/** Calls `on<Kind>` of a host object with `fn`, if the host offers it. */
+/** Calls `on<Kind>` of a host object with `fn`, if the host offers it; a refusal is logged. */
 export function listen(ad: HostAd | null, kind: string, fn: (res?: any) => void): void {
   const on = ad?.[`on${kind}`];
-  if (typeof on === 'function') on.call(ad, fn);
+  if (typeof on === 'function') attempt(`on${kind}`, () => on.call(ad, fn));
 }
 
-/** Calls `off<Kind>` of a host object, if the host offers it. */
+/** Calls `off<Kind>` of a host object, if the host offers it; a refusal is logged. */
 export function unlisten(ad: HostAd | null, kind: string, fn?: (res?: any) => void): void {
   const off = ad?.[`off${kind}`];
-  if (typeof off === 'function') off.call(ad, fn);
+  if (typeof off === 'function') attempt(`off${kind}`, () => off.call(ad, fn));
 }
 
 /**
@@ -86,14 +86,34 @@ export interface HostAudio {
 /** Plays `player` once the host says it can play, with a listener used only once. */
 export function playWhenReady(player: HostAudio): void {
   const ready = () => {
-    player.offCanplay?.(ready);
-    player.play();
+    attempt('audio offCanplay', () => player.offCanplay?.(ready));
+    attempt('audio play', () => player.play());
   };
-  if (typeof player.onCanplay === 'function') player.onCanplay(ready);
-  else player.play();
+  if (typeof player.onCanplay === 'function') attempt('audio onCanplay', () => player.onCanplay!(ready));
+  else attempt('audio play', () => player.play());
 }
 
-/** A host audio player seen as one of the game's sound channels. */
+/**
+ * A host audio player from `create`, set up by `setUp`; null when the host cannot give one (some
+ * throw from `createInnerAudioContext` once their players run out), which is logged: the game
+ * goes on without that sound.
+ */
+export function makeHostAudio(create: () => HostAudio, setUp: (player: HostAudio) => void): HostAudio | null {
+  let made: HostAudio | null = null;
+  attempt('createInnerAudioContext', () => {
+    const player = create();
+    setUp(player);
+    made = player;
+  });
+  return made;
+}
+
+/** Plays or pauses a kept host player; a refusal is logged. */
+export function audioCall(player: HostAudio | null, call: 'play' | 'pause'): void {
+  if (player) attempt(`audio ${call}`, () => player[call]());
+}
+
+/** A host audio player seen as one of the game's sound channels; the host's refusals are logged. */
 export function hostChannel(player: HostAudio): SoundChannel & { src: string } {
   return {
     get url() {
@@ -102,8 +122,15 @@ export function hostChannel(player: HostAudio): SoundChannel & { src: string } {
     get src() {
       return String(player.src);
     },
-    play: () => player.play(),
-    pause: () => player.pause(),
-    stop: () => (player.stop ? player.stop() : player.pause()),
+    play: () => audioCall(player, 'play'),
+    pause: () => audioCall(player, 'pause'),
+    stop: () => {
+      attempt('audio stop', () => (player.stop ? player.stop() : player.pause()));
+    },
   };
+}
+
+/** The channel of a sound the host could not make: it keeps its path and plays nothing. */
+export function silentChannel(src: string): SoundChannel & { src: string } {
+  return { url: src, src, play: () => undefined, pause: () => undefined, stop: () => undefined };
 }

@@ -60,6 +60,50 @@ describe('carousel', () => {
     expect(angles.at(-1)).toBe(0);
   });
 
+  it.each([
+    ['60 Hz', 1000 / 60],
+    ['30 Hz', 1000 / 30],
+    ['120 Hz', 1000 / 120],
+  ])('at %s every wiggle keeps to its icon change: +30° at 200 ms, 0°, −30° at 1,000 ms, 0° at 1,200 ms', async (_rate, frame) => {
+    const w = await widgets();
+    const clock = w.engine.clock;
+    const start = clock.now;
+    const angle = () => Math.round(w.f('tt_CarouselPush').angle * 10) / 10;
+    /** The display's frames up to game time `t` (the last one shortened to land on it). */
+    const to = (t: number) => {
+      while (t - clock.now > 1e-9) clock.tick(Math.min(frame, t - clock.now));
+    };
+    // Within a wiggle: [ms after its start, angle]; the swings are linear.
+    const within: [number, number][] = [
+      [100, 15],
+      [200, 30],
+      [400, 0],
+      [600, 0],
+      [800, 0],
+      [900, -15],
+      [1000, -30],
+      [1200, 0],
+    ];
+    const seen: string[] = [];
+    const wanted: string[] = [];
+    for (let icon = 0; icon < 6; icon++) {
+      for (let k = 0; k < 4; k++) {
+        for (const [at, deg] of within) {
+          const t = icon * 4800 + k * 1200 + at;
+          // The last sample of an icon's fourth wiggle is the next icon's change.
+          if (at === 1200 && k === 3) continue;
+          to(start + t);
+          seen.push(`icon ${icon} wiggle ${k + 1} at ${at}: ${angle()}`);
+          wanted.push(`icon ${icon} wiggle ${k + 1} at ${at}: ${deg}`);
+        }
+      }
+      to(start + (icon + 1) * 4800);
+      seen.push(`change ${icon + 1}: ${angle()} ${w.f('tt_iconPush').skin}`);
+      wanted.push(`change ${icon + 1}: 0 push/${TEN[icon + 1]}.png`);
+    }
+    expect(seen).toEqual(wanted);
+  });
+
   it('a press enlarges it, a release on it opens the more-games box with our promoted game', async () => {
     const w = await widgets();
     const c = w.f('tt_CarouselPush');

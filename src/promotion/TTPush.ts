@@ -22,6 +22,8 @@ export const BOTTOM_STILL_MAX = 7;
 export const WIGGLES = 4;
 const SWING_MS = 200;
 const WIGGLE_PAUSE_MS = 400;
+/** One wiggle: to 30°, back, a pause, to −30°, back; four fill the time between two icons. */
+export const WIGGLE_MS = 4 * SWING_MS + WIGGLE_PAUSE_MS;
 /** The interstitial is asked for this long after the share box closes. */
 export const INTERSTITIAL_DELAY_MS = 500;
 export const QUERY = 'foo=bar&baz=qux';
@@ -55,6 +57,10 @@ export class TTPush extends GameDialog {
   readonly shareTimers = {};
   /** Owner of the widgets' timers, which run for good. */
   private readonly widgetTimers = {};
+  /** Owner of the current icon's wiggle timers, cleared at each icon change. */
+  private readonly wiggleTimers = {};
+  /** The swing under way, stopped when the next one starts. */
+  private swingTween: { stop(): void } | null = null;
   private readonly carousel: UINode;
   private readonly icon: UINode;
   private readonly bottomList: UINode;
@@ -117,18 +123,25 @@ export class TTPush extends GameDialog {
     PubUtils.registerScaleListener(this.carousel, this, () => this.TTnavigateToMiniGame(), 1.2, true);
   }
 
-  /** The next icon on the carousel, its wiggle, and the same again in 4.8 s. */
+  /** The next icon on the carousel, its wiggles, and the same again in 4.8 s. */
   addCarouselPush(): void {
     if (this.pushIcon.length > 0) {
       this.icon.skin = pushImage(this.pushIcon[this.pushNum % this.pushIcon.length]);
       this.pushNum = (this.pushNum + 1) % this.pushIcon.length;
     }
+    // Each icon's wiggles start afresh at its change, whatever was left of the last icon's.
+    engine().clock.clearOwner(this.wiggleTimers);
+    this.tweenNum = 0;
     this.tween_push();
     engine().clock.once(CAROUSEL_MS, () => this.addCarouselPush(), this.widgetTimers);
     this.carousel.visible = true;
   }
 
-  /** One wiggle of the carousel (to 30°, back, a pause, to −30°, back), four to an icon. */
+  /**
+   * One wiggle of the carousel (to 30°, back, a pause, to −30°, back), four to an icon. Every
+   * swing is timed from the icon change, a wiggle every 1.2 s, not from the end of the swing
+   * before it (which comes a frame late), so the wiggles never drift off the icon's 4.8 s.
+   */
   tween_push(): void {
     this.tweenNum++;
     if (this.tweenNum > WIGGLES) {
@@ -136,22 +149,34 @@ export class TTPush extends GameDialog {
       return;
     }
     this.tween_1();
+    this.wiggleLater(WIGGLE_MS, () => this.tween_push());
   }
 
   tween_1(): void {
-    this.swing(30, () => this.swing(0, () => engine().clock.once(WIGGLE_PAUSE_MS, () => this.tween_2(), this.widgetTimers)));
+    this.swing(0, 30);
+    this.wiggleLater(SWING_MS, () => this.swing(30, 0));
+    this.wiggleLater(2 * SWING_MS + WIGGLE_PAUSE_MS, () => this.tween_2());
   }
 
   tween_2(): void {
-    this.swing(-30, () => this.tween_3());
+    this.swing(0, -30);
+    this.wiggleLater(SWING_MS, () => this.tween_3());
   }
 
   tween_3(): void {
-    this.swing(0, () => this.tween_push());
+    this.swing(-30, 0);
   }
 
-  private swing(angle: number, then: () => void): void {
-    engine().tweens.to(this.carousel, { rotationDeg: angle }, SWING_MS, { onComplete: then });
+  private wiggleLater(ms: number, fn: () => void): void {
+    engine().clock.once(ms, fn, this.wiggleTimers);
+  }
+
+  /** A swing from `from` to `to` degrees in 200 ms; the one before it, if not yet done, gives way. */
+  private swing(from: number, to: number): void {
+    this.swingTween?.stop();
+    this.carousel.rotationDeg = from;
+    const t = engine().tweens.to(this.carousel, { rotationDeg: to }, SWING_MS, { onComplete: () => (this.swingTween = null) });
+    this.swingTween = t;
   }
 
   addLeft_push(): void {

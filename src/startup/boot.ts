@@ -219,16 +219,17 @@ async function boot(): Promise<void> {
   const loop = new FrameLoop(engine.clock);
   const stats = GameConfig.debug || query.get('debug') === 'true' ? new FrameStats(document, () => countNodes(app.stage)) : null;
   loop.frame(performance.now());
-  const frame = (now: number) => {
-    if (stats) {
-      const t0 = performance.now();
-      loop.frame(now);
-      const info = engine.has3d ? engine.view3d.renderer?.info.render : undefined;
-      stats.add({ ms: performance.now() - t0, calls: info?.calls ?? 0, triangles: info?.triangles ?? 0 }, now);
-    } else loop.frame(now);
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  loop.start(
+    (fn) => requestAnimationFrame(fn),
+    stats
+      ? (now) => {
+          const t0 = performance.now();
+          loop.frame(now);
+          const info = engine.has3d ? engine.view3d.renderer?.info.render : undefined;
+          stats.add({ ms: performance.now() - t0, calls: info?.calls ?? 0, triangles: info?.triangles ?? 0 }, now);
+        }
+      : undefined,
+  );
 
   // The rest of the game is read once a frame has shown the loading view (its file has been
   // fetching since the page began); three's renderer is made then, in its own task.

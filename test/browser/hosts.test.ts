@@ -113,3 +113,49 @@ run('a whole cycle on each mini-game host', () => {
     await context.close();
   }, BROWSER_TEST_MS);
 });
+
+run('a mini-game host that cannot make audio players', () => {
+  const suite = useBrowser();
+
+  it('oppo: the music timer, the blender and a whole play go on without sound, frame after frame', async () => {
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, 1280);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.addInitScript(() => {
+      localStorage.setItem('morvelacup_is_new_user', '1');
+      // The host object the stand-in puts up throws from createInnerAudioContext, as some hosts do.
+      let held: Record<string, unknown> | undefined;
+      Object.defineProperty(window, 'qg', {
+        configurable: true,
+        get: () => held,
+        set: (v: Record<string, unknown>) => {
+          held = v;
+          v.createInnerAudioContext = () => {
+            throw new Error('no audio player left');
+          };
+        },
+      });
+    });
+    await page.goto(`${url}?host=oppo`);
+    await waitForGame(page);
+    await waitFor(page, '!sm.loadView', LOAD_MS);
+    await setClockRate(page, 2);
+    await waitControl(page, 'img_start');
+    // Past the main screen's music timer: the frames still come.
+    const t0 = await game<number>(page, 'g.clock.now');
+    await pause(page, 1000);
+    expect(await game<number>(page, 'g.clock.now')).toBeGreaterThan(t0 + 900);
+    await tapControl(page, 'img_start');
+    await declineTrial(page);
+    await waitFor(page, '!sm.loadingDlg.visible && sm.embelDlg.visible');
+    await playJuice(page);
+    await waitFor(page, 'sm.winDlg.visible', 20000);
+    await waitControl(page, 'btn_continue', true, 15000);
+    expect(lines.some((l) => l.startsWith('createInnerAudioContext failed'))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, BROWSER_TEST_MS);
+});
