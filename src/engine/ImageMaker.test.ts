@@ -71,6 +71,26 @@ it('art without text drawn before the game font is in is kept all the same', asy
   expect(put).toHaveBeenCalledTimes(1);
 });
 
+it('names once each image whose text was drawn before the game font was in, until it is drawn with it', async () => {
+  let font = false;
+  const put = vi.fn(() => Promise.resolve());
+  const store: PixelStore = { get: () => Promise.resolve(null), put, prune: () => Promise.resolve() };
+  const encode = vi.fn(() => Promise.resolve(new Blob(['new'], { type: 'image/webp' })));
+  const maker = imageMaker({ resolution: 1.5, fontStack: 'x', build: 'b1', store: Promise.resolve(store), encode, fontReady: () => font, count: { drawn: 0, cached: 0, keeping: 0 } });
+  const text: ImageDef = { kind: 'text', text: '开始', w: 100, h: 40, style: { fontSize: 30, fill: '#fff' } };
+  (await maker.make('img/text.png', text))();
+  (await maker.make('img/art.png', def))();
+  (await maker.make('img/caption.png', { ...def, label: { text: '开始', style: { fontSize: 30, fill: '#fff' } } }))();
+  expect(maker.fellBack().sort()).toEqual(['img/caption.png', 'img/text.png']);
+  expect(maker.fellBack()).toEqual([]);
+  // Drawn again once the font is in: kept this time, and no longer named.
+  font = true;
+  (await maker.make('img/text.png', text))();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  expect(maker.fellBack()).toEqual([]);
+  expect(put.mock.calls.length).toBe(2);
+});
+
 describe('only images that carry text wait for the game font', () => {
   const style = { fontSize: 30, fill: '#fff' };
   it.each<{ what: string; d: ImageDef; waits: boolean }>([

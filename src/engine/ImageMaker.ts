@@ -49,10 +49,16 @@ export function imageMaker(opts: MakerOptions): {
   kept: (name: string, def: ImageDef) => Promise<boolean>;
   /** Pixel bytes of the image once made. */
   bytes: (def: ImageDef) => number;
+  /**
+   * The images whose text was drawn before the game's font was in (a slow first visit), named
+   * once each: they are worth drawing again when it comes, and then kept.
+   */
+  fellBack: () => string[];
 } {
   const res = opts.resolution;
   const keys = new Set<string>();
   const keeping = new Set<string>();
+  const fallen = new Set<string>();
   const texture = (resource: HTMLCanvasElement | ImageBitmap, def: ImageDef) => Texture.from({ resource, resolution: resource.width / def.w });
 
   const make = async (name: string, def: ImageDef): Promise<() => Texture> => {
@@ -83,7 +89,10 @@ export function imageMaker(opts: MakerOptions): {
       const canvas = paint();
       opts.count.drawn++;
       const encode = opts.encode;
-      if (store && key && encode && (!hasText || opts.fontReady())) {
+      const fontIn = !hasText || opts.fontReady();
+      if (fontIn) fallen.delete(name);
+      else fallen.add(name);
+      if (store && key && encode && fontIn) {
         opts.count.keeping++;
         keeping.add(name);
         void encode(canvas, KEEP_TYPE)
@@ -111,7 +120,12 @@ export function imageMaker(opts: MakerOptions): {
     return store.has ? store.has(key) : (await store.get(key)) !== null;
   };
   const bytes = (def: ImageDef) => canvasSize(def.w, res) * canvasSize(def.h, res) * 4;
-  const out = { make, prune, settled: (name: string) => !keeping.has(name), onKept: null as (() => void) | null, kept, bytes };
+  const fellBack = () => {
+    const names = [...fallen];
+    fallen.clear();
+    return names;
+  };
+  const out = { make, prune, settled: (name: string) => !keeping.has(name), onKept: null as (() => void) | null, kept, bytes, fellBack };
   return out;
 }
 
