@@ -249,6 +249,31 @@ describe('images no layer on screen shows stay within a budget', () => {
     expect(nodes.map(shown)).toEqual([null, null]);
   });
 
+  it('an image drawn again swaps in its new texture on every node showing it; one handed out, or let go meanwhile, is left alone', async () => {
+    const { l, layer, settle, node, shown, made } = budgetFixture();
+    const main = layer(true);
+    const nodes = [node(main, 'img/a.png'), node(main, 'img/a.png'), node(main, 'img/c.png')];
+    const held = l.texture('img/b.png');
+    await settle();
+    const [a1, b1, c1] = ['img/a.png', 'img/b.png', 'img/c.png'].map((n) => l.drawn(n) as Texture & { destroyed: boolean });
+    expect(held ?? l.drawn('img/b.png')).toBe(b1);
+    const bytes = l.pixelBytes();
+    l.redraw(['img/a.png', 'img/b.png', 'img/c.png', 'img/none.png']);
+    // Until the new one is made, the old one shows.
+    expect(nodes.map(shown)).toEqual([a1, a1, c1]);
+    main.removeChild(nodes[2]);
+    (l as unknown as { letGo(n: string): void }).letGo('img/c.png');
+    await settle();
+    const a2 = l.drawn('img/a.png');
+    expect([a2 === a1, a1.destroyed, nodes.slice(0, 2).map(shown)]).toEqual([false, true, [a2, a2]]);
+    expect([l.drawn('img/b.png'), b1.destroyed]).toEqual([b1, false]);
+    expect(l.drawn('img/c.png')).toBeNull();
+    // Only a and c were drawn again (c's new pixels are freed at once); the bytes held are as before, less c's.
+    expect(made.length).toBe(5);
+    expect((made[4] as Texture & { destroyed: boolean }).destroyed).toBe(true);
+    expect(l.pixelBytes()).toBe(bytes - 100);
+  });
+
   it('nothing is left following once nodes go or change their image', async () => {
     const { l, layer, settle, node } = budgetFixture();
     const main = layer(true);

@@ -51,6 +51,8 @@ export class ResourceLoader implements ImageSource {
   private res = new Map<string, unknown>();
   private textures = new Map<string, Texture>();
   private drawing = new Map<string, Promise<Texture | null>>();
+  /** Made images being drawn again (see `redraw`). */
+  private redrawing = new Set<string>();
   private waiting = new Map<string, ((t: Texture) => void)[]>();
   /** Nodes showing each image, weakly held: they get the texture each time it is made, and null when it is let go. */
   private followers = new Map<string, Set<WeakRef<ImageFollower>>>();
@@ -384,6 +386,46 @@ export class ResourceLoader implements ImageSource {
   release(names: string[]): void {
     for (const n of names) this.letGo(n);
     this.images.wake();
+  }
+
+  /**
+   * Draws made images again in idle time (their text was drawn before the game's font was in):
+   * the nodes showing one keep it until the new one is made, then show that. Images handed out
+   * with `texture` stay as they are (their holders keep the texture); one let go meanwhile is
+   * made anew whenever it is asked for, as any other.
+   */
+  redraw(names: string[]): void {
+    const raster = this.deps.rasterize;
+    if (!raster) return;
+    for (const name of names) {
+      const def = this.deps.images[name];
+      if (!def || this.pinned.has(name) || !this.textures.has(name) || this.redrawing.has(name)) continue;
+      // A job of its own: an ask for the image meanwhile is not answered by it.
+      this.redrawing.add(name);
+      void this.images.add(`again:${name}`, Urgency.Later, () => raster(name, def)).then(
+        (t) => {
+          this.redrawing.delete(name);
+          const old = this.textures.get(name);
+          if (!old) {
+            // Let go while it was drawn again: nobody shows it now.
+            t.destroy(true);
+            return null;
+          }
+          this.textures.set(name, t);
+          this.heldBytes += bytesOf(t) - bytesOf(old);
+          this.peakBytes = Math.max(this.peakBytes, this.heldBytes);
+          for (const r of this.followers.get(name) ?? []) r.deref()?.imageChanged(name, t);
+          old.destroy(true);
+          this.trim();
+          return t;
+        },
+        (e) => {
+          this.redrawing.delete(name);
+          console.log(`image ${name} could not be drawn again`, e);
+          return null;
+        },
+      );
+    }
   }
 
   /** Canvas and bitmap pixels held by the made images, in bytes (4 per pixel). */

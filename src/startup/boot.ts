@@ -32,7 +32,8 @@ window.addEventListener('unhandledrejection', (ev) => (reportError ? reportError
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
   // The font is fetched at once, beside everything else; only what draws text waits for it.
-  const fontLoaded = Promise.race([loadGameFont(import.meta.env.BASE_URL), new Promise<void>((r) => setTimeout(r, 1500))]);
+  const fontIn = loadGameFont(import.meta.env.BASE_URL);
+  const fontLoaded = Promise.race([fontIn, new Promise<void>((r) => setTimeout(r, 1500))]);
   // A mini-game host's page has no markup of ours: the game makes its own container there.
   const host = (document.getElementById('app') as HTMLDivElement | null) ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
   const query = new URLSearchParams(location.search);
@@ -162,6 +163,9 @@ async function boot(): Promise<void> {
   // Images made for closed dialogs are let go only once the next visit (or this one) can read them back.
   engine.loader.remakable = maker.settled;
   maker.onKept = () => engine.loader.trim();
+  // A slow first visit draws text before the font is in rather than wait for it: once it comes,
+  // those images are drawn again with it (and kept for the next visit).
+  void fontIn.then(() => engine.loader.redraw(maker.fellBack()));
   engine.loader.keptAhead = {
     kept: (name) => {
       const d = engine.loader.def(name);
