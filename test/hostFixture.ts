@@ -40,7 +40,7 @@ export async function onHost(flavour: MiniGameFlavour, opts: HostOptions = {}) {
     if (name === 'Advertisement') results.push(String(args[0]));
     callJs(name, ...args);
   });
-  const dispatch = m.EventManager.Instance.DispatchEvent.bind(m.EventManager.Instance);
+  const dispatch = m.EventManager.Instance.DispatchEvent.bind(m.EventManager.Instance) as (name: string, data?: unknown) => void;
   vi.spyOn(m.EventManager.Instance, 'DispatchEvent').mockImplementation((name: string, data?: unknown) => {
     events.push([name, data]);
     dispatch(name, data);

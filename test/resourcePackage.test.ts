@@ -84,7 +84,7 @@ async function start(server: ReturnType<typeof packageServer>, userData = memory
         tt.getFileSystemManager = () => changeFs(real(), host!.files);
       }
       const ev = m.EventManager.Instance;
-      const send = ev.DispatchEvent.bind(ev);
+      const send = ev.DispatchEvent.bind(ev) as (name: string, data?: unknown) => void;
       vi.spyOn(ev, 'DispatchEvent').mockImplementation((name: string, data?: unknown) => {
         seen.push({ name, data, at: engine.clock.now, paths: host!.files.paths() });
         send(name, data);

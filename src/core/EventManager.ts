@@ -1,3 +1,5 @@
+import type { EventData, EventHandler, EventName, GameEvents } from './events';
+
 type Handler = (...args: any[]) => void;
 
 interface Registration {
@@ -51,16 +53,29 @@ export class EventManager {
     return this.dispatcher !== null;
   }
 
-  AddEvent(eventName: string, caller: unknown, handle: Handler): void {
-    this.bus().on(eventName, caller, handle);
+  /** Registers `handle` of `caller` for `eventName`, after the handlers it already has. */
+  AddEvent<K extends EventName>(eventName: K, caller: unknown, handle: EventHandler<K>): void {
+    this.bus().on(eventName, caller, handle as Handler);
   }
 
-  DispatchEvent(eventName: string, data?: unknown): void {
-    this.bus().event(eventName, data);
+  /**
+   * Calls every handler of `eventName` at once, in registration order. A list becomes the
+   * handlers' arguments, another value their one argument, no value none.
+   */
+  DispatchEvent<K extends EventName>(eventName: K, ...data: EventData<GameEvents[K]>): void {
+    this.bus().event(eventName, (data as unknown[])[0]);
   }
 
-  SubEvent(eventName: string, caller: unknown, handle: Handler): void {
-    this.bus().off(eventName, caller, handle);
+  /**
+   * An event from outside the game (the Android shell's calls through the bridge): any name, its
+   * arguments as they came. Only the bridge calls it; the game's own sends go through `DispatchEvent`.
+   */
+  DispatchOutside(eventName: string, args: unknown[]): void {
+    this.bus().event(eventName, args);
+  }
+
+  SubEvent<K extends EventName>(eventName: K, caller: unknown, handle: EventHandler<K>): void {
+    this.bus().off(eventName, caller, handle as Handler);
   }
 
   /** Number of live registrations (for leak checks). */

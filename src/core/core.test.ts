@@ -10,8 +10,11 @@ describe('event bus', () => {
   ])('%s', async (_name, data, expected) => {
     const { m } = await freshCore();
     const seen: unknown[][] = [];
-    m.EventManager.Instance.AddEvent('update_dmd', null, (...args: unknown[]) => seen.push(args));
-    m.EventManager.Instance.DispatchEvent('update_dmd', data);
+    const ev = m.EventManager.Instance;
+    ev.AddEvent('update_dmd', null, (...args: unknown[]) => seen.push(args));
+    // The rule itself, whatever the map allows a sender to pass.
+    const send = ev.DispatchEvent.bind(ev) as (name: string, data?: unknown) => void;
+    send('update_dmd', data);
     expect(seen).toEqual([expected]);
   });
 
@@ -23,10 +26,10 @@ describe('event bus', () => {
       const caller = { i };
       ev.AddEvent('Advertisement', caller, function (this: { i: number }, text: string) {
         order.push(`${this.i}:${text}`);
-        if (this.i === 0) ev.DispatchEvent('inner');
+        if (this.i === 0) ev.DispatchEvent('open_buyskin');
       });
     }
-    ev.AddEvent('inner', null, () => order.push('inner'));
+    ev.AddEvent('open_buyskin', null, () => order.push('inner'));
     m.PlatformManager.showVideo();
     m.AndroidToJs.CallJs('Advertisement', '5,1');
     expect(order).toEqual(['0:5,1', 'inner', ...Array.from({ length: 9 }, (_, i) => `${i + 1}:5,1`)]);

@@ -4,7 +4,6 @@ import { engine } from '../engine/Engine';
 import type { Layer3D } from '../engine/View3D';
 import type { ParticleEffect } from '../engine/Particles';
 import { ConstData } from '../core/ConstData';
-import { EventManager } from '../core/EventManager';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import { getRandom } from '../core/globalFun';
@@ -300,7 +299,6 @@ const methods: Methods & ThisType<SceneManager> = {
     if (this.glass) this.glass.visible = true;
     this.openEmbel(true);
     this.playSound(cd.sound_machine, true);
-    EventManager.Instance.DispatchEvent('change_migame_pos', 2);
   },
 
   selectSkin(id?: number) {

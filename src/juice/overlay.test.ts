@@ -131,7 +131,7 @@ describe('glass and slice', () => {
     expect([p.cd.winGold, p.sm.process1, p.sm.process2, p.sm.process3]).toEqual([500, 3, 2, 3]);
     const events: string[] = [];
     const ev = p.g.m.EventManager.Instance;
-    for (const name of ['open_mainui', 'open_mainbox', 'switch_camera']) ev.AddEvent(name, {}, (v: unknown) => events.push(`${name} ${String(v)}`));
+    for (const name of ['open_mainui', 'open_mainbox', 'switch_camera'] as const) ev.AddEvent(name, {}, (v: unknown) => events.push(`${name} ${String(v)}`));
     await p.g.advance(1000 + 600 + STEP_MS);
     expect(p.dlg.visible).toBe(false);
     expect(events).toEqual(['open_mainui true', 'open_mainbox false']);

@@ -33,7 +33,7 @@ export class AndroidToJs {
       console.log(`CallJs ${name} before the event bus exists`);
       return;
     }
-    bus.DispatchEvent(name, args);
+    bus.DispatchOutside(name, args);
   }
 
   static printLog(msg: string): void {

@@ -1,4 +1,5 @@
 import { EventManager } from '../core/EventManager';
+import type { DownProgress } from '../core/events';
 import { tableProblem } from '../core/tables';
 import { hostGlobal } from './hostGlobals';
 import { archiveProblem } from './packageArchive';
@@ -82,7 +83,7 @@ export class DownFunc {
       callBack(false);
       return;
     }
-    task?.onProgressUpdate?.((r: unknown) => EventManager.Instance.DispatchEvent('down_progress', r));
+    task?.onProgressUpdate?.((r: DownProgress) => EventManager.Instance.DispatchEvent('down_progress', r));
   }
 
   /** Unpacks the downloaded package into `unZipPath`. */

@@ -108,10 +108,11 @@ describe('Oppo rewarded video', () => {
 });
 
 describe('Oppo interstitial', () => {
+  /** Asks for an interstitial; true when the adapter went on to the host (made one, or dropped the last). */
   const attempt = (h: Awaited<ReturnType<typeof onHost>>) => {
-    const before = h.raised('no_insert_play_push').length;
+    const before = h.host.calls.length;
     h.jsb.openAdvert(3);
-    return h.raised('no_insert_play_push').length === before;
+    return h.host.calls.slice(before).some((c) => c === 'create insert' || c === 'insert.destroy');
   };
 
   it('cools down for 60 s after each attempt that passes', async () => {

@@ -232,12 +232,10 @@ export class JsbOppoMiniGame extends JsbQgHost {
       return;
     }
     if (this.getIntertCount() === 0) {
-      this.insertNone();
       console.log('interstitial: the day\'s limit is reached');
       return;
     }
     if (this.isInsertCd()) {
-      this.insertNone();
       console.log('interstitial: cooling down');
       return;
     }
@@ -292,10 +290,6 @@ export class JsbOppoMiniGame extends JsbQgHost {
     this.insertCd = true;
     later(60000, () => (this.insertCd = false));
     return false;
-  }
-
-  insertNone(): void {
-    EventManager.Instance.DispatchEvent('no_insert_play_push', '');
   }
 
   clearInsert(): void {

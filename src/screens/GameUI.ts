@@ -148,6 +148,7 @@ export class GameUI extends Container {
     ev.AddEvent('open_mainbox', this, this.openMainBox);
     ev.AddEvent('switch_camera', this, this.mainCameraMove);
     ev.AddEvent('install_shortcut_success', this, this.installShortcutSuccess);
+    ev.AddEvent('game_onshow', this, this.gameOnShow);
     jsb().listenOnshow();
 
     if (this.isTT) {
@@ -349,6 +350,9 @@ export class GameUI extends Container {
     this.boxFinger.visible = false;
     this.fingerAni.stop();
   }
+
+  /** The host's show and hide notices: the main screen stays as it is either way. */
+  gameOnShow(_front: boolean): void {}
 
   /** TouTiao's hooks at the stages of a play; nothing on other hosts. */
   startType(stage: number): void {

@@ -2,14 +2,10 @@ import { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
 import { buildView, mustFind, relayoutView, ViewAnimation, type UINode } from '../engine/View';
 import { EventManager } from '../core/EventManager';
+import type { DownProgress } from '../core/events';
 import { LoadViewUI } from './LoadViewUI';
 
-/** A download progress record of the host. */
-export interface DownProgress {
-  progress: number;
-  totalBytesWritten: number;
-  totalBytesExpectedToWrite: number;
-}
+export type { DownProgress } from '../core/events';
 
 /** Megabytes truncated to one decimal, in their shortest form. */
 export function megabytes(bytes: number): number {

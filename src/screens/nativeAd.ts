@@ -1,10 +1,8 @@
 import { Assets, Sprite, type Texture } from 'pixi.js';
 import type { UINode } from '../engine/View';
+import type { NativeResult } from '../core/events';
 
-/** The native ad's result record as the hosts send it. */
-export interface NativeResult {
-  adList?: { adId?: unknown; imgUrlList?: unknown[] }[];
-}
+export type { NativeResult } from '../core/events';
 
 /** The first ad of a result: its id (text, '' when unreadable) and its first picture's address, if any. */
 export function firstNativeAd(res?: NativeResult): { adId: string; url: string | null } | null {

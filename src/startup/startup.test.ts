@@ -196,7 +196,7 @@ describe('start-up order', () => {
       storage: { morvelacup_is_new_user: '1' },
       before: (m, engine) => {
         const ev = m.EventManager.Instance;
-        const orig = ev.DispatchEvent.bind(ev);
+        const orig = ev.DispatchEvent.bind(ev) as (name: string, data?: unknown) => void;
         const startup = ['add_load_view', 'update_loading', 'load_scene_over'];
         ev.DispatchEvent = (name: string, data?: unknown) => {
           if (name === 'update_loading') fractions.push(data as number);

@@ -89,6 +89,19 @@ describe('what a dialog owns', () => {
     expect([ran, m.EventManager.Instance.registrations]).toEqual([['bus'], events - 1]);
   });
 
+  it('listens only to events of the map, with handlers of their arguments', async () => {
+    const { m } = await freshCore();
+    const dlg = new m.GameDialog('TestDlg', layout);
+    const seen: unknown[] = [];
+    dlg.listen('open_mainbox', (v: boolean) => seen.push(v));
+    // @ts-expect-error a name outside the map
+    dlg.listen('open_main_box', () => seen.push('misspelt'));
+    // @ts-expect-error a handler of another argument than the event carries
+    dlg.listen('open_mainbox', (v: string) => seen.push(v));
+    m.EventManager.Instance.DispatchEvent('open_mainbox', false);
+    expect(seen).toEqual([false, false]);
+  });
+
   it('the registry clears a dialog\'s timers when it hides it and runs its opening methods in order', async () => {
     const { m, engine } = await freshCore();
     m.PlatformManager.init(0);

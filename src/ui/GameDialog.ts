@@ -3,6 +3,7 @@ import { engine } from '../engine/Engine';
 import { buildView, mustFind, relayoutView, type UINode, type ViewData } from '../engine/View';
 import type { TweenHandle, TweenOptions } from '../engine/Tweens';
 import { EventManager } from '../core/EventManager';
+import type { EventHandler, EventName } from '../core/events';
 import { watchVideo } from '../core/rewardedVideo';
 import type { AdvType } from '../core/AdvType';
 
@@ -38,7 +39,7 @@ export class GameDialog extends Container {
   /** Tweens started through `tween`, until they end or the dialog closes. */
   private readonly tweens = new Set<TweenHandle>();
   /** Bus registrations made through `listen`. */
-  private readonly handlers: { name: string; fn: (...args: any[]) => void }[] = [];
+  private readonly releases: (() => void)[] = [];
 
   constructor(label: string, layout: ViewData, look: DialogLook = {}) {
     super({ label });
@@ -104,9 +105,9 @@ export class GameDialog extends Container {
   }
 
   /** Registers a bus handler, called with this dialog as `this`; released when it is destroyed. */
-  listen(name: string, fn: (...args: any[]) => void): void {
+  listen<K extends EventName>(name: K, fn: EventHandler<K>): void {
     EventManager.Instance.AddEvent(name, this, fn);
-    this.handlers.push({ name, fn });
+    this.releases.push(() => EventManager.Instance.SubEvent(name, this, fn));
   }
 
   /**
@@ -128,8 +129,8 @@ export class GameDialog extends Container {
 
   override destroy(options?: DestroyOptions): void {
     this.closed();
-    for (const h of this.handlers) EventManager.Instance.SubEvent(h.name, this, h.fn);
-    this.handlers.length = 0;
+    for (const release of this.releases) release();
+    this.releases.length = 0;
     super.destroy(options);
   }
 }
