@@ -3,7 +3,7 @@ import { createReadStream, existsSync, statSync, readdirSync, readFileSync, mkdi
 import { createHash } from 'node:crypto';
 import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { devServer } from './dev/devServer.ts';
-import { HOST_NAMES, hostNamed } from './src/platform/hostTable.ts';
+import { HOST_NAMES, HOSTS, hostNamed } from './src/platform/hostTable.ts';
 import { BUNDLE_FILE, bootstrapJs, gameJson, mainJs } from './src/startup/hostLoaders.ts';
 
 const root = import.meta.dirname;
@@ -26,7 +26,7 @@ function filesUnder(dir: string): string[] {
  */
 export function soundFormatOf(host: string | null): string | null {
   if (host === null) return null;
-  return host === 'android' ? '.wav' : '.mp3';
+  return HOSTS.find((h) => h.name === host)?.soundForm ?? '.mp3';
 }
 
 /** Whether a resource file belongs in a build that loads sounds of format `keep`. */

@@ -46,6 +46,7 @@ export interface BootOptions {
 
 export { fixedRandom } from './random';
 import { fixedRandom } from './random';
+import { clearHostGlobals } from './hostList';
 
 type Modules = typeof import('./bootModules');
 
@@ -146,7 +147,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     if (opts.video) shell.nextVideo = opts.video;
     m.installAndroidShell(shell);
   }
-  for (const g of ['qg', 'tt', 'qq', 'swan']) delete (globalThis as Record<string, unknown>)[g];
+  clearHostGlobals();
   let miniHost: Game['host'] = null;
   const standIn = m.hostOf(host).standIn;
   if (standIn && standIn !== 'androidShell') {

@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import { freshCore } from './coreFixture';
 import type { HostControls, MiniGameFlavour } from '../src/hosts/MiniGameHost';
+import { clearHostGlobals } from './hostList';
 
 const flush = () => new Promise<void>((r) => setImmediate(r));
 
@@ -21,7 +22,7 @@ export interface HostOptions {
 export async function onHost(flavour: MiniGameFlavour, opts: HostOptions = {}) {
   const core = await freshCore(opts.storage ?? {});
   const { m, engine } = core;
-  for (const g of ['qg', 'tt', 'qq', 'swan']) delete (globalThis as Record<string, unknown>)[g];
+  clearHostGlobals();
   const host = new m.MiniGameHost(flavour, engine.clock, null, {
     controls: opts.controls,
     storage: new Map(Object.entries(opts.hostStorage ?? {})),

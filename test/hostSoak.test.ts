@@ -3,23 +3,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootGame } from './harness';
 import { Bot } from './bot';
+import { clearHostGlobals, MINI_GAME_HOSTS } from './hostList';
+import type { MiniGameStandIn } from '../src/platform/hostTable';
 import { PlatformType } from '../src/core/PlatformType';
 import { VIDEO_TIMEOUT_MS } from '../src/platform/VideoRequest';
 import type { HostVideoOutcome } from '../src/hosts/MiniGameHost';
 import { seededRandom } from '../src/engine/seededRandom.mjs';
 
 
-const HOSTS: [string, PlatformType, number[]][] = [
-  ['oppo', PlatformType.OppoMinGame, [1, 1004]],
-  ['vivo', PlatformType.VivoMinGame, [1, 1004]],
-  ['toutiao', PlatformType.TTMinGame, [1, 1004]],
-  ['qq', PlatformType.QQMinGame, [1002, 1003, 1004]],
-  ['baidu', PlatformType.BaiDuMinGame, [103010, 3010002, 3010008, 3010010]],
-];
+/** The ad error codes each host's adapter knows (a host added to the table needs its row here). */
+const CODES: Record<MiniGameStandIn, number[]> = {
+  oppo: [1, 1004],
+  vivo: [1, 1004],
+  toutiao: [1, 1004],
+  qq: [1002, 1003, 1004],
+  baidu: [103010, 3010002, 3010008, 3010010],
+};
+const HOSTS: [string, PlatformType, number[]][] = MINI_GAME_HOSTS.map((h) => [h.name, h.type, CODES[h.name]]);
 const OUTCOMES: HostVideoOutcome[] = ['watched', 'closed', 'error', 'notready', 'never'];
 
 afterEach(() => {
-  for (const g of ['qg', 'tt', 'qq', 'swan']) delete (globalThis as Record<string, unknown>)[g];
+  clearHostGlobals();
 });
 
 describe.each(HOSTS)('100 plays on %s with failures at random', (name, host, codes) => {

@@ -3,20 +3,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootGame, type Game } from './harness';
 import { Bot } from './bot';
+import { clearHostGlobals, MINI_GAME_HOSTS } from './hostList';
 import { PlatformType } from '../src/core/PlatformType';
 import { VIDEO_TIMEOUT_MS, FOREGROUND_GRACE_MS } from '../src/platform/VideoRequest';
 import type { HostVideoOutcome } from '../src/hosts/MiniGameHost';
 
-const HOSTS: [string, PlatformType][] = [
-  ['oppo', PlatformType.OppoMinGame],
-  ['vivo', PlatformType.VivoMinGame],
-  ['toutiao', PlatformType.TTMinGame],
-  ['qq', PlatformType.QQMinGame],
-  ['baidu', PlatformType.BaiDuMinGame],
-];
+const HOSTS: [string, PlatformType][] = MINI_GAME_HOSTS.map((h) => [h.name, h.type]);
 
 afterEach(() => {
-  for (const g of ['qg', 'tt', 'qq', 'swan']) delete (globalThis as Record<string, unknown>)[g];
+  clearHostGlobals();
 });
 
 async function boot(host: PlatformType): Promise<{ g: Game; bot: Bot }> {

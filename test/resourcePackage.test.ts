@@ -7,13 +7,14 @@ import { PlatformType } from '../src/core/PlatformType';
 import { memoryBackend, StandInFileSystem, type Entry } from '../src/hosts/StandInFileSystem';
 import { buildPackage } from '../scripts/make-package.mjs';
 import { DOWN_FAILED_TEXT, PACKAGE_REFUSED_TEXT, SAVE_FAILED_TEXT, UNZIP_FAILED_TEXT } from '../src/startup/Main';
+import { clearHostGlobals } from './hostList';
 
 const ROOT = 'ttfile://user';
 const RES = `${ROOT}/cache/res`;
 const ZIP = `${RES}/MorvelaCup_1.0.0.zip`;
 
 afterEach(() => {
-  for (const g of ['qg', 'tt', 'qq', 'swan']) delete (globalThis as Record<string, unknown>)[g];
+  clearHostGlobals();
 });
 
 /** What the package server answers to one download. */

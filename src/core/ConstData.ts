@@ -1,4 +1,5 @@
 import { AdvType } from './AdvType';
+import { hostFacts } from './HostServices';
 
 /** Deployment setting: the game's id in the promotion server's list. */
 export const PUSH_ID: string = (import.meta.env?.VITE_PUSH_ID as string | undefined) ?? '31';
@@ -35,13 +36,13 @@ export class ConstData {
   advType: AdvType = AdvType.normal;
   /** The player has not yet accepted the user agreement. */
   isnewuser = true;
-  /** The host is the Android shell. */
+  /** The host is the Android shell (set at start; what differs by host is asked of `hostFacts()`). */
   isAndroid = false;
   /** On Vivo, load the host sub-package "game" before any resource. */
   isNeedFenbao = true;
   /** On TouTiao, resources come from a downloaded package. */
   isFenbao = FENBAO;
-  /** The host is TouTiao. */
+  /** The host is TouTiao (set at start; what differs by host is asked of `hostFacts()`). */
   isTT = false;
   /** Real stage size, set when the dialogs are created. */
   stageW = 720;
@@ -84,9 +85,9 @@ export class ConstData {
   signDayStorageName = 'morvelacup_sign_day';
   isNewStorageName = 'morvelacup_is_new_user';
 
-  /** Sound suffix: ".wav" in the Android shell, ".mp3" elsewhere; recomputes the eight paths. */
+  /** Sound suffix: the host's sound format (".wav" in the Android shell, ".mp3" elsewhere); recomputes the eight paths. */
   constInit(): void {
-    this.soundForm = this.isAndroid ? '.wav' : '.mp3';
+    this.soundForm = hostFacts().soundForm;
     this.BGM = this.BGM_name + this.soundForm;
     this.BGMHALL = this.BGMHALL_name + this.soundForm;
     this.sound_blending = this.sound_blending_name + this.soundForm;

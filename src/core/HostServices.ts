@@ -1,5 +1,6 @@
 import { engine } from '../engine/Engine';
 import type { SoundChannel } from '../engine/Sound';
+import { PAGE_FACTS, type HostFacts } from './HostFacts';
 
 /** A host's own key-value storage calls (a mini-game host's `getStorageSync` / `setStorageSync`). */
 export interface HostStorage {
@@ -20,6 +21,8 @@ export interface HostSound {
 
 /** What the game's core needs of the host it runs in; the platform layer provides it as it loads. */
 export interface HostServices {
+  /** Facts about the host in use (before a platform is in place: a plain page's). */
+  readonly facts: HostFacts;
   /** The storage backend chosen at start: the host's own storage calls, or null for the engine's. */
   readonly storage: HostStorage | null;
   /** The adapter's sound and vibration. */
@@ -32,6 +35,7 @@ export interface HostServices {
 
 /** The page alone, before any platform is in place: the engine's storage and sound, no video. */
 const pageOnly: HostServices = {
+  facts: PAGE_FACTS,
   storage: null,
   sound: {
     playMusic: (url, loop = 0) => engine().sound.playMusic(url, loop),
@@ -45,6 +49,11 @@ const pageOnly: HostServices = {
 };
 
 let current: HostServices = pageOnly;
+
+/** The facts about the host in use. */
+export function hostFacts(): HostFacts {
+  return current.facts;
+}
 
 /** The host services in use. */
 export function hostServices(): HostServices {

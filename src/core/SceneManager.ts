@@ -6,7 +6,7 @@ import { ActionManager } from './ActionManager';
 import { ConstData } from './ConstData';
 import type { AgreementDialog, Dialog, DialogFactories, LoadingDialog } from './dialogs';
 import { EventManager } from './EventManager';
-import { hostServices } from './HostServices';
+import { hostFacts, hostServices } from './HostServices';
 import { PubUtils } from './PubUtils';
 import { isCount } from './storedValues';
 import { putUpLoadView, takeLoadView } from './loadingView';
@@ -172,7 +172,7 @@ export class SceneManager {
       }
       this.make(e);
     }
-    if (ConstData.Instance.isAndroid) this.creatAgree();
+    if (hostFacts().agreement) this.creatAgree();
   }
 
   /** The dialogs still to make, one step each (the start-up runs them after the main screen). */

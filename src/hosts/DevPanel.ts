@@ -4,7 +4,7 @@ import { SceneManager } from '../core/SceneManager';
 import { PlatformManager } from '../platform/PlatformManager';
 import { engine } from '../engine/Engine';
 import type { GameClock } from '../engine/Clock';
-import { HOST_NAMES } from '../platform/hostTable';
+import { HOST_NAMES, hostNamed } from '../platform/hostTable';
 import type { AndroidShell, VideoOutcome } from './AndroidShell';
 import { controlsKey } from './devKeys';
 import type { HostControls, HostVideoOutcome, MiniGameHost, RecorderAnswer, ShareAnswer } from './MiniGameHost';
@@ -141,8 +141,9 @@ function mountHostControls(mini: MiniGameHost, ui: Controls, promoServer: string
     save();
   });
   ui.select('横幅广告', 'dev-banner', LOADS, c.bannerLoads ? '1' : '0', (v) => set('bannerLoads', v === '1'));
-  if (mini.flavour !== 'qq' && mini.flavour !== 'baidu') ui.select('插屏广告', 'dev-insert', LOADS, c.insertLoads ? '1' : '0', (v) => set('insertLoads', v === '1'));
-  if (mini.flavour === 'oppo' || mini.flavour === 'vivo') ui.select('原生广告', 'dev-native', LOADS, c.nativeLoads ? '1' : '0', (v) => set('nativeLoads', v === '1'));
+  const host = hostNamed(mini.flavour);
+  if (host.interstitials) ui.select('插屏广告', 'dev-insert', LOADS, c.insertLoads ? '1' : '0', (v) => set('insertLoads', v === '1'));
+  if (host.nativeAds) ui.select('原生广告', 'dev-native', LOADS, c.nativeLoads ? '1' : '0', (v) => set('nativeLoads', v === '1'));
   ui.number('广告错误码', 'dev-errcode', c.errCode, (v) => set('errCode', v));
   if (mini.flavour === 'oppo' || mini.flavour === 'vivo') {
     ui.number('platformVersion', 'dev-version', c.platformVersion, (v) => set('platformVersion', v));
@@ -154,8 +155,8 @@ function mountHostControls(mini: MiniGameHost, ui: Controls, promoServer: string
     packageRows(mini, ui, promoServer);
   }
   ui.button('保存并重开（版本号在启动时生效）', 'dev-reload', () => location.reload());
-  if (mini.flavour !== 'qq' && mini.flavour !== 'baidu') ui.button('请求插屏广告', 'dev-show-insert', () => PlatformManager.Jsb.openAdvert(3));
-  if (mini.flavour === 'oppo' || mini.flavour === 'vivo') ui.button('打开原生广告弹窗', 'dev-open-native', () => SceneManager.Instance.openNative(true));
+  if (host.interstitials) ui.button('请求插屏广告', 'dev-show-insert', () => PlatformManager.Jsb.openAdvert(3));
+  if (host.nativeAds) ui.button('打开原生广告弹窗', 'dev-open-native', () => SceneManager.Instance.openNative(true));
   if (mini.flavour === 'baidu') ui.button('请求横幅广告', 'dev-show-banner', () => PlatformManager.Jsb.openAdvert(2));
 
   const state = document.createElement('pre');

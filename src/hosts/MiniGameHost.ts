@@ -1,11 +1,12 @@
 import type { GameClock } from '../engine/Clock';
+import { HOSTS, type HostGlobalName, type MiniGameStandIn } from '../platform/hostTable';
 import type { ShellScreen, VideoOutcome } from './AndroidShell';
 import { VIDEO_MS } from './AndroidShell';
 import { nativePicture } from './nativePicture';
 import { StandInFileSystem } from './StandInFileSystem';
 
-/** The mini-game hosts the stand-in can play. */
-export type MiniGameFlavour = 'oppo' | 'vivo' | 'toutiao' | 'qq' | 'baidu';
+/** The mini-game hosts the stand-in can play (the host table's names of them). */
+export type MiniGameFlavour = MiniGameStandIn;
 
 /** What the next rewarded video does; `never` leaves the game without any answer. */
 export type HostVideoOutcome = VideoOutcome | 'never';
@@ -682,8 +683,10 @@ export class MiniGameHost {
 /** TouTiao's user data directory in the stand-in. */
 export const USER_DATA_PATH = 'ttfile://user';
 
-/** The global name of each host's object. */
-export const GLOBAL_OF: Record<MiniGameFlavour, string> = { oppo: 'qg', vivo: 'qg', toutiao: 'tt', qq: 'qq', baidu: 'swan' };
+/** The global name of each host's object, as the host table has it. */
+export const GLOBAL_OF = Object.fromEntries(
+  HOSTS.flatMap((h) => (h.standIn && h.standIn !== 'androidShell' && h.global ? [[h.standIn, h.global]] : [])),
+) as Record<MiniGameFlavour, HostGlobalName>;
 
 /** Puts the stand-in where its adapter looks for the host. */
 export function installMiniGameHost(host: MiniGameHost): void {

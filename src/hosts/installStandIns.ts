@@ -65,11 +65,12 @@ export function installStandIns(platform: PlatformType, hostName: string, clock:
   let shell: AndroidShell | null = null;
   let mini: MiniGameHost | null = null;
   const screen = domScreen(clock);
-  const standIn = hostOf(platform).standIn;
-  if (platform === PlatformType.Android) {
+  const entry = hostOf(platform);
+  const standIn = entry.standIn;
+  if (standIn === 'androidShell') {
     shell = new AndroidShell(clock, callJs, screen);
     installAndroidShell(shell);
-  } else if (standIn && standIn !== 'androidShell') {
+  } else if (standIn) {
     const flavour: MiniGameFlavour = standIn;
     let saved: Partial<HostControls>;
     try {
@@ -79,10 +80,10 @@ export function installStandIns(platform: PlatformType, hostName: string, clock:
     }
     mini = new MiniGameHost(flavour, clock, screen, {
       controls: { ...defaultControls(flavour), ...saved, ...versionFromQuery(flavour), ...pageWindow(flavour) },
-      storage: flavour === 'vivo' ? new PageBackedMap('vivo:') : undefined,
+      storage: entry.hostStorage ? new PageBackedMap(`${flavour}:`) : undefined,
       audioSink: pageAudio(),
       // TouTiao's user data directory lives in the page's IndexedDB, so it outlives a reload.
-      files: flavour === 'toutiao' ? new StandInFileSystem(USER_DATA_PATH, indexedDbBackend('toutiao-user-data'), clock) : undefined,
+      files: entry.resourcePackage ? new StandInFileSystem(USER_DATA_PATH, indexedDbBackend('toutiao-user-data'), clock) : undefined,
     });
     installMiniGameHost(mini);
   }

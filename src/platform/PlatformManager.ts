@@ -78,8 +78,11 @@ function hostStorage(name: HostGlobalName): HostStorage {
   };
 }
 
-// The core reaches the host through these: the adapter in use and the host table's storage choice.
+// The core reaches the host through these: the host table's facts and storage choice, the adapter in use.
 useHostServices({
+  get facts() {
+    return PlatformManager.host;
+  },
   get storage() {
     const host = PlatformManager.host;
     return host.hostStorage && host.global ? hostStorage(host.global) : null;

@@ -1,3 +1,4 @@
+import { PAGE_FACTS, type HostFacts } from '../core/HostFacts.ts';
 import { PlatformType } from '../core/PlatformType.ts';
 
 /** The global object through which a mini-game host offers its services. */
@@ -6,11 +7,14 @@ export type HostGlobalName = 'qg' | 'tt' | 'qq' | 'swan' | 'wx';
 /** The adapter classes, by name (the registry in `adapters.ts` holds one of each). */
 export type AdapterName = 'JsbBase' | 'JsbAndroid' | 'JsbOppoMiniGame' | 'JsbVivoMiGame' | 'JsbTouTiao' | 'JsbQQMinniGame' | 'JsbBaiDuMiGame';
 
-/** Which stand-in plays the host in the local game and in tests. */
-export type StandInName = 'androidShell' | 'oppo' | 'vivo' | 'toutiao' | 'qq' | 'baidu' | null;
+/** The mini-game hosts' stand-ins, by the host's name. */
+export type MiniGameStandIn = 'oppo' | 'vivo' | 'toutiao' | 'qq' | 'baidu';
 
-/** One host the game can be built for. */
-export interface HostEntry {
+/** Which stand-in plays the host in the local game and in tests. */
+export type StandInName = 'androidShell' | MiniGameStandIn | null;
+
+/** One host the game can be built for; the facts the screens may read come with it. */
+export interface HostEntry extends HostFacts {
   /** The build setting's name (`GAME_HOST`, `?host=`). */
   name: string;
   type: PlatformType;
@@ -30,9 +34,16 @@ export interface HostEntry {
   minVersionCode: number;
   /** A mini-game host, built with its "game.json" and bootstrap loader. */
   miniGame: boolean;
+  /** The resources can come from the game's downloaded package (when the build or `?fenbao=1` asks for it). */
+  resourcePackage: boolean;
+  /** The host offers native ads (the native-ad dialog, the win dialog's ad). */
+  nativeAds: boolean;
+  /** The host offers interstitials. */
+  interstitials: boolean;
 }
 
 const entry = (e: Partial<HostEntry> & Pick<HostEntry, 'name' | 'type' | 'adapter'>): HostEntry => ({
+  ...PAGE_FACTS,
   global: null,
   standIn: null,
   preloadSounds: true,
@@ -41,13 +52,25 @@ const entry = (e: Partial<HostEntry> & Pick<HostEntry, 'name' | 'type' | 'adapte
   firstAdvertDelayMs: 0,
   minVersionCode: 0,
   miniGame: false,
+  resourcePackage: false,
+  nativeAds: false,
+  interstitials: false,
   ...e,
 });
 
 /** Every host, written once: the build setting, the dev panel, the platform choice and the adapters read it. */
 export const HOSTS: readonly HostEntry[] = [
-  entry({ name: 'android', type: PlatformType.Android, adapter: 'JsbAndroid', standIn: 'androidShell' }),
-  entry({ name: 'oppo', type: PlatformType.OppoMinGame, adapter: 'JsbOppoMiniGame', global: 'qg', standIn: 'oppo', miniGame: true }),
+  entry({
+    name: 'android',
+    type: PlatformType.Android,
+    adapter: 'JsbAndroid',
+    standIn: 'androidShell',
+    agreement: true,
+    soundForm: '.wav',
+    winNativeArea: false,
+    interstitials: true,
+  }),
+  entry({ name: 'oppo', type: PlatformType.OppoMinGame, adapter: 'JsbOppoMiniGame', global: 'qg', standIn: 'oppo', miniGame: true, nativeAds: true, interstitials: true }),
   entry({
     name: 'vivo',
     type: PlatformType.VivoMinGame,
@@ -60,8 +83,23 @@ export const HOSTS: readonly HostEntry[] = [
     firstAdvertDelayMs: 3000,
     minVersionCode: 1031,
     miniGame: true,
+    nativeAds: true,
+    interstitials: true,
   }),
-  entry({ name: 'toutiao', type: PlatformType.TTMinGame, adapter: 'JsbTouTiao', global: 'tt', standIn: 'toutiao', miniGame: true }),
+  entry({
+    name: 'toutiao',
+    type: PlatformType.TTMinGame,
+    adapter: 'JsbTouTiao',
+    global: 'tt',
+    standIn: 'toutiao',
+    miniGame: true,
+    resourcePackage: true,
+    interstitials: true,
+    winNativeArea: false,
+    bannerAfterSignin: false,
+    recording: true,
+    startButtonsLift: 80,
+  }),
   entry({ name: 'qq', type: PlatformType.QQMinGame, adapter: 'JsbQQMinniGame', global: 'qq', standIn: 'qq', miniGame: true }),
   entry({ name: 'baidu', type: PlatformType.BaiDuMinGame, adapter: 'JsbBaiDuMiGame', global: 'swan', standIn: 'baidu', preloadSounds: false, miniGame: true }),
   entry({ name: 'none', type: PlatformType.None, adapter: 'JsbBase' }),

@@ -5,6 +5,7 @@ import { buildView, mustFind, relayoutView, ViewAnimation, type UINode, type Vie
 import type { Layer3D } from '../engine/View3D';
 import type { TweenHandle } from '../engine/Tweens';
 import { ConstData } from '../core/ConstData';
+import { hostFacts } from '../core/HostServices';
 import { EventManager } from '../core/EventManager';
 import { getRandom } from '../core/globalFun';
 import { PlayerData } from '../core/PlayerData';
@@ -115,11 +116,7 @@ export class GameUI extends Container {
     return model ? this.customers.get(model) : undefined;
   }
 
-  private get isTT(): boolean {
-    return ConstData.Instance.isTT;
-  }
-
-  /** Taps, bus events and the host's show notification; on TouTiao the recording button. */
+  /** Taps, bus events and the host's show notification; where the host records plays, the camera button. */
   initMouseEvent(): void {
     const sm = SceneManager.Instance;
     const jsb = () => PlatformManager.Jsb;
@@ -151,7 +148,7 @@ export class GameUI extends Container {
     ev.AddEvent('game_onshow', this, this.gameOnShow);
     jsb().listenOnshow();
 
-    if (this.isTT) {
+    if (hostFacts().recording) {
       this.boxFinger.visible = false;
       this.btnCamera.visible = true;
       VideoCom.attach(this.btnCamera);
@@ -170,10 +167,9 @@ export class GameUI extends Container {
       this.imgStart.y = this.imgDoubleStart.y;
       this.imgDoubleStart.y = y;
     }
-    if (this.isTT) {
-      this.imgStart.y -= 80;
-      this.imgDoubleStart.y -= 80;
-    }
+    const lift = hostFacts().startButtonsLift;
+    this.imgStart.y -= lift;
+    this.imgDoubleStart.y -= lift;
     clock.once(100, () => this.initGame(), this);
     clock.once(200, () => EventManager.Instance.DispatchEvent('play_music'), this);
   }
@@ -354,9 +350,9 @@ export class GameUI extends Container {
   /** The host's show and hide notices: the main screen stays as it is either way. */
   gameOnShow(_front: boolean): void {}
 
-  /** TouTiao's hooks at the stages of a play; nothing on other hosts. */
+  /** The recording host's hooks at the stages of a play; nothing on other hosts. */
   startType(stage: number): void {
-    if (!this.isTT) return;
+    if (!hostFacts().recording) return;
     const jsb = PlatformManager.Jsb;
     const times = ConstData.Instance.nowLvlTimes;
     if (stage === 1) {

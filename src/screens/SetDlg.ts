@@ -1,5 +1,5 @@
 import type { UINode } from '../engine/View';
-import { ConstData } from '../core/ConstData';
+import { hostFacts } from '../core/HostServices';
 import { EventManager } from '../core/EventManager';
 import { SceneManager } from '../core/SceneManager';
 import { PlatformManager } from '../platform/PlatformManager';
@@ -35,7 +35,7 @@ export class SetDlg extends GameDialog {
       this.shake.skin = sm.isShakeOn ? ON : OFF;
     });
     const link = this.f('btn_agreement');
-    link.visible = ConstData.Instance.isAndroid;
+    link.visible = hostFacts().agreement;
     link.onTap(() => sm.openAgree(true));
     this.f('img_back').onTap(() => {
       sm.openSet(false);

@@ -1,6 +1,7 @@
 import { engine } from '../engine/Engine';
 import type { UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
+import { hostFacts } from '../core/HostServices';
 import { EventManager } from '../core/EventManager';
 import { MoneyStep } from '../core/MoneyStep';
 import { PlayerData } from '../core/PlayerData';
@@ -113,6 +114,6 @@ export class SigninDlg extends GameDialog {
 
   closeDlg(): void {
     SceneManager.Instance.openSignin(false);
-    if (!ConstData.Instance.isTT) PlatformManager.Jsb.showBannder();
+    if (hostFacts().bannerAfterSignin) PlatformManager.Jsb.showBannder();
   }
 }

@@ -2,6 +2,7 @@ import { Container, Graphics, type Sprite, type Texture } from 'pixi.js';
 import { engine } from '../engine/Engine';
 import { buildView, mustFind, type UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
+import { hostFacts } from '../core/HostServices';
 import { EventManager } from '../core/EventManager';
 import { getRandom } from '../core/globalFun';
 import { MoneyStep } from '../core/MoneyStep';
@@ -82,8 +83,7 @@ export class WinDlg extends GameDialog {
     // Its own render group: coins coming and going rebuild only this layer's drawing list.
     this.coins = new Container({ label: 'box_coins', isRenderGroup: true });
     this.addChild(this.coins);
-    const cd = ConstData.Instance;
-    this.nativeHidden = cd.isTT || cd.isAndroid;
+    this.nativeHidden = !hostFacts().winNativeArea;
     this.place();
     this.initCups();
 

@@ -71,6 +71,11 @@ export class Main {
     ConstData.Instance.constInit();
   }
 
+  /** The resources come from the downloaded package: a host that has one, and the build or the page asks for it. */
+  private fromPackage(): boolean {
+    return PlatformManager.host.resourcePackage && ConstData.Instance.isFenbao;
+  }
+
   /** Once the loading view is up: on hosts with a resource package, checks it first. */
   checkIsFenbao(): void {
     // The loading view is on screen, with its own images, before anything else is loaded or
@@ -79,8 +84,7 @@ export class Main {
   }
 
   private afterLoadView(): void {
-    const cd = ConstData.Instance;
-    if (!(cd.isTT && cd.isFenbao)) {
+    if (!this.fromPackage()) {
       this.onVersionLoaded();
       return;
     }
@@ -218,7 +222,7 @@ export class Main {
       }
       return;
     }
-    if (cd.isTT && cd.isFenbao) e.loader.usePackage(`${DownFunc.reUrl}/cache/`);
+    if (this.fromPackage()) e.loader.usePackage(`${DownFunc.reUrl}/cache/`);
     this.loadConfigFirst();
   }
 
@@ -227,10 +231,9 @@ export class Main {
   }
 
   loadConfigLast(): void {
-    const cd = ConstData.Instance;
     // The street's models are built while the loading view waits out its last moment.
     const items: ResItem[] = TABLES.map((url): ResItem => ({ url, type: 'json' }));
-    if (cd.isAndroid) items.push({ url: TABLE.agreement, type: 'json' });
+    if (PlatformManager.host.agreement) items.push({ url: TABLE.agreement, type: 'json' });
     this.runBatch(items, true, () => this.onConfigLoaded());
   }
 
@@ -408,7 +411,7 @@ export class Main {
     const cd = ConstData.Instance;
     const waits = [loader.drawTree(stage.root, Urgency.Next)];
     const agree = SceneManager.Instance.agreementDlg;
-    if (agree && cd.isAndroid && PubUtils.GetLocalData(cd.isNewStorageName) !== '1') waits.push(loader.drawTree(agree, Urgency.Next, false));
+    if (agree && PlatformManager.host.agreement && PubUtils.GetLocalData(cd.isNewStorageName) !== '1') waits.push(loader.drawTree(agree, Urgency.Next, false));
     const all = waits.filter((w) => w !== null);
     return all.length ? Promise.all(all).then(() => undefined) : null;
   }
@@ -427,7 +430,7 @@ export class Main {
     this.putOff();
     const cd = ConstData.Instance;
     cd.isnewuser = PubUtils.GetLocalData(cd.isNewStorageName) !== '1';
-    if (cd.isnewuser && cd.isAndroid) {
+    if (cd.isnewuser && PlatformManager.host.agreement) {
       EventManager.Instance.AddEvent('agree_ok', this, () => EventManager.Instance.DispatchEvent('load_scene_over'));
       SceneManager.Instance.openAgree(true);
       return;

@@ -3,15 +3,17 @@ import { join } from 'node:path';
 import { SHOTS, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { declineTrial, game, playJuice, tapIn, waitFor } from './play';
+import { MINI_GAME_HOSTS } from '../hostList';
+import { hostNamed } from '../../src/platform/hostTable';
 
 const run = browserDescribe;
 
 /** Hosts whose native ads show in the win dialog and the native-ad dialog. */
-const NATIVE = new Set(['oppo', 'vivo']);
+const NATIVE = new Set(MINI_GAME_HOSTS.filter((h) => h.nativeAds).map((h) => h.name));
 
 run('a whole cycle on each mini-game host', () => {
   const suite = useBrowser();
-  const cases = ['oppo', 'vivo', 'toutiao', 'qq', 'baidu'].flatMap((host) => [1280, 1560].map((stageH) => [host, stageH] as const));
+  const cases = MINI_GAME_HOSTS.map((h) => h.name).flatMap((host) => [1280, 1560].map((stageH) => [host, stageH] as const));
 
   it.each(cases)('%s at stage %d: a watched double start pays double, an early close pays nothing, the host\'s ads appear', async (host, stageH) => {
     const url = await suite.serve();
@@ -27,7 +29,7 @@ run('a whole cycle on each mini-game host', () => {
     await waitFor(page, '!sm.loadView', LOAD_MS);
     await setClockRate(page, 2);
     const shot = (name: string) => page.screenshot({ path: join(SHOTS, `host-${host}-${name}-${stageH}.png`) });
-    expect(await game<number>(page, 'g.PlatformManager.platform')).toBe({ oppo: 2, vivo: 5, toutiao: 3, qq: 6, baidu: 4 }[host]);
+    expect(await game<number>(page, 'g.PlatformManager.platform')).toBe(hostNamed(host).type);
 
     await waitControl(page, 'img_start');
     await waitFor(page, 'g.PlatformManager.Jsb.getIsCachedVideo()', 10000);
