@@ -11,6 +11,8 @@ export interface MadeCount {
   cached: number;
   /** Drawn images still being encoded and stored for the next visit. */
   keeping: number;
+  /** The names of the images drawn, in order (where asked for: the dev console and the tests read it). */
+  drawnNames?: string[];
 }
 
 export interface MakerOptions {
@@ -88,6 +90,7 @@ export function imageMaker(opts: MakerOptions): {
     return () => {
       const canvas = paint();
       opts.count.drawn++;
+      opts.count.drawnNames?.push(name);
       const encode = opts.encode;
       const fontIn = !hasText || opts.fontReady();
       if (fontIn) fallen.delete(name);

@@ -53,7 +53,7 @@ async function boot(): Promise<void> {
   // Images are drawn at the stage's real pixel scale, no finer than the screen shows them.
   const imageRes = Math.round(res * 100) / 100;
 
-  const madeCount: MadeCount = { drawn: 0, cached: 0, keeping: 0 };
+  const madeCount: MadeCount = { drawn: 0, cached: 0, keeping: 0, drawnNames: __WITH_STANDINS__ ? [] : undefined };
   const maker = imageMaker({
     resolution: imageRes,
     fontStack: GAME_FONT_STACK,

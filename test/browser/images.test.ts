@@ -69,7 +69,8 @@ run('images in the browser', () => {
     await page.screenshot({ path: join(SHOTS, `returning-main-${stageH}.png`) });
     await page.screenshot({ path: join(SHOTS, `returning-zoom-${stageH}.png`), clip: { x: 220, y: 60, width: 140, height: 140 } });
     await waitGame(page, 'g.engine.loader.images.pending === 0', LOAD_MS * 4, 'every image made again');
-    const again = (await page.evaluate(() => ({ ...(window as any).game.engine.loader.made }))) as { drawn: number; cached: number };
+    const again = (await page.evaluate(() => ({ ...(window as any).game.engine.loader.made }))) as { drawn: number; cached: number; drawnNames: string[] };
+    expect(again.drawnNames, 'drawn again at the returning start').toEqual([]);
     expect(again).toMatchObject({ drawn: 0, cached: first.drawn });
     await context.close();
   }, BROWSER_TEST_MS);
