@@ -76,8 +76,8 @@ export class Engine {
       rasterize: opts.rasterize,
       now: opts.now,
     });
-    this.loader.stageRoot = this.stage.root;
-    setImageSource(this.loader);
+    this.loader.memory.stageRoot = this.stage.root;
+    setImageSource(this.loader.memory);
     this.stage.height = opts.stageH ?? 1280;
     this.stage.onResize((h) => this.view3dNow?.setStageSize(this.stage.width, h));
     this.reportError = opts.reportError ?? ((m) => console.log(m));

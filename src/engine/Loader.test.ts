@@ -302,3 +302,20 @@ describe('a batch', () => {
     expect([failed, order, reports]).toEqual([[], ['fetch a.json', 'fetch b.json', 'build street'], [1 / 3, 2 / 3, 1]]);
   });
 });
+
+describe('files and made images apart', () => {
+  it('images provided after the loading view are known to the image memory, and the loader passes its names on', async () => {
+    const l = loader(() => Promise.resolve(() => madeTexture(100)));
+    l.provide({ images: { 'img/late.png': art } });
+    l.startIdle();
+    expect([l.def('img/late.png'), l.memory.def('img/late.png')]).toEqual([art, art]);
+    const got: Texture[] = [];
+    expect(l.texture('img/late.png', (t) => got.push(t))).toBeNull();
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    l.images.runSlice();
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect([got.length, l.drawn('img/late.png') === got[0], l.textures.size, l.pixelBytes()]).toEqual([1, true, 1, 100]);
+    l.budgetBytes = 1;
+    expect(l.memory.budgetBytes).toBe(1);
+  });
+});
