@@ -268,6 +268,7 @@ export class SliceScheduler<T> {
     if (!this.done) return;
     if (this.hook !== null) this.opts.clock?.clear(this.hook);
     this.hook = null;
+    if (this.waiters.length === 0) return;
     const w = this.waiters;
     this.waiters = [];
     for (const f of w) f();
