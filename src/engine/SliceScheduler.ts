@@ -83,6 +83,8 @@ export class SliceScheduler<T> {
   private readonly entries = new Map<string, Entry<T>>();
   private seq = 0;
   private inFlight = 0;
+  /** Jobs whose preparation has not started. */
+  private unprepared = 0;
   /** Whether jobs of `Urgency.Later` may run. */
   private laterOpen = false;
   /** Whether jobs of `Urgency.Later` may start now (they wait while there is no room for what they make). */
@@ -122,6 +124,7 @@ export class SliceScheduler<T> {
       reject = rej;
     });
     this.entries.set(key, { key, urgency, seq: this.seq++, job, preparing: false, step: null, parts: null, resolve, reject, promise });
+    this.unprepared++;
     this.hookFrames();
     this.fill();
     return promise;
@@ -149,7 +152,7 @@ export class SliceScheduler<T> {
     this.fill();
   }
 
-  /** Jobs not finished yet. */
+  /** Jobs and put-off steps not finished yet. */
   get pending(): number {
     return this.entries.size;
   }
@@ -298,11 +301,12 @@ export class SliceScheduler<T> {
 
   /** Starts preparing the most urgent jobs, up to `ahead` at a time. */
   private fill(): void {
-    if (this.inFlight >= this.ahead) return;
+    if (this.inFlight >= this.ahead || this.unprepared === 0) return;
     const waiting = [...this.entries.values()].filter((e) => !e.preparing && this.runnable(e)).sort((a, b) => this.byOrder(a, b));
     for (const e of waiting) {
       if (this.inFlight >= this.ahead) break;
       e.preparing = true;
+      this.unprepared--;
       this.inFlight++;
       let started: Promise<() => T>;
       try {
