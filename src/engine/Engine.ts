@@ -8,7 +8,7 @@ import { SoundManager, type SoundBackend } from './Sound';
 import type { KeyValueStore } from './Storage';
 import { Http, type FetchFn } from './Http';
 import type { View3D } from './View3D';
-import { Backlog } from './Backlog';
+import { SliceScheduler } from './SliceScheduler';
 import { setImageSource } from './View';
 import type { ImageDef, ImageRegistry } from './ImageDef';
 
@@ -46,8 +46,11 @@ export class Engine {
   readonly storage: KeyValueStore;
   readonly http: Http;
   private view3dNow: View3D | null = null;
-  /** Work put off until the first screen shows (the counter's models, its shaders, the sounds). */
-  readonly backlog = new Backlog(this.clock);
+  /**
+   * Work put off until the first screen shows (the dialogs, the counter's models, its shaders, the
+   * sounds), a slice each frame: one part a frame unless given a budget.
+   */
+  readonly backlog: SliceScheduler<unknown>;
   /** Query parameters of the start address. */
   query = new URLSearchParams();
   /** Settles once the game's font is in (or given up on): live text waits for it. */
@@ -59,6 +62,7 @@ export class Engine {
   constructor(opts: EngineOptions) {
     this.remoteTexture = opts.remoteTexture ?? ((url) => Promise.reject(new Error(`no image loader for ${url}`)));
     this.tweens = new Tweens(this.clock);
+    this.backlog = new SliceScheduler<unknown>({ now: opts.now ?? (() => performance.now()), budgetMs: 0, clock: this.clock });
     this.sound = new SoundManager(opts.sound);
     this.storage = opts.store;
     this.http = new Http(opts.fetch);
@@ -72,8 +76,8 @@ export class Engine {
       rasterize: opts.rasterize,
       now: opts.now,
     });
-    this.loader.stageRoot = this.stage.root;
-    setImageSource(this.loader);
+    this.loader.memory.stageRoot = this.stage.root;
+    setImageSource(this.loader.memory);
     this.stage.height = opts.stageH ?? 1280;
     this.stage.onResize((h) => this.view3dNow?.setStageSize(this.stage.width, h));
     this.reportError = opts.reportError ?? ((m) => console.log(m));

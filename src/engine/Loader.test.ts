@@ -262,7 +262,7 @@ describe('images no layer on screen shows stay within a budget', () => {
     // Until the new one is made, the old one shows.
     expect(nodes.map(shown)).toEqual([a1, a1, c1]);
     main.removeChild(nodes[2]);
-    (l as unknown as { letGo(n: string): void }).letGo('img/c.png');
+    (l.memory as unknown as { letGo(n: string): void }).letGo('img/c.png');
     await settle();
     const a2 = l.drawn('img/a.png');
     expect([a2 === a1, a1.destroyed, nodes.slice(0, 2).map(shown)]).toEqual([false, true, [a2, a2]]);
@@ -325,5 +325,22 @@ describe('a batch', () => {
     const reports: number[] = [];
     const failed = await l.loadBatch([{ url: 'street', type: 'model' }, { url: 'a.json', type: 'json' }, { url: 'b.json', type: 'json' }], (f) => reports.push(f));
     expect([failed, order, reports]).toEqual([[], ['fetch a.json', 'fetch b.json', 'build street'], [1 / 3, 2 / 3, 1]]);
+  });
+});
+
+describe('files and made images apart', () => {
+  it('images provided after the loading view are known to the image memory, and the loader passes its names on', async () => {
+    const l = loader(() => Promise.resolve(() => madeTexture(100)));
+    l.provide({ images: { 'img/late.png': art } });
+    l.startIdle();
+    expect([l.def('img/late.png'), l.memory.def('img/late.png')]).toEqual([art, art]);
+    const got: Texture[] = [];
+    expect(l.texture('img/late.png', (t) => got.push(t))).toBeNull();
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    l.images.runSlice();
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect([got.length, l.drawn('img/late.png') === got[0], l.textures.size, l.pixelBytes()]).toEqual([1, true, 1, 100]);
+    l.budgetBytes = 1;
+    expect(l.memory.budgetBytes).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { SliceScheduler, Urgency } from './SliceScheduler';
+import { describe, expect, it, vi } from 'vitest';
+import { GameClock } from './Clock';
+import { HURRIED_PARTS, SliceScheduler, Urgency } from './SliceScheduler';
 
 /** A fake real-time clock that each step moves on by its cost. */
 function setup(budgetMs = 5, ahead = 4) {
@@ -96,5 +97,132 @@ describe('slices of image work between frames', () => {
     await expect(paintFails).rejects.toThrow('no context');
     expect(await good).toBe('good');
     expect(s.pending).toBe(0);
+  });
+});
+
+describe('put-off work, a slice each frame', () => {
+  const setup = (now: () => number = () => 0) => {
+    const clock = new GameClock();
+    const backlog = new SliceScheduler<unknown>({ now, budgetMs: 0, clock });
+    const log: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    return { clock, backlog, log, held, release: () => release() };
+  };
+  const flushPromises = () => new Promise<void>((r) => setImmediate(r));
+
+  it('runs one step a frame after the frames it leaves free, waiting for a step that returns a promise', async () => {
+    const { clock, backlog, log, held, release } = setup();
+    backlog.putOff([() => void log.push('a'), () => held.then(() => log.push('b')), () => void log.push('c')], 1);
+    let done = false;
+    void backlog.whenDone().then(() => (done = true));
+    const frames: string[] = [];
+    for (let f = 0; f < 5; f++) {
+      clock.tick(16);
+      await flushPromises();
+      frames.push(log.join(''));
+    }
+    // Frame 1 is left free, a runs in frame 2, b starts in frame 3 and holds c back.
+    expect(frames).toEqual(['', 'a', 'a', 'a', 'a']);
+    expect([backlog.done, done]).toEqual([false, false]);
+    release();
+    await flushPromises();
+    clock.tick(16);
+    await flushPromises();
+    expect([log.join(''), backlog.done, done]).toEqual(['abc', true, true]);
+    expect(clock.liveCount).toBe(0);
+  });
+
+  it('a step built in parts runs a part a frame, a few while someone waits, and flush finishes it', () => {
+    const { clock, backlog, log } = setup();
+    function* parts() {
+      for (let i = 0; i < 12; i++) {
+        log.push(String(i));
+        yield;
+      }
+    }
+    backlog.putOff([parts, () => void log.push('next')]);
+    clock.tick(16);
+    clock.tick(16);
+    expect(log).toEqual(['0', '1']);
+    void backlog.whenDone();
+    clock.tick(16);
+    expect(log).toHaveLength(2 + HURRIED_PARTS);
+    backlog.flush();
+    expect(log.slice(-2)).toEqual(['11', 'next']);
+    expect(backlog.done).toBe(true);
+  });
+
+  it('with a budget, a frame carries parts until the budget is spent, at least one, more while someone waits', () => {
+    let t = 0;
+    const { clock, backlog, log } = setup(() => t);
+    backlog.budgetMs = 8;
+    // Each part takes 3 ms.
+    backlog.putOff(Array.from({ length: 40 }, (_, i) => () => void ((t += 3), log.push(String(i)))));
+    const perFrame: number[] = [];
+    const frame = () => {
+      const before = log.length;
+      clock.tick(16);
+      perFrame.push(log.length - before);
+    };
+    frame();
+    frame();
+    backlog.budgetMs = 2;
+    frame();
+    backlog.budgetMs = 8;
+    void backlog.whenDone();
+    frame();
+    expect(perFrame).toEqual([3, 3, 1, Math.ceil((8 * HURRIED_PARTS) / 3)]);
+  });
+
+  it('flush runs every queued step at once; whenDone still waits for a started promise; a failing step is logged, not fatal', async () => {
+    const { clock, backlog, log, held, release } = setup();
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      backlog.putOff([
+        () => void log.push('a'),
+        () => {
+          throw new Error('broken');
+        },
+        () => held.then(() => log.push('b')),
+        () => void log.push('c'),
+      ]);
+      backlog.flush();
+      expect(log).toEqual(['a', 'c']);
+      let done = false;
+      void backlog.whenDone().then(() => (done = true));
+      clock.tick(16);
+      await flushPromises();
+      expect(done).toBe(false);
+      release();
+      await flushPromises();
+      expect([log, done]).toEqual([['a', 'c', 'b'], true]);
+      expect(spy.mock.calls.map((c) => String(c[0]))).toEqual(['put-off work failed']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('jobs and put-off steps in one scheduler', () => {
+  it('on each frame the most urgent ready work runs first, and whenDone waits for jobs and steps alike', async () => {
+    const clock = new GameClock();
+    const s = new SliceScheduler<unknown>({ now: () => 0, budgetMs: 0, clock });
+    const log: string[] = [];
+    s.putOff([() => void log.push('a'), () => void log.push('b'), () => void log.push('c')]);
+    const made = s.add('img', Urgency.Now, () => Promise.resolve(() => (log.push('img'), 'img')));
+    // Still preparing: the put-off work takes the frame.
+    clock.tick(16);
+    expect(log).toEqual(['a']);
+    await Promise.resolve();
+    await Promise.resolve();
+    clock.tick(16);
+    expect(log).toEqual(['a', 'img']);
+    let done = false;
+    void s.whenDone().then(() => (done = true));
+    clock.tick(16);
+    expect(await made).toBe('img');
+    await Promise.resolve();
+    expect([log, s.done, done, clock.liveCount]).toEqual([['a', 'img', 'b', 'c'], true, true, 0]);
   });
 });

@@ -396,7 +396,7 @@ export class Main {
     });
     // The main screen's first two frames carry none of it. The dialogs come first: any of them
     // asked for before its turn is made at once.
-    backlog.add([...SceneManager.Instance.dialogParts(), ...looks, ...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
+    backlog.putOff([...SceneManager.Instance.dialogParts(), ...looks, ...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
   }
 
   /** Images the first screen shows, being made; the gate waits for them. */
