@@ -121,6 +121,10 @@ export class EmbellishDlg extends Container {
     SceneManager.Instance.mouseUp();
   }
 
+  onShown(): void {
+    this.updateUI();
+  }
+
   /** Sets the overlay up for a new play. */
   updateUI(): void {
     const sm = SceneManager.Instance;
