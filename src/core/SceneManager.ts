@@ -5,12 +5,15 @@ import { ConstData } from './ConstData';
 import { DIALOG_FIELDS, type AgreementDialog, type Dialog, type DialogFactories, type DialogField, type DialogStack, type LoadingDialog, type MainScreenDialog } from './dialogs';
 import { EventManager } from './EventManager';
 import { hostServices } from './HostServices';
-import { PubUtils } from './PubUtils';
-import { isCount } from './storedValues';
+import { GameAudio } from './audio';
+import { Saves } from './saves';
 import { putUpLoadView, takeLoadView } from './loadingView';
 import { TipManger } from './TipManger';
 
-/** The central singleton: every dialog, the sound switches and every stored write. */
+/**
+ * The central singleton, a thin face the game calls: the dialogs (through the registry), the
+ * sound switches (`audio`), the rewarded video and every stored write (`saves`).
+ */
 export class SceneManager {
   static readonly Instance = new SceneManager();
 
@@ -36,14 +39,10 @@ export class SceneManager {
   loadView: Dialog | null = null;
   /** Settles once a frame has shown the loading view with its images (at once when none are made). */
   loadViewDrawn: Promise<void> = Promise.resolve();
-  /** Sound effects allowed. */
-  isSoundOn = true;
-  /** Background music wanted. */
-  isMusicOn = true;
-  /** Vibration allowed. */
-  isShakeOn = true;
-  /** Every looping sound started so far. */
-  soundArr: SoundChannel[] = [];
+  /** The sound, music and vibration switches and the one path to them. */
+  readonly audio = new GameAudio();
+  /** Every stored write of the player's progress. */
+  readonly saves = new Saves();
   /** The main screen offers the skin trial before a play when a video is ready. */
   isSkinUsePop = true;
 
@@ -205,37 +204,50 @@ export class SceneManager {
     this.gameui?.installShortcut?.();
   }
 
+  /** Sound effects allowed. */
+  get isSoundOn(): boolean {
+    return this.audio.isSoundOn;
+  }
+  set isSoundOn(on: boolean) {
+    this.audio.isSoundOn = on;
+  }
+  /** Background music wanted. */
+  get isMusicOn(): boolean {
+    return this.audio.isMusicOn;
+  }
+  set isMusicOn(on: boolean) {
+    this.audio.isMusicOn = on;
+  }
+  /** Vibration allowed. */
+  get isShakeOn(): boolean {
+    return this.audio.isShakeOn;
+  }
+  set isShakeOn(on: boolean) {
+    this.audio.isShakeOn = on;
+  }
+  /** Every looping sound started so far. */
+  get soundArr(): SoundChannel[] {
+    return this.audio.soundArr;
+  }
+  set soundArr(list: SoundChannel[]) {
+    this.audio.soundArr = list;
+  }
   playBGM(): void {
-    hostServices().sound.playMusic(ConstData.Instance.BGM, 0);
+    this.audio.playBGM();
   }
   stopBGM(): void {
-    hostServices().sound.stopMusic();
+    this.audio.stopBGM();
   }
-
   /** Plays a sound once, or a looping channel that is kept and resumed by its path. */
   playSound(url: string, loop = false): void {
-    if (!this.isSoundOn) return;
-    if (loop) {
-      const ch = this.soundArr.find((c) => c.url.includes(url));
-      if (ch) {
-        ch.play();
-        return;
-      }
-    }
-    const ch = hostServices().sound.playSound(url, loop);
-    if (loop) this.soundArr.push(ch);
+    this.audio.playSound(url, loop);
   }
-
   /** Pauses every looping channel of that path. */
   stopSound(url: string): void {
-    if (!this.isSoundOn) return;
-    for (const ch of this.soundArr) if (ch.url.includes(url)) ch.pause();
+    this.audio.stopSound(url);
   }
-
   shakeScreen(isShort: boolean): void {
-    if (!this.isShakeOn) return;
-    if (isShort) hostServices().sound.openVibrateShort();
-    else hostServices().sound.openVibrateLong();
+    this.audio.shakeScreen(isShort);
   }
 
   /** Asks for a rewarded video for `type`; false (with a toast) when none is ready. */
@@ -250,43 +262,36 @@ export class SceneManager {
     return true;
   }
 
+  // The stored writes, as the game calls them.
   setIsNewUser(): void {
-    PubUtils.SetLocalData(ConstData.Instance.isNewStorageName, '1');
+    this.saves.setIsNewUser();
   }
   setLocalLvl(lvl: number): void {
-    this.storeCount(ConstData.Instance.lvlStorageName, lvl);
+    this.saves.setLocalLvl(lvl);
   }
   setLocalLvlTimes(times: number): void {
-    this.storeCount(ConstData.Instance.lvlTimesStorageName, times);
+    this.saves.setLocalLvlTimes(times);
   }
   setLocalDmd(dmd: number): void {
-    this.storeCount(ConstData.Instance.dmdStorageName, dmd);
+    this.saves.setLocalDmd(dmd);
   }
   setLocalGold(gold: number): void {
-    this.storeCount(ConstData.Instance.goldStorageName, gold);
+    this.saves.setLocalGold(gold);
   }
   setLocalGoldUp(): void {
-    this.storeCount(ConstData.Instance.goldUpStorageName, ConstData.Instance.winRateLvl);
-  }
-  /** Counts are stored only as whole numbers the next launch reads back; anything else keeps the last sound value. */
-  private storeCount(key: string, n: number): void {
-    if (!isCount(n)) {
-      console.log(`not storing ${n} under ${key}`);
-      return;
-    }
-    PubUtils.SetLocalData(key, n);
+    this.saves.setLocalGoldUp();
   }
   setLocalEquipSkinId(id: number): void {
-    PubUtils.SetLocalData(ConstData.Instance.equipSkinIdStorageName, id);
+    this.saves.setLocalEquipSkinId(id);
   }
   setLocalEquipGunId(id: number): void {
-    PubUtils.SetLocalData(ConstData.Instance.equipGunIdStorageName, id);
+    this.saves.setLocalEquipGunId(id);
   }
   setLocalSignDayAndTime(text: string): void {
-    PubUtils.SetLocalData(ConstData.Instance.signDayStorageName, text);
+    this.saves.setLocalSignDayAndTime(text);
   }
   setLocalOwnedSkin(list: number[]): void {
-    PubUtils.SetLocalData(ConstData.Instance.ownerSkinsStorageName, list.join('|'));
+    this.saves.setLocalOwnedSkin(list);
   }
 }
 
