@@ -180,7 +180,7 @@ export class SceneManager {
       callback?.();
       return;
     }
-    d.visible = isOpen;
+    this.open('loadingDlg', isOpen);
     if (isOpen) d.openAni(callback);
   }
   openTurnplate(isOpen: boolean): void {
