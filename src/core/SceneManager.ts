@@ -33,7 +33,7 @@ export class SceneManager {
   declare loadingDlg: LoadingDialog | null;
   declare turnplateDlg: Dialog | null;
   declare nativeDlg: Dialog | null;
-  agreementDlg: AgreementDialog | null = null;
+  declare agreementDlg: AgreementDialog | null;
   recomDlg: Dialog | null = null;
   /** The start-up loading view, between add_load_view and load_scene_over. */
   loadView: Dialog | null = null;
@@ -118,12 +118,10 @@ export class SceneManager {
     return this.stack?.parts() ?? [];
   }
 
+  /** Makes the agreement, hidden, with its two texts from the agreement table. */
   creatAgree(): void {
-    this.agreementDlg = this.factories.AgreementDlg ? this.factories.AgreementDlg() : null;
-    if (!this.agreementDlg) return;
-    engine().stage.add(this.agreementDlg, 1100);
-    this.agreementDlg.initAgreement();
-    this.agreementDlg.visible = false;
+    this.stack?.makeApart('agreementDlg');
+    this.agreementDlg?.initAgreement();
   }
 
   creatHutuiDlg(): void {
@@ -145,14 +143,6 @@ export class SceneManager {
   /** Makes a dialog's images ahead of its opening (one certain to come soon). */
   drawAhead(field: DialogField): void {
     this.stack?.drawAhead(field);
-  }
-
-  private showWhenDrawn(d: Dialog, pop: boolean): void {
-    this.stack?.showWhenDrawn(d, pop);
-  }
-
-  private trimAfterClose(): void {
-    this.stack?.trimAfterClose();
   }
 
   openSet(isOpen: boolean): void {
@@ -190,13 +180,7 @@ export class SceneManager {
     this.open('nativeDlg', isOpen);
   }
   openAgree(isOpen: boolean): void {
-    const d = this.agreementDlg;
-    if (!d) return;
-    if (isOpen) d.selectText(1);
-    const wasOpen = d.visible;
-    d.visible = isOpen;
-    if (isOpen) this.showWhenDrawn(d, false);
-    else if (wasOpen) this.trimAfterClose();
+    this.open('agreementDlg', isOpen);
   }
 
   /** Asks the main screen to offer the desktop shortcut. */

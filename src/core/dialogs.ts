@@ -52,7 +52,7 @@ export interface DialogFactories {
 }
 
 /** The fields of `SceneManager` that hold a dialog of the registry. */
-export const DIALOG_FIELDS = ['gameui', 'setsDlg', 'skinDlg', 'signinDlg', 'skinUseDlg', 'winDlg', 'embelDlg', 'loadingDlg', 'turnplateDlg', 'nativeDlg'] as const;
+export const DIALOG_FIELDS = ['gameui', 'setsDlg', 'skinDlg', 'signinDlg', 'skinUseDlg', 'winDlg', 'embelDlg', 'loadingDlg', 'turnplateDlg', 'nativeDlg', 'agreementDlg'] as const;
 export type DialogField = (typeof DIALOG_FIELDS)[number];
 
 /**
@@ -63,6 +63,8 @@ export interface DialogStack {
   /** The dialog of `field`: made now (with those before it) when asked for before its turn. */
   get(field: DialogField): Dialog | null;
   set(field: DialogField, d: Dialog | null): void;
+  /** Makes the dialog of a row kept apart (made only where the start-up asks for it), hidden. */
+  makeApart(field: DialogField): void;
   /** Makes the main screen; every other dialog waits for `parts` or its first `get`. */
   create(factories: DialogFactories): void;
   /** The dialogs still to make, one step each. */
@@ -71,8 +73,4 @@ export interface DialogStack {
   open(field: DialogField, isOpen: boolean, pop?: boolean): void;
   /** Makes a dialog's images ahead of its opening. */
   drawAhead(field: DialogField): void;
-  /** Keeps a just-shown dialog undrawn (and untappable) until its images are made, then pops it if `pop`. */
-  showWhenDrawn(d: Dialog, pop: boolean): void;
-  /** Lets images only a just-closed dialog showed go, once its closing is over. */
-  trimAfterClose(): void;
 }

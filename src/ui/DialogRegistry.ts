@@ -15,6 +15,8 @@ export interface DialogEntry {
   pop: boolean;
   /** Never hidden as a whole (the main screen). */
   stays?: boolean;
+  /** Made only through `makeApart`, at once and with its images, where the start-up wants it (the agreement on Android). */
+  apart?: boolean;
 }
 
 /** Every dialog: made in this order, then shown and hidden by `open`. */
@@ -29,6 +31,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   { field: 'loadingDlg', cls: 'LoadingDlg', z: 800, pop: false },
   { field: 'turnplateDlg', cls: 'TurnplateDlg', z: 300, pop: false },
   { field: 'nativeDlg', cls: 'NativeDlg', z: 320, pop: true },
+  { field: 'agreementDlg', cls: 'AgreementDlg', z: 1100, pop: false, apart: true },
 ];
 
 /** Longer than the closing pop, after which a closed dialog is off the screen. */
@@ -64,13 +67,18 @@ export class DialogRegistry implements DialogStack {
     this.factories = factories;
     this.unmade = [];
     for (const e of this.rows) {
-      if (!factories[e.cls]) continue;
+      if (!factories[e.cls] || e.apart) continue;
       if (!e.stays) {
         this.unmade.push(e);
         continue;
       }
       this.make(e);
     }
+  }
+
+  makeApart(field: DialogField): void {
+    const e = this.rows.find((r) => r.field === field && r.apart);
+    if (e) this.make(e);
   }
 
   parts(): (() => void)[] {
@@ -87,7 +95,7 @@ export class DialogRegistry implements DialogStack {
     const make = this.factories[e.cls];
     if (!make) return;
     // Hidden until opened: its images wait for idle time (opening asks for them at once).
-    const d: Dialog = e.stays ? make() : engine().loader.buildHidden(make);
+    const d: Dialog = e.stays || e.apart ? make() : engine().loader.buildHidden(make);
     engine().stage.add(d, e.z);
     this.made[e.field] = d;
     // Hidden at once: a closing pop-out would show it shrinking over the screen, its backdrop
@@ -116,7 +124,8 @@ export class DialogRegistry implements DialogStack {
     else if (wasOpen) this.trimAfterClose();
   }
 
-  trimAfterClose(): void {
+  /** Once a closed dialog is gone from the screen (its pop is over), images only it showed may be let go. */
+  private trimAfterClose(): void {
     const { clock, loader } = engine();
     clock.once(CLOSE_SETTLE_MS, () => loader.trim());
   }
@@ -130,7 +139,7 @@ export class DialogRegistry implements DialogStack {
    * A dialog whose images are not all made yet stays undrawn until they are (a few frames at
    * most: the idle time after the main screen makes them ahead), then pops as it would have.
    */
-  showWhenDrawn(d: Dialog, pop: boolean): void {
+  private showWhenDrawn(d: Dialog, pop: boolean): void {
     const ready = engine().loader.drawTree(d, Urgency.Now, false);
     if (!ready) return;
     d.renderable = false;
