@@ -34,7 +34,7 @@ export class SceneManager {
   declare turnplateDlg: Dialog | null;
   declare nativeDlg: Dialog | null;
   declare agreementDlg: AgreementDialog | null;
-  recomDlg: Dialog | null = null;
+  declare recomDlg: Dialog | null;
   /** The start-up loading view, between add_load_view and load_scene_over. */
   loadView: Dialog | null = null;
   /** Settles once a frame has shown the loading view with its images (at once when none are made). */
@@ -125,10 +125,8 @@ export class SceneManager {
   }
 
   creatHutuiDlg(): void {
-    const f = this.factories.RecommendDlg;
-    if (!f) return;
-    this.recomDlg = f();
-    engine().stage.add(this.recomDlg, 205);
+    this.stack?.makeApart('recomDlg');
+    if (!this.recomDlg) return;
     engine().clock.once(1000, () => EventManager.Instance.DispatchEvent('open_lunbo_minigame', true));
   }
 

@@ -15,7 +15,7 @@ export interface DialogEntry {
   pop: boolean;
   /** Never hidden as a whole (the main screen). */
   stays?: boolean;
-  /** Made only through `makeApart`, at once and with its images, where the start-up wants it (the agreement on Android). */
+  /** Made only through `makeApart`, at once and with its images, where the start-up wants it (the agreement on Android, the promotion where the host has it). */
   apart?: boolean;
 }
 
@@ -32,6 +32,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   { field: 'turnplateDlg', cls: 'TurnplateDlg', z: 300, pop: false },
   { field: 'nativeDlg', cls: 'NativeDlg', z: 320, pop: true },
   { field: 'agreementDlg', cls: 'AgreementDlg', z: 1100, pop: false, apart: true },
+  { field: 'recomDlg', cls: 'RecommendDlg', z: 205, pop: false, stays: true, apart: true },
 ];
 
 /** Longer than the closing pop, after which a closed dialog is off the screen. */
