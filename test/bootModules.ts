@@ -23,6 +23,7 @@ export { hostOf } from '../src/platform/hostTable';
 export { hostNamed } from '../src/platform/hostTable';
 export { watchVideo, videoPending } from '../src/core/rewardedVideo';
 export { GameDialog } from '../src/ui/GameDialog';
+export { DialogRegistry } from '../src/ui/DialogRegistry';
 export { buildView, findNode, relayoutView } from '../src/engine/View';
 export { USER_DATA_PATH } from '../src/hosts/MiniGameHost';
 export { StandInFileSystem, memoryBackend } from '../src/hosts/StandInFileSystem';

@@ -1,67 +1,29 @@
 import { engine } from '../engine/Engine';
 import type { SoundChannel } from '../engine/Sound';
-import { Urgency } from '../engine/SliceScheduler';
 import { AdvType } from './AdvType';
-import { ActionManager } from './ActionManager';
 import { ConstData } from './ConstData';
-import type { AgreementDialog, Dialog, DialogFactories, LoadingDialog } from './dialogs';
+import { DIALOG_FIELDS, type AgreementDialog, type Dialog, type DialogFactories, type DialogField, type DialogStack, type LoadingDialog, type MainScreenDialog } from './dialogs';
 import { EventManager } from './EventManager';
 import { hostFacts, hostServices } from './HostServices';
-import { PubUtils } from './PubUtils';
-import { isCount } from './storedValues';
+import { GameAudio } from './audio';
+import { Saves } from './saves';
 import { putUpLoadView, takeLoadView } from './loadingView';
 import { TipManger } from './TipManger';
 
-/** The fields of `SceneManager` that hold a dialog of the registry. */
-export type DialogField = 'gameui' | 'setsDlg' | 'skinDlg' | 'signinDlg' | 'skinUseDlg' | 'winDlg' | 'embelDlg' | 'loadingDlg' | 'turnplateDlg' | 'nativeDlg';
-
-/** One row of the dialog registry. */
-export interface DialogEntry {
-  /** The `SceneManager` field that holds the dialog. */
-  field: DialogField;
-  /** The class the registry creates: its key in `factories`. */
-  cls: keyof DialogFactories;
-  /** Draw order on the stage. */
-  z: number;
-  /** Shown and hidden with the shared pop animation (an `openX` may choose otherwise per call). */
-  pop: boolean;
-  /** Methods of the dialog run on opening, before it shows (they draw what it shows). */
-  before?: string[];
-  /** Methods of the dialog run on opening, after it shows. */
-  after?: string[];
-  /** A method of the dialog run first on both opening and closing. */
-  always?: string;
-  /** Never hidden as a whole (the main screen). */
-  stays?: boolean;
-}
-
-/** Every dialog: created in this order by `creatDlg`, then shown and hidden by `open`. */
-export const DIALOGS: readonly DialogEntry[] = [
-  { field: 'gameui', cls: 'GameUI', z: 100, pop: false, stays: true },
-  { field: 'setsDlg', cls: 'SetDlg', z: 250, pop: true },
-  { field: 'skinDlg', cls: 'SkinDlg', z: 220, pop: false, before: ['refresh'] },
-  { field: 'signinDlg', cls: 'SigninDlg', z: 230, pop: true, always: 'ttFeature' },
-  { field: 'skinUseDlg', cls: 'SkinUseDlg', z: 240, pop: true, always: 'ttFeature', before: ['updateSkin'] },
-  { field: 'winDlg', cls: 'WinDlg', z: 180, pop: false, before: ['updateGold', 'reqNative'] },
-  { field: 'embelDlg', cls: 'EmbellishDlg', z: 170, pop: false, after: ['updateUI'] },
-  { field: 'loadingDlg', cls: 'LoadingDlg', z: 800, pop: false },
-  { field: 'turnplateDlg', cls: 'TurnplateDlg', z: 300, pop: false, after: ['updateUi'] },
-  { field: 'nativeDlg', cls: 'NativeDlg', z: 320, pop: true, after: ['reqNative'] },
-];
-
-/** Longer than the closing pop, after which a closed dialog is off the screen. */
-const CLOSE_SETTLE_MS = 300;
-
-/** The central singleton: every dialog, the sound switches and every stored write. */
+/**
+ * The central singleton, a thin face the game calls: the dialogs (through the registry), the
+ * sound switches (`audio`), the rewarded video and every stored write (`saves`).
+ */
 export class SceneManager {
   static readonly Instance = new SceneManager();
 
   /** Classes the registry creates, set by the start-up. */
   factories: DialogFactories = {};
-  /** The main screen. */
-  gameui: Dialog | null = null;
-  // The other dialogs of the registry: made once the main screen shows, or the moment one is asked
-  // for before that (see the constructor).
+  /** The dialog registry, handed over by the start-up; none, no dialogs. */
+  private stack: DialogStack | null = null;
+  // The dialogs of the registry: the main screen, then the others made once it shows, or the
+  // moment one is asked for before that.
+  declare gameui: MainScreenDialog | null;
   declare setsDlg: Dialog | null;
   declare skinDlg: Dialog | null;
   declare signinDlg: Dialog | null;
@@ -71,43 +33,32 @@ export class SceneManager {
   declare loadingDlg: LoadingDialog | null;
   declare turnplateDlg: Dialog | null;
   declare nativeDlg: Dialog | null;
-  agreementDlg: AgreementDialog | null = null;
-  recomDlg: Dialog | null = null;
+  declare agreementDlg: AgreementDialog | null;
+  declare recomDlg: Dialog | null;
   /** The start-up loading view, between add_load_view and load_scene_over. */
   loadView: Dialog | null = null;
   /** Settles once a frame has shown the loading view with its images (at once when none are made). */
   loadViewDrawn: Promise<void> = Promise.resolve();
-  /** Sound effects allowed. */
-  isSoundOn = true;
-  /** Background music wanted. */
-  isMusicOn = true;
-  /** Vibration allowed. */
-  isShakeOn = true;
-  /** Every looping sound started so far. */
-  soundArr: SoundChannel[] = [];
+  /** The sound, music and vibration switches and the one path to them. */
+  readonly audio = new GameAudio();
+  /** Every stored write of the player's progress. */
+  readonly saves = new Saves();
   /** The main screen offers the skin trial before a play when a video is ready. */
   isSkinUsePop = true;
 
-  /** The registry's dialogs made so far, by field. */
-  private made: Partial<Record<DialogField, Dialog | null>> = {};
-  /** Rows of the registry still to make, in their order. */
-  private unmade: DialogEntry[] = [];
-
   constructor() {
-    for (const e of DIALOGS) {
-      if (e.stays) continue;
-      Object.defineProperty(this, e.field, {
+    for (const field of DIALOG_FIELDS) {
+      Object.defineProperty(this, field, {
         enumerable: true,
-        get: () => {
-          // Asked for before its turn: it and those before it are made now.
-          while (!(e.field in this.made) && this.unmade.includes(e)) this.makeNext();
-          return this.made[e.field] ?? null;
-        },
-        set: (d: Dialog | null) => {
-          this.made[e.field] = d;
-        },
+        get: () => this.stack?.get(field) ?? null,
+        set: (d: Dialog | null) => this.stack?.set(field, d),
       });
     }
+  }
+
+  /** Takes the dialog registry the dialogs are made, shown and hidden by. */
+  useDialogs(stack: DialogStack): void {
+    this.stack = stack;
   }
 
   initEvevt(): void {
@@ -116,11 +67,6 @@ export class SceneManager {
     ev.AddEvent('load_scene_over', this, this.delLoadView);
     ev.AddEvent('play_music', this, this.playBGM);
     ev.AddEvent('stop_music', this, this.stopBGM);
-  }
-
-  /** The registry's fields by name. */
-  private get dialogs(): Record<DialogField, Dialog | null> {
-    return this;
   }
 
   /** Records the real stage size and creates every dialog. */
@@ -163,108 +109,38 @@ export class SceneManager {
    * asked for first.
    */
   creatDlg(): void {
-    this.unmade = [];
-    for (const e of DIALOGS) {
-      if (!this.factories[e.cls]) continue;
-      if (!e.stays) {
-        this.unmade.push(e);
-        continue;
-      }
-      this.make(e);
-    }
+    this.stack?.create(this.factories);
     if (hostFacts().agreement) this.creatAgree();
   }
 
   /** The dialogs still to make, one step each (the start-up runs them after the main screen). */
   dialogParts(): (() => void)[] {
-    return this.unmade.map(() => () => this.makeNext());
+    return this.stack?.parts() ?? [];
   }
 
-  /** Makes the next dialog still to make, if any. */
-  private makeNext(): void {
-    const e = this.unmade.shift();
-    if (e) this.make(e);
-  }
-
-  private make(e: DialogEntry): void {
-    const make = this.factories[e.cls];
-    if (!make) return;
-    // Hidden until opened: its images wait for idle time (opening asks for them at once).
-    const d = e.stays ? make() : engine().loader.buildHidden(make);
-    engine().stage.add(d, e.z);
-    this.dialogs[e.field] = d;
-    // Hidden at once: a closing pop-out would show it shrinking over the screen, its backdrop
-    // taking taps, while it goes.
-    if (!e.stays) this.open(e.field, false, false);
-  }
-
+  /** Makes the agreement, hidden, with its two texts from the agreement table. */
   creatAgree(): void {
-    this.agreementDlg = this.factories.AgreementDlg ? this.factories.AgreementDlg() : null;
-    if (!this.agreementDlg) return;
-    engine().stage.add(this.agreementDlg, 1100);
-    this.agreementDlg.initAgreement();
-    this.agreementDlg.visible = false;
+    this.stack?.makeApart('agreementDlg');
+    this.agreementDlg?.initAgreement();
   }
 
   creatHutuiDlg(): void {
-    const f = this.factories.RecommendDlg;
-    if (!f) return;
-    this.recomDlg = f();
-    engine().stage.add(this.recomDlg, 205);
+    this.stack?.makeApart('recomDlg');
+    if (!this.recomDlg) return;
     engine().clock.once(1000, () => EventManager.Instance.DispatchEvent('open_lunbo_minigame', true));
   }
 
   /**
-   * Shows or hides the dialog of a registry row: on opening its `before` methods run, then it
-   * shows (with the pop unless `pop` says otherwise), then its `after` methods; on hiding, its
-   * timers and tweens are cleared. A dialog not built yet is skipped.
+   * Shows or hides the dialog of a registry row, running the dialog's hooks (`DialogHooks`). A
+   * dialog not built yet is skipped.
    */
   open(field: DialogField, isOpen: boolean, pop?: boolean): void {
-    const e = DIALOGS.find((r) => r.field === field);
-    const d = this.dialogs[field];
-    if (!e || !d) return;
-    const wasOpen = d.visible;
-    if (e.always) this.call(d, e.always);
-    if (isOpen) for (const m of e.before ?? []) this.call(d, m);
-    if (pop ?? e.pop) ActionManager.Instance.dialogAni(d, isOpen);
-    else d.visible = isOpen;
-    if (!isOpen) (d as Dialog & { closed?: () => void }).closed?.();
-    if (isOpen) for (const m of e.after ?? []) this.call(d, m);
-    if (isOpen) this.showWhenDrawn(d, pop ?? e.pop);
-    else if (wasOpen) this.trimAfterClose();
-  }
-
-  /** Once a closed dialog is gone from the screen (its pop is over), images only it showed may be let go. */
-  private trimAfterClose(): void {
-    const { clock, loader } = engine();
-    clock.once(CLOSE_SETTLE_MS, () => loader.trim());
+    this.stack?.open(field, isOpen, pop);
   }
 
   /** Makes a dialog's images ahead of its opening (one certain to come soon). */
   drawAhead(field: DialogField): void {
-    const d = this[field];
-    if (d) void engine().loader.drawAhead(d, Urgency.Next);
-  }
-
-  /**
-   * A dialog whose images are not all made yet stays undrawn until they are (a few frames at
-   * most: the idle time after the main screen makes them ahead), then pops as it would have.
-   */
-  private showWhenDrawn(d: Dialog, pop: boolean): void {
-    const ready = engine().loader.drawTree(d, Urgency.Now, false);
-    if (!ready) return;
-    d.renderable = false;
-    // An undrawn dialog takes no taps: they would reach the screen under it, unseen.
-    engine().stage.holdTaps(d.zIndex, ready);
-    void ready.then(() => {
-      d.renderable = true;
-      if (pop && d.visible) ActionManager.Instance.dialogAni(d, true);
-    });
-  }
-
-  private call(d: Dialog | null, method: string): void {
-    const fn = (d as unknown as Record<string, unknown> | null)?.[method];
-    if (typeof fn === 'function') (fn as () => void).call(d);
+    this.stack?.drawAhead(field);
   }
 
   openSet(isOpen: boolean): void {
@@ -292,7 +168,7 @@ export class SceneManager {
       callback?.();
       return;
     }
-    d.visible = isOpen;
+    this.open('loadingDlg', isOpen);
     if (isOpen) d.openAni(callback);
   }
   openTurnplate(isOpen: boolean): void {
@@ -302,51 +178,58 @@ export class SceneManager {
     this.open('nativeDlg', isOpen);
   }
   openAgree(isOpen: boolean): void {
-    const d = this.agreementDlg;
-    if (!d) return;
-    if (isOpen) d.selectText(1);
-    const wasOpen = d.visible;
-    d.visible = isOpen;
-    if (isOpen) this.showWhenDrawn(d, false);
-    else if (wasOpen) this.trimAfterClose();
+    this.open('agreementDlg', isOpen);
   }
 
   /** Asks the main screen to offer the desktop shortcut. */
   firstInstallShortcut(): void {
-    this.call(this.gameui, 'installShortcut');
+    this.gameui?.installShortcut?.();
   }
 
+  /** Sound effects allowed. */
+  get isSoundOn(): boolean {
+    return this.audio.isSoundOn;
+  }
+  set isSoundOn(on: boolean) {
+    this.audio.isSoundOn = on;
+  }
+  /** Background music wanted. */
+  get isMusicOn(): boolean {
+    return this.audio.isMusicOn;
+  }
+  set isMusicOn(on: boolean) {
+    this.audio.isMusicOn = on;
+  }
+  /** Vibration allowed. */
+  get isShakeOn(): boolean {
+    return this.audio.isShakeOn;
+  }
+  set isShakeOn(on: boolean) {
+    this.audio.isShakeOn = on;
+  }
+  /** Every looping sound started so far. */
+  get soundArr(): SoundChannel[] {
+    return this.audio.soundArr;
+  }
+  set soundArr(list: SoundChannel[]) {
+    this.audio.soundArr = list;
+  }
   playBGM(): void {
-    hostServices().sound.playMusic(ConstData.Instance.BGM, 0);
+    this.audio.playBGM();
   }
   stopBGM(): void {
-    hostServices().sound.stopMusic();
+    this.audio.stopBGM();
   }
-
   /** Plays a sound once, or a looping channel that is kept and resumed by its path. */
   playSound(url: string, loop = false): void {
-    if (!this.isSoundOn) return;
-    if (loop) {
-      const ch = this.soundArr.find((c) => c.url.includes(url));
-      if (ch) {
-        ch.play();
-        return;
-      }
-    }
-    const ch = hostServices().sound.playSound(url, loop);
-    if (loop) this.soundArr.push(ch);
+    this.audio.playSound(url, loop);
   }
-
   /** Pauses every looping channel of that path. */
   stopSound(url: string): void {
-    if (!this.isSoundOn) return;
-    for (const ch of this.soundArr) if (ch.url.includes(url)) ch.pause();
+    this.audio.stopSound(url);
   }
-
   shakeScreen(isShort: boolean): void {
-    if (!this.isShakeOn) return;
-    if (isShort) hostServices().sound.openVibrateShort();
-    else hostServices().sound.openVibrateLong();
+    this.audio.shakeScreen(isShort);
   }
 
   /** Asks for a rewarded video for `type`; false (with a toast) when none is ready. */
@@ -361,43 +244,36 @@ export class SceneManager {
     return true;
   }
 
+  // The stored writes, as the game calls them.
   setIsNewUser(): void {
-    PubUtils.SetLocalData(ConstData.Instance.isNewStorageName, '1');
+    this.saves.setIsNewUser();
   }
   setLocalLvl(lvl: number): void {
-    this.storeCount(ConstData.Instance.lvlStorageName, lvl);
+    this.saves.setLocalLvl(lvl);
   }
   setLocalLvlTimes(times: number): void {
-    this.storeCount(ConstData.Instance.lvlTimesStorageName, times);
+    this.saves.setLocalLvlTimes(times);
   }
   setLocalDmd(dmd: number): void {
-    this.storeCount(ConstData.Instance.dmdStorageName, dmd);
+    this.saves.setLocalDmd(dmd);
   }
   setLocalGold(gold: number): void {
-    this.storeCount(ConstData.Instance.goldStorageName, gold);
+    this.saves.setLocalGold(gold);
   }
   setLocalGoldUp(): void {
-    this.storeCount(ConstData.Instance.goldUpStorageName, ConstData.Instance.winRateLvl);
-  }
-  /** Counts are stored only as whole numbers the next launch reads back; anything else keeps the last sound value. */
-  private storeCount(key: string, n: number): void {
-    if (!isCount(n)) {
-      console.log(`not storing ${n} under ${key}`);
-      return;
-    }
-    PubUtils.SetLocalData(key, n);
+    this.saves.setLocalGoldUp();
   }
   setLocalEquipSkinId(id: number): void {
-    PubUtils.SetLocalData(ConstData.Instance.equipSkinIdStorageName, id);
+    this.saves.setLocalEquipSkinId(id);
   }
   setLocalEquipGunId(id: number): void {
-    PubUtils.SetLocalData(ConstData.Instance.equipGunIdStorageName, id);
+    this.saves.setLocalEquipGunId(id);
   }
   setLocalSignDayAndTime(text: string): void {
-    PubUtils.SetLocalData(ConstData.Instance.signDayStorageName, text);
+    this.saves.setLocalSignDayAndTime(text);
   }
   setLocalOwnedSkin(list: number[]): void {
-    PubUtils.SetLocalData(ConstData.Instance.ownerSkinsStorageName, list.join('|'));
+    this.saves.setLocalOwnedSkin(list);
   }
 }
 

@@ -1,7 +1,19 @@
 import type { Container } from 'pixi.js';
 
+/**
+ * What the registry runs on a dialog as it shows or hides it, in this order: `onOpenOrClose` on
+ * both opening and closing; on opening `onOpen` (it draws what the dialog shows), then the dialog
+ * shows, then `onShown`; on closing, once hidden, `closed` (it stops the dialog's timers).
+ */
+export interface DialogHooks {
+  onOpenOrClose?(): void;
+  onOpen?(): void;
+  onShown?(): void;
+  closed?(): void;
+}
+
 /** What the registry needs of each dialog; each screen's class adds its own operations. */
-export type Dialog = Container;
+export type Dialog = Container & DialogHooks;
 
 export interface LoadingDialog extends Dialog {
   openAni(callback?: () => void): void;
@@ -12,6 +24,11 @@ export interface AgreementDialog extends Dialog {
   selectText(type: number): void;
 }
 
+/** The main screen, as the rest of the game asks things of it. */
+export interface MainScreenDialog extends Dialog {
+  installShortcut?(): void;
+}
+
 /** Dialogs whose content is refreshed when they open. */
 export interface RefreshingDialog extends Dialog {
   refresh?(): void;
@@ -19,7 +36,7 @@ export interface RefreshingDialog extends Dialog {
 
 /** The classes the registry creates; the start-up fills it in. A missing entry is a dialog not built yet. */
 export interface DialogFactories {
-  GameUI?: () => Dialog;
+  GameUI?: () => MainScreenDialog;
   SetDlg?: () => Dialog;
   SkinDlg?: () => Dialog;
   SigninDlg?: () => Dialog;
@@ -32,4 +49,28 @@ export interface DialogFactories {
   AgreementDlg?: () => AgreementDialog;
   RecommendDlg?: () => Dialog;
   LoadView?: () => Dialog;
+}
+
+/** The fields of `SceneManager` that hold a dialog of the registry. */
+export const DIALOG_FIELDS = ['gameui', 'setsDlg', 'skinDlg', 'signinDlg', 'skinUseDlg', 'winDlg', 'embelDlg', 'loadingDlg', 'turnplateDlg', 'nativeDlg', 'agreementDlg', 'recomDlg'] as const;
+export type DialogField = (typeof DIALOG_FIELDS)[number];
+
+/**
+ * What `SceneManager` asks of the dialog registry (built in the UI layer and handed over by the
+ * start-up): the registry's dialogs by field, making them, showing and hiding them.
+ */
+export interface DialogStack {
+  /** The dialog of `field`: made now (with those before it) when asked for before its turn. */
+  get(field: DialogField): Dialog | null;
+  set(field: DialogField, d: Dialog | null): void;
+  /** Makes the dialog of a row kept apart (made only where the start-up asks for it), hidden. */
+  makeApart(field: DialogField): void;
+  /** Makes the main screen; every other dialog waits for `parts` or its first `get`. */
+  create(factories: DialogFactories): void;
+  /** The dialogs still to make, one step each. */
+  parts(): (() => void)[];
+  /** Shows or hides the dialog of `field` through its row (`pop` overrides the row's pop animation). */
+  open(field: DialogField, isOpen: boolean, pop?: boolean): void;
+  /** Makes a dialog's images ahead of its opening. */
+  drawAhead(field: DialogField): void;
 }

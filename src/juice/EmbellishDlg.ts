@@ -1,13 +1,13 @@
-import { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
-import { buildView, imageSource, mustFind, relayoutView, ViewAnimation, type UINode } from '../engine/View';
+import { imageSource, ViewAnimation, type UINode } from '../engine/View';
 import { ConstData } from '../core/ConstData';
 import { EventManager } from '../core/EventManager';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import { findItem } from '../core/tables';
+import { GameDialog } from '../ui/GameDialog';
 import { droppableFruit } from './Blending';
-import { EmbellishDlgUI, ITEMS_Y, TIP2_Y, TIP3_Y, TIP_Y } from './EmbellishDlgUI';
+import { EmbellishDlgUI } from './EmbellishDlgUI';
 
 /** Coins of the in-level choices. */
 export const REWARD = { glass: 100, slice: 100, gauge: 150 } as const;
@@ -25,6 +25,11 @@ export function gaugeGrade(x: number, isSliceLeft: boolean): number {
   return x < 97 ? 2 : 1;
 }
 
+/** Where the anchoring rule puts a node on the current stage (a tween may have moved it away). */
+function restY(n: UINode): number {
+  return (n.layoutData.y ?? 0) + n.anchorShift;
+}
+
 /** Scale the choice buttons rest at. */
 const REST = 1.3;
 
@@ -34,8 +39,7 @@ interface MainScreen {
 }
 
 /** The overlay of a play: fruit choice and blending (1), glass choice (2), slice choice with the gauge (3). */
-export class EmbellishDlg extends Container {
-  readonly ui: UINode;
+export class EmbellishDlg extends GameDialog {
   readonly btns: UINode[];
   readonly icons: UINode[];
   readonly aniJiantou: ViewAnimation;
@@ -50,11 +54,10 @@ export class EmbellishDlg extends Container {
   private readonly playTimers = {};
 
   constructor() {
-    super({ label: 'EmbellishDlg' });
+    // No backdrop: the play shows through everywhere but the controls.
+    super('EmbellishDlg', EmbellishDlgUI.root, { dim: 0 });
     const { stage, clock } = engine();
-    this.ui = buildView(EmbellishDlgUI.root, stage.height);
-    this.addChild(this.ui);
-    const find = (n: string) => mustFind(this.ui, n);
+    const find = (n: string) => this.f(n);
     find('box_mouse').resize(720, stage.height);
     this.btns = [1, 2, 3].map((i) => find(`img_s${i}`));
     this.icons = [1, 2, 3].map((i) => find(`icon_item${i}`));
@@ -75,29 +78,20 @@ export class EmbellishDlg extends Container {
     find('img_tip2').visible = false;
     find('img_tip3').visible = false;
     this.aniBreath.play();
-    find('box_items').y = ITEMS_Y + this.dh;
-    find('img_tip').y = TIP_Y + this.dh;
-    find('img_tip2').y = TIP2_Y + this.dh;
-    find('img_tip3').y = TIP3_Y + this.dh;
-  }
-
-  /** Extra height of the real stage over 1280. */
-  private get dh(): number {
-    return engine().stage.height - 1280;
   }
 
   /**
    * Lays the overlay out again on a stage now `stageH` high: the press area covers the new screen,
    * the bottom controls follow the bottom and the reference column the blender's glass again.
    */
-  refit(stageH: number): void {
-    relayoutView(this.ui, stageH);
+  override refit(stageH: number): void {
+    super.refit(stageH);
     this.node('box_mouse').resize(720, stageH);
     SceneManager.Instance.setUiPos();
   }
 
   node(name: string): UINode {
-    return mustFind(this.ui, name);
+    return this.f(name);
   }
 
   /** Shows `skin` at its own size, keeping the node's anchor. */
@@ -119,6 +113,10 @@ export class EmbellishDlg extends Container {
   }
   mouseOut(): void {
     SceneManager.Instance.mouseUp();
+  }
+
+  onShown(): void {
+    this.updateUI();
   }
 
   /** Sets the overlay up for a new play. */
@@ -177,7 +175,7 @@ export class EmbellishDlg extends Container {
     this.isLive = false;
     const bar = this.node('box_items');
     tweens.clearTarget(bar);
-    bar.y = ITEMS_Y + this.dh;
+    bar.y = restY(bar);
     bar.visible = true;
     this.btns.forEach((b, i) => {
       b.visible = false;

@@ -28,6 +28,18 @@ describe('the choice bar', () => {
     expect(p.dlg.node('img_tip3').y).toBe(937 + stageH - 1280);
   });
 
+  it('a bar dropped out of sight comes back to its bottom place on a stage resized meanwhile', async () => {
+    const p = await boot();
+    await startPlay(p);
+    p.dlg.boxDownAni();
+    await p.g.advance(600);
+    expect(p.dlg.node('box_items').y).toBeGreaterThan(1063 + 700);
+    await p.g.resize(1560);
+    p.dlg.boxAppearAni();
+    expect(p.dlg.node('box_items').y).toBe(1343);
+    expect([p.dlg.node('img_tip3').y, p.dlg.node('box_mouse').layoutH]).toEqual([937 + 280, 1560]);
+  });
+
   it('buttons pop in one by one and take taps only from 800 ms; the first choice disables them', async () => {
     const p = await boot();
     p.sm.reloadScene();

@@ -45,6 +45,11 @@ export class AgreementDlg extends GameDialog {
     this.area.on('pointerupoutside', stop);
   }
 
+  /** Each opening shows the agreement first. */
+  onOpen(): void {
+    this.selectText(1);
+  }
+
   /** Takes the two texts from the agreement table, when it is loaded. */
   initAgreement(): void {
     const rows = engine().loader.getRes<AgreementRow[]>(TABLE.agreement);

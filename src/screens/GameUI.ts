@@ -1,7 +1,7 @@
-import { Container } from 'pixi.js';
+import type { Container } from 'pixi.js';
 import { AnimationMixer, LoopRepeat, MathUtils, type Object3D, type PerspectiveCamera, type Scene } from 'three';
 import { engine } from '../engine/Engine';
-import { buildView, mustFind, relayoutView, ViewAnimation, type UINode, type ViewAnimationData } from '../engine/View';
+import { mustFind, ViewAnimation, type UINode, type ViewAnimationData } from '../engine/View';
 import type { Layer3D } from '../engine/View3D';
 import type { TweenHandle } from '../engine/Tweens';
 import { ConstData } from '../core/ConstData';
@@ -18,6 +18,7 @@ import { VideoCom } from '../platform/VideoCom';
 import { Customer, CUSTOMER_STATES } from './Customer';
 import { levelFlow, recommendDlg } from './levelFlow';
 import { MainSceneUI } from './MainSceneUI';
+import { GameDialog } from '../ui/GameDialog';
 
 /** A camera view of the street: position, local X rotation in degrees, field of view. */
 interface CameraView {
@@ -42,8 +43,7 @@ const FLOOR_Y = 0.14;
 const deg = MathUtils.degToRad;
 
 /** The main screen: street scene with the customers, coin counter, entry buttons and the start box. */
-export class GameUI extends Container {
-  readonly ui: UINode;
+export class GameUI extends GameDialog {
   /** The start box (always `box_notdyui`). */
   uibox: UINode;
   /** The street scene `game_scene_1`, drawn while `box_scene` shows. */
@@ -80,11 +80,10 @@ export class GameUI extends Container {
   private imgDoubleStart: UINode;
 
   constructor() {
-    super({ label: 'GameUI' });
+    // The main screen has no backdrop: the street is its own.
+    super('GameUI', MainSceneUI.root, { dim: 0 });
     const { stage, clock } = engine();
-    this.ui = buildView(MainSceneUI.root, stage.height);
-    this.addChild(this.ui);
-    const f = (n: string) => mustFind(this.ui, n);
+    const f = (n: string) => this.f(n);
     this.boxScene = f('box_scene');
     this.boxScene.resize(720, stage.height);
     this.boxMain = f('box_main');
@@ -106,8 +105,8 @@ export class GameUI extends Container {
   }
 
   /** Lays the main screen out again on a stage now `stageH` high. */
-  refit(stageH: number): void {
-    relayoutView(this.ui, stageH);
+  override refit(stageH: number): void {
+    super.refit(stageH);
     this.boxScene.resize(720, stageH);
   }
 

@@ -1,7 +1,7 @@
-import { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
-import { buildView, mustFind, relayoutView, type UINode } from '../engine/View';
+import type { UINode } from '../engine/View';
 import { SceneManager } from '../core/SceneManager';
+import { GameDialog } from '../ui/GameDialog';
 import { LoadingDlgUI } from './LoadingDlgUI';
 
 const LEFT_OPEN = -361;
@@ -10,8 +10,7 @@ const LEFT_SHUT = 0;
 const RIGHT_SHUT = 720;
 
 /** The in-game transition: doors close, the caller's work runs behind them, doors open. */
-export class LoadingDlg extends Container {
-  readonly ui: UINode;
+export class LoadingDlg extends GameDialog {
   private left: UINode;
   private right: UINode;
   private owner = {};
@@ -19,18 +18,16 @@ export class LoadingDlg extends Container {
   private run = 0;
 
   constructor() {
-    super({ label: 'LoadingDlg' });
-    const { stage } = engine();
-    this.ui = buildView(LoadingDlgUI.root, stage.height);
-    this.addChild(this.ui);
-    this.left = mustFind(this.ui, 'img_leftdoor');
-    this.right = mustFind(this.ui, 'img_rightdoor');
-    this.fitDoors(stage.height);
+    // The doors are the whole view: no backdrop.
+    super('LoadingDlg', LoadingDlgUI.root, { dim: 0 });
+    this.left = this.f('img_leftdoor');
+    this.right = this.f('img_rightdoor');
+    this.fitDoors(engine().stage.height);
   }
 
   /** Lays the doors out again on a stage now `stageH` high, wherever they are in their swing. */
-  refit(stageH: number): void {
-    relayoutView(this.ui, stageH);
+  override refit(stageH: number): void {
+    super.refit(stageH);
     this.fitDoors(stageH);
   }
 

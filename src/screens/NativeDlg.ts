@@ -27,6 +27,10 @@ export class NativeDlg extends GameDialog {
     this.listen('native_load_fail', this.NativeLoadFail);
   }
 
+  onShown(): void {
+    this.reqNative();
+  }
+
   reqNative(): void {
     PlatformManager.Jsb.initNative();
   }

@@ -44,6 +44,10 @@ export class SigninDlg extends GameDialog {
     this.setButtons(claimable);
   }
 
+  onOpenOrClose(): void {
+    this.ttFeature();
+  }
+
   /** TouTiao's extras on opening and closing; nothing to do here. */
   ttFeature(): void {}
 

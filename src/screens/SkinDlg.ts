@@ -117,6 +117,10 @@ export class SkinDlg extends GameDialog {
     this.lists[list].contentH = Math.max(0, lines * CELL_H + (lines - 1) * CELL_GAP_Y);
   }
 
+  onOpen(): void {
+    this.refresh();
+  }
+
   /** Re-renders both lists from what the player has now. */
   refresh(): void {
     const pd = PlayerData.Instance;

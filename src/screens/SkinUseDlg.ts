@@ -53,6 +53,14 @@ export class SkinUseDlg extends GameDialog {
     return SceneManager.Instance.gameui as GameUI | null;
   }
 
+  onOpenOrClose(): void {
+    this.ttFeature();
+  }
+
+  onOpen(): void {
+    this.updateSkin();
+  }
+
   /** Draws the recipe of this offer and shows it. */
   updateSkin(): void {
     const rows = PlayerData.Instance.levelData;

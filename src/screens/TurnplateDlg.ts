@@ -88,6 +88,10 @@ export class TurnplateDlg extends GameDialog {
     this.btnSanbei.onTap(() => this.lookAdv());
   }
 
+  onShown(): void {
+    this.updateUi();
+  }
+
   /** A new opening: the disc at rest, the wheel shown, only the start button, the slots filled. */
   updateUi(): void {
     this.disc.rotationDeg = 0;

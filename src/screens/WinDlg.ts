@@ -135,6 +135,11 @@ export class WinDlg extends GameDialog {
     return SceneManager.Instance.gameui as GameUI | null;
   }
 
+  onOpen(): void {
+    this.updateGold();
+    this.reqNative();
+  }
+
   /** Prepares an opening: cleared bars, "+0", results shown, scoring from 1000 ms. */
   updateGold(): void {
     this.closed();

@@ -21,6 +21,22 @@ describe('start-up', () => {
     expect(g.m.ConstData.Instance.isnewuser).toBe(false);
   });
 
+  it('the agreement opened again from the settings shows the service agreement from its top, over every dialog', async () => {
+    const g = await bootGame({ storage: { morvelacup_is_new_user: '1' } });
+    const sm = g.m.SceneManager.Instance;
+    const dlg = sm.agreementDlg as unknown as { selectText(t: number): void; text1: string; text2: string };
+    expect([sm.agreementDlg?.visible, sm.agreementDlg?.zIndex, dlg.text1.length > 0, dlg.text2.length > 0]).toEqual([false, 1100, true, true]);
+    dlg.selectText(2);
+    g.find('text_content')!.scrollY = 500;
+    sm.openSet(true);
+    await g.advance(400);
+    await g.tap('btn_agreement');
+    const shown = g.find('label_text')!.text.replace(/\s/g, '');
+    expect([g.shown('btn_agree'), shown === dlg.text1.replace(/\s/g, ''), g.find('text_content')!.scrollY]).toEqual([true, true, 0]);
+    await g.tap('btn_agree');
+    expect([sm.agreementDlg?.visible, g.shown('SetDlg')]).toEqual([false, true]);
+  });
+
   it.each([1280, 1560])('at stage height %d both legal texts scroll to their last line and no further', async (stageH) => {
     const g = await bootGame({ toMainScreen: false, stageH });
     await g.advance(210);

@@ -6,6 +6,7 @@ import { registerPromotion } from '../promotion/register';
 import { promotion } from './settings';
 import { setImageIndex } from './Main';
 import { atlases } from '../content/images';
+import { DialogRegistry } from '../ui/DialogRegistry';
 
 /** Teaches the dialog registry the classes it creates and the loader its image index. */
 export function wireGame(): void {
@@ -14,5 +15,6 @@ export function wireGame(): void {
   registerJuice(f);
   registerPromotion(f, promotion);
   SceneManager.Instance.factories = f;
+  SceneManager.Instance.useDialogs(new DialogRegistry());
   setImageIndex(atlases);
 }

@@ -102,24 +102,67 @@ describe('what a dialog owns', () => {
     expect(seen).toEqual([false, false]);
   });
 
-  it('the registry clears a dialog\'s timers when it hides it and runs its opening methods in order', async () => {
+  it('the registry clears a dialog\'s timers when it hides it and runs its opening hooks in order', async () => {
     const { m, engine } = await freshCore();
     m.PlatformManager.init(0);
     const sm = m.SceneManager.Instance;
     const calls: string[] = [];
     class Wheel extends m.GameDialog {
-      updateUi() {
-        calls.push(`updateUi visible=${this.visible}`);
+      onShown() {
+        calls.push(`onShown visible=${this.visible}`);
         this.later(500, () => calls.push('timer'));
       }
     }
     sm.factories = { TurnplateDlg: () => new Wheel('TurnplateDlg', layout) };
+    sm.useDialogs(new m.DialogRegistry());
     sm.init();
     expect(sm.turnplateDlg!.visible).toBe(false);
     sm.openTurnplate(true);
     sm.openTurnplate(false);
     engine.clock.advance(1000);
-    expect(calls).toEqual(['updateUi visible=true']);
+    expect(calls).toEqual(['onShown visible=true']);
     expect(sm.turnplateDlg!.zIndex).toBe(300);
+  });
+
+  it.each([
+    ['a pop-up', 'skinUseDlg', 'openSkinUseDlg', 240],
+    ['a plain dialog', 'winDlg', 'openWin', 180],
+  ] as const)('%s runs its hooks around showing and hiding, and only its own', async (_what, field, openX, z) => {
+    const { m, engine } = await freshCore();
+    m.PlatformManager.init(0);
+    const sm = m.SceneManager.Instance;
+    const calls: string[] = [];
+    class Hooked extends m.GameDialog {
+      onOpenOrClose() {
+        calls.push(`onOpenOrClose visible=${this.visible}`);
+      }
+      onOpen() {
+        calls.push(`onOpen visible=${this.visible}`);
+      }
+      onShown() {
+        calls.push(`onShown visible=${this.visible}`);
+      }
+      override closed() {
+        calls.push(`closed`);
+        super.closed();
+      }
+    }
+    const cls = field === 'winDlg' ? 'WinDlg' : 'SkinUseDlg';
+    sm.factories = { [cls]: () => new Hooked(cls, layout), SetDlg: () => new m.GameDialog('SetDlg', layout) };
+    sm.useDialogs(new m.DialogRegistry());
+    sm.init();
+    // Made on first asking, hidden at once without a pop.
+    const d = sm[field]!;
+    expect([d.visible, d.zIndex, calls]).toEqual([false, z, ['onOpenOrClose visible=true', 'closed']]);
+    calls.length = 0;
+    (sm[openX] as (o: boolean) => void).call(sm, true);
+    sm.openSet(true);
+    sm.openSet(false);
+    (sm[openX] as (o: boolean) => void).call(sm, false);
+    engine.clock.advance(1000);
+    expect([calls, d.visible]).toEqual([
+      ['onOpenOrClose visible=false', 'onOpen visible=false', 'onShown visible=true', 'onOpenOrClose visible=true', 'closed'],
+      false,
+    ]);
   });
 });
