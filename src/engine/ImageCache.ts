@@ -10,8 +10,8 @@ export interface PixelStore {
   /** Whether pixels are stored under `key` (without reading them). */
   has?(key: string): Promise<boolean>;
   put(key: string, blob: Blob): Promise<void>;
-  /** Drops every entry whose key is not in `keep`. */
-  prune(keep: Set<string>): Promise<void>;
+  /** Drops every entry whose key `keep` does not keep. */
+  prune(keep: (key: string) => boolean): Promise<void>;
 }
 
 /** A short, stable hash of a text (32-bit FNV-1a, as 8 hex digits). */
@@ -73,7 +73,7 @@ export async function openPixelStore(caches: CacheStorage | undefined, name: str
     async prune(keep) {
       try {
         for (const r of await cache.keys()) {
-          if (!keep.has(new URL(r.url).pathname)) await cache.delete(r);
+          if (!keep(new URL(r.url).pathname)) await cache.delete(r);
         }
       } catch (e) {
         onError('image cache prune failed', e);

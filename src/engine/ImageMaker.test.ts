@@ -133,7 +133,7 @@ describe('an image being written to the cache', () => {
 describe('asking whether an earlier visit kept an image', () => {
   it('answers from the store without decoding, and keeps the answer through the next prune', async () => {
     const held = new Set<string>();
-    let pruned: Set<string> | null = null;
+    let pruned: ((key: string) => boolean) | null = null;
     const store: PixelStore = {
       get: () => Promise.reject(new Error('not read')),
       has: (k) => Promise.resolve(held.has(k)),
@@ -145,11 +145,28 @@ describe('asking whether an earlier visit kept an image', () => {
     expect([await maker.kept('img/a.png', def), await maker.kept('img/b.png', def)]).toEqual([true, false]);
     // Skipped for now, made when asked for: its pixels stay for the next visit.
     await maker.prune();
-    expect(pruned!.has(imageKey('img/a.png', 1.5, 'b1', def))).toBe(true);
+    expect(pruned!(imageKey('img/a.png', 1.5, 'b1', def))).toBe(true);
     expect(maker.bytes(def)).toBe(150 * 60 * 4);
     // No build hash (the dev server): nothing is ever kept.
     const bare = imageMaker({ resolution: 1.5, fontStack: 'x', build: null, store: Promise.resolve(store), encode: null, fontReady: () => true, count: { drawn: 0, cached: 0, keeping: 0 } });
     expect(await bare.kept('img/a.png', def)).toBe(false);
+  });
+});
+
+describe('dropping kept pixels', () => {
+  it('keeps what this visit asked for and what it may still ask for; drops other builds and the old resolution of an image asked for', async () => {
+    let keep: ((key: string) => boolean) | null = null;
+    const store: PixelStore = { get: () => Promise.resolve(null), put: () => Promise.resolve(), prune: (k) => Promise.resolve(void (keep = k)) };
+    const maker = imageMaker({ resolution: 1.5, fontStack: 'x', build: 'b1', store: Promise.resolve(store), encode: null, fontReady: () => true, count: { drawn: 0, cached: 0, keeping: 0 } });
+    await maker.make('img/a.png', def);
+    await maker.prune();
+    const cases: [what: string, key: string, kept: boolean][] = [
+      ['asked for now', imageKey('img/a.png', 1.5, 'b1', def), true],
+      ['not asked for yet (shown on demand later)', imageKey('img/later.png', 1.5, 'b1', def), true],
+      ['asked for now at another resolution', imageKey('img/a.png', 2, 'b1', def), false],
+      ['another build', imageKey('img/later.png', 1.5, 'b0', def), false],
+    ];
+    expect(cases.map(([what, key]) => [what, keep!(key)])).toEqual(cases.map(([what, , kept]) => [what, kept]));
   });
 });
 

@@ -38,7 +38,7 @@ const KEEP_TYPE = 'image/webp';
 /**
  * The browser's way of making an image, for the loader: pixels kept by an earlier visit are
  * decoded off the main thread; otherwise the image is drawn, and its pixels are kept for the next
- * visit. Returns the maker and `prune`, which drops kept pixels this page did not ask for.
+ * visit. Returns the maker and `prune`, which drops kept pixels no visit of this build will ask for.
  */
 export function imageMaker(opts: MakerOptions): {
   make: (name: string, def: ImageDef) => Promise<() => Texture>;
@@ -110,9 +110,16 @@ export function imageMaker(opts: MakerOptions): {
     };
   };
 
+  // What a visit has not asked for yet it may still ask for (an image shown on demand, later than
+  // the queue first runs dry): of this build only the pixels of an image asked for under another
+  // key (another resolution) go, and every entry of another build.
+  const ownBuild = `/drawn/${opts.build}/`;
   const prune = async () => {
     const store = opts.build ? await opts.store : null;
-    if (store) await store.prune(keys);
+    if (!store) return;
+    const asked = new Set<string>();
+    for (const k of keys) asked.add(k.slice(k.lastIndexOf('/') + 1));
+    await store.prune((k) => keys.has(k) || (k.startsWith(ownBuild) && !asked.has(k.slice(k.lastIndexOf('/') + 1))));
   };
   const kept = async (name: string, def: ImageDef): Promise<boolean> => {
     const key = opts.build ? imageKey(name, res, opts.build, def) : null;
