@@ -1,22 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { sourceTrees } from '../test/sourceTree';
 import { SRC, analyseEvents } from './events.mjs';
 import { EVENT_ORIGINS } from '../src/core/events';
 
-/** Writes a small source tree: path under the root → text. */
-function tree(files: Record<string, string>): string {
-  const root = mkdtempSync(join(tmpdir(), 'events-'));
-  made.push(root);
-  for (const [p, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, 'src', p)), { recursive: true });
-    writeFileSync(join(root, 'src', p), text);
-  }
-  return join(root, 'src');
-}
-const made: string[] = [];
-afterAll(() => made.forEach((d) => rmSync(d, { recursive: true, force: true })));
+const tree = sourceTrees('events');
 
 describe('the events of the bus', () => {
   it('of the game: every send is heard, every listener has a sender or comes from outside, the map lists exactly the heard events', () => {

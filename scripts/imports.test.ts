@@ -1,21 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { sourceTrees } from '../test/sourceTree';
 import { SRC, analyse, layerFault } from './imports.mjs';
 
-/** Writes a small source tree: path under the root → text. */
-function tree(files: Record<string, string>): string {
-  const root = mkdtempSync(join(tmpdir(), 'imports-'));
-  made.push(root);
-  for (const [p, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, 'src', p)), { recursive: true });
-    writeFileSync(join(root, 'src', p), text);
-  }
-  return join(root, 'src');
-}
-const made: string[] = [];
-afterAll(() => made.forEach((d) => rmSync(d, { recursive: true, force: true })));
+const tree = sourceTrees('imports');
 
 describe('the import graph', () => {
   it('of the game has no circle and every import runs down the layers', () => {
