@@ -55,6 +55,17 @@ export class ImageMemory implements ImageSource {
   budgetBytes = IMAGE_BUDGET_BYTES;
   /** The stage: a node shows while the stage's child that holds it is visible. */
   stageRoot: Container | null = null;
+  /**
+   * What happened to each image, in order, where asked for (test builds): asks, arrivals,
+   * skips, failures, redraws and letting go; a failed check reads it for the images it names.
+   */
+  trail: string[] | null = null;
+  note(name: string, what: string): void {
+    const t = this.trail;
+    if (!t) return;
+    if (t.length >= 20000) t.splice(0, 5000);
+    t.push(`${name} ${what} (held ${Math.round(this.heldBytes / 1024)} KB)`);
+  }
   /** Whether an image let go now can be made again cheaply (the page's cache holds it, or nothing ever will). */
   remakable: (name: string) => boolean = () => true;
   /** Images let go so far to stay within the budget. */
@@ -191,6 +202,7 @@ export class ImageMemory implements ImageSource {
       for (const ch of c.children) walk(ch);
     };
     walk(root);
+    this.note(root.label || 'a view', `waits for ${missing.size ? [...missing].join(' ') : 'nothing'}`);
     if (missing.size === 0 || !this.deps.rasterize) return null;
     return Promise.all([...missing].map((n) => this.draw(n, urgency))).then(() => undefined);
   }
@@ -229,10 +241,12 @@ export class ImageMemory implements ImageSource {
       if (!def || this.pinned.has(name) || !this.textures.has(name) || this.redrawing.has(name)) continue;
       // A job of its own: an ask for the image meanwhile is not answered by it.
       this.redrawing.add(name);
+      this.note(name, 'to be drawn again');
       void this.images.add(`again:${name}`, Urgency.Later, () => raster(name, def)).then(
         (t) => {
           this.redrawing.delete(name);
           const old = this.textures.get(name);
+          this.note(name, old ? 'drawn again' : 'drawn again after it was let go');
           if (!old) {
             // Let go while it was drawn again: nobody shows it now.
             t.destroy(true);
@@ -319,6 +333,7 @@ export class ImageMemory implements ImageSource {
   private letGo(name: string): void {
     const t = this.textures.get(name);
     if (!t) return;
+    this.note(name, 'let go');
     this.textures.delete(name);
     this.heldBytes -= bytesOf(t);
     for (const r of this.followers.get(name) ?? []) r.deref()?.imageChanged(name, null);
@@ -361,6 +376,7 @@ export class ImageMemory implements ImageSource {
     const raster = this.deps.rasterize;
     if (!def || !raster) return Promise.resolve(null);
     let p = this.drawing.get(name);
+    this.note(name, `asked ${Urgency[urgency]}${p ? ' (being made)' : ''}`);
     const was = this.wanted.get(name);
     if (was === undefined || urgency < was) this.wanted.set(name, urgency);
     // Asking again with more urgency moves a queued image forward.
@@ -375,6 +391,7 @@ export class ImageMemory implements ImageSource {
           this.peakBytes = Math.max(this.peakBytes, this.heldBytes);
           this.lastShown.set(name, this.trims);
           this.drawing.delete(name);
+          this.note(name, 'made');
           for (const r of this.followers.get(name) ?? []) r.deref()?.imageChanged(name, t);
           for (const cb of this.waiting.get(name) ?? []) cb(t);
           this.waiting.delete(name);
@@ -386,6 +403,7 @@ export class ImageMemory implements ImageSource {
           this.arrived(name);
           const w = this.wanted.get(name) ?? Urgency.Later;
           this.wanted.delete(name);
+          this.note(name, e === SKIPPED ? `skipped, wanted ${Urgency[w]}` : `failed: ${String(e)}`);
           // Skipped in idle time, but asked for since: made now.
           if (e === SKIPPED) return w < Urgency.Later ? this.draw(name, w) : null;
           console.log(`image ${name} could not be drawn`, e);

@@ -159,6 +159,7 @@ async function boot(): Promise<void> {
   // starts afresh, so no frame carries two large parts.
   engine.backlog.budgetMs = 4;
   engine.loader.made = madeCount;
+  if (__WITH_STANDINS__) engine.loader.memory.trail = [];
   engine.loader.images.onDrained = () => void maker.prune();
   // Images made for closed dialogs are let go only once the next visit (or this one) can read them back.
   engine.loader.remakable = maker.settled;

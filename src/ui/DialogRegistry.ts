@@ -147,6 +147,7 @@ export class DialogRegistry implements DialogStack {
     // An undrawn dialog takes no taps: they would reach the screen under it, unseen.
     engine().stage.holdTaps(d.zIndex, ready);
     void ready.then(() => {
+      engine().loader.memory.note(d.label || 'a dialog', 'drawn: shows');
       d.renderable = true;
       if (pop && d.visible) ActionManager.Instance.dialogAni(d, true);
     });

@@ -19,6 +19,18 @@ const missingUnder = (root: string) => `(() => { const l = g.engine.loader; cons
 
 const missing = (page: Page, root: string) => page.evaluate<string[]>(`(() => { const g = window.game; const sm = g.SceneManager; return ${missingUnder(root)}; })()`);
 
+/**
+ * Checks that nothing under `root` shows blank; when something does, the message carries what the
+ * image memory did with those images (and which views waited for what) since the page started.
+ */
+async function expectDrawn(page: Page, root: string, what: string): Promise<void> {
+  const names = await missing(page, root);
+  if (!names.length) return;
+  const trail = await page.evaluate<string[]>(`window.game.engine.loader.memory.trail ?? []`);
+  const about = trail.filter((l) => names.some((n) => l.startsWith(`${n} `) || l.includes(` ${n}`)) || l.includes('drawn: shows'));
+  expect(names, `${what}: blank images; the image memory's trail of them:\n${about.slice(-80).join('\n')}`).toEqual([]);
+}
+
 /** The dialogs a player opens from the main screen, with the operation that opens each. */
 const DIALOGS: [field: string, open: string][] = [
   ['setsDlg', 'openSet'],
@@ -44,7 +56,7 @@ run('images in the browser', () => {
     await waitForGame(page);
     expect(await waitSeen<number>(page, 'the loading view drawn'), 'images still queued when the loading view shows').toBeGreaterThan(0);
     await waitGame(page, '!sm.loadView', LOAD_MS, 'the main screen');
-    expect(await missing(page, 'g.stage')).toEqual([]);
+    await expectDrawn(page, 'g.stage', 'the main screen');
 
     // Each dialog's first open, before the idle time has made its images: nothing shows blank.
     for (const [field, open] of DIALOGS) {
@@ -52,7 +64,7 @@ run('images in the browser', () => {
         return ${missingUnder(`sm.${field}`)}; })()`);
       expect(seen, `${field} drawn blank on its first frame`).toEqual([]);
       await waitGame(page, `sm.${field}.renderable !== false && sm.${field}.scale.x === 1`, LOAD_MS, `${field} shown`);
-      expect(await missing(page, `sm.${field}`)).toEqual([]);
+      await expectDrawn(page, `sm.${field}`, `${field} at rest`);
       await page.screenshot({ path: join(SHOTS, `first-open-${field}-${stageH}.png`) });
       await page.evaluate(`window.game.SceneManager.${open}(false)`);
       await waitGame(page, `!sm.${field}.visible`, 20000, `${field} closed`);
