@@ -60,6 +60,37 @@ describe('drawing under a dialog that fills the screen', () => {
   });
 });
 
+describe('a dialog under a cover while its images are made', () => {
+  usePixiInNode();
+
+  // A second dialog at z 50 waits for its images while the cover at z 100 is over it, then the
+  // two settle in either order: it is drawn only once neither keeps it out.
+  it.each([
+    ['the cover goes first', ['cover goes', 'images made']],
+    ['the images come first', ['images made', 'cover goes']],
+  ] as const)('%s', async (_what, order) => {
+    const f = fixture(1280);
+    const waiting = new Container({ label: 'waiting' });
+    f.stage.add(waiting, 50);
+    expect(f.stage.cull()).toBe(true);
+    let made!: () => void;
+    const shown = f.stage.undrawnUntil(waiting, new Promise<void>((r) => (made = r)));
+    const seen: boolean[] = [];
+    for (const step of order) {
+      if (step === 'cover goes') {
+        f.dialog.visible = false;
+        f.stage.cull();
+      } else {
+        made();
+        await shown;
+      }
+      seen.push(waiting.renderable);
+    }
+    expect(seen).toEqual([false, true]);
+    expect(f.screen.renderable).toBe(true);
+  });
+});
+
 describe('taps held while a dialog is not drawn yet', () => {
   usePixiInNode();
 

@@ -19,6 +19,8 @@ export class Stage {
   private covers = new Map<Container, UINode>();
   /** Children left out of drawing because a cover lies over them. */
   private culled = new Set<Container>();
+  /** Children left out of drawing until their images are made (`undrawnUntil`). */
+  private undrawn = new Set<Container>();
 
   /** Stage height for a screen of `w` × `h` pixels. */
   static heightFor(w: number, h: number): number {
@@ -89,10 +91,31 @@ export class Stage {
     }
     const under = new Set<Container>();
     if (top) for (const c of this.root.children) if (c !== top && c.zIndex < top.zIndex) under.add(c);
-    for (const c of this.culled) if (!under.has(c)) c.renderable = true;
-    for (const c of under) if (!this.culled.has(c)) c.renderable = false;
+    const was = this.culled;
     this.culled = under;
+    for (const c of was) if (!under.has(c)) this.showIfFree(c);
+    for (const c of under) if (!was.has(c)) c.renderable = false;
     return top !== null;
+  }
+
+  /**
+   * Leaves `child` out of drawing, and holds taps at and under its z-order, until `ready`
+   * settles (a dialog whose images are still being made). A cover going away meanwhile does not
+   * bring it back: it is drawn once neither keeps it out. Resolves when the wait is over.
+   */
+  undrawnUntil(child: Container, ready: Promise<unknown>): Promise<void> {
+    this.undrawn.add(child);
+    child.renderable = false;
+    this.holdTaps(child.zIndex, ready);
+    const over = () => {
+      this.undrawn.delete(child);
+      this.showIfFree(child);
+    };
+    return ready.then(over, over);
+  }
+
+  private showIfFree(c: Container): void {
+    if (!this.culled.has(c) && !this.undrawn.has(c)) c.renderable = true;
   }
 
   private spans(art: UINode): boolean {

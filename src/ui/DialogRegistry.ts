@@ -143,12 +143,9 @@ export class DialogRegistry implements DialogStack {
   private showWhenDrawn(d: Dialog, pop: boolean): void {
     const ready = engine().loader.drawTree(d, Urgency.Now, false);
     if (!ready) return;
-    d.renderable = false;
-    // An undrawn dialog takes no taps: they would reach the screen under it, unseen.
-    engine().stage.holdTaps(d.zIndex, ready);
-    void ready.then(() => {
+    // Undrawn, it takes no taps either: they would reach the screen under it, unseen.
+    void engine().stage.undrawnUntil(d, ready).then(() => {
       engine().loader.memory.note(d.label || 'a dialog', 'drawn: shows');
-      d.renderable = true;
       if (pop && d.visible) ActionManager.Instance.dialogAni(d, true);
     });
   }
