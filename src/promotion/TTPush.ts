@@ -112,6 +112,7 @@ export class TTPush extends GameDialog {
     release('img_share', () => this.videoShare());
     release('check_1', () => this.checkType());
     release('check_2', () => this.checkType());
+    release('btn_closeshare', () => this.hideShare());
     const jsb = PlatformManager.Jsb;
     if (jsb.isIos() || !jsb.ifPush()) return;
     this.carousel.visible = true;
