@@ -70,6 +70,9 @@ export class TTPush extends GameDialog {
     // Touches pass to the screens below wherever no shown control is.
     this.eventMode = 'passive';
     this.ui.eventMode = 'passive';
+    // The share box is a modal: it stands over the promotion widgets of the same layer.
+    this.ui.sortableChildren = true;
+    this.f('shareBox').zIndex = 1;
     this.carousel = this.f('tt_CarouselPush');
     this.icon = this.f('tt_iconPush');
     this.bottomList = this.f('bottom_list_push');

@@ -57,7 +57,7 @@ export class SigninDlg extends GameDialog {
     let t = 0;
     this.eachFrame((dt) => {
       t += dt;
-      const glow = 0.75 + 0.25 * Math.cos((t / TODAY_PULSE_MS) * 2 * Math.PI);
+      const glow = 0.8 + 0.2 * Math.cos((t / TODAY_PULSE_MS) * 2 * Math.PI);
       for (let i = 1; i <= 7; i++) (this.f(`img_day${i}`).getChildByLabel('img_today', true) as UINode).alpha = glow;
     });
   }

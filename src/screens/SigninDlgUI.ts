@@ -52,7 +52,7 @@ function tile(day: number): ViewData {
     ],
   });
   // Today's tile, the one a claim pays: a bright frame round it.
-  children.push({ type: 'Rect', name: 'img_today', x: -2, y: -2, width: w + 4, height: TILE_H + 4, fill: '#fff6c0', fillAlpha: 0.18, radius: 24, line: '#ff9d00', lineWidth: 7, visible: false });
+  children.push({ type: 'Rect', name: 'img_today', x: -3, y: -3, width: w + 6, height: TILE_H + 6, fill: '#fff2a8', fillAlpha: 0.28, radius: 24, line: '#ff3d7f', lineWidth: 8, visible: false });
   return { type: 'Image', name: `img_day${day}`, skin: 'img/img_qd.png', x, y, width: w, height: TILE_H, nineSlice: true, children };
 }
 
