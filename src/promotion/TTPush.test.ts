@@ -257,6 +257,10 @@ describe('share box', () => {
     const box = w.f('btn_closeshare').getBounds();
     const panel = w.f('share').getBounds();
     expect([box.x >= panel.x, box.x + box.width <= panel.x + panel.width, box.y >= panel.y]).toEqual([true, true, true]);
+    // Nothing else of the layer, the carousel included, is drawn over the box.
+    const box_ = w.f('shareBox');
+    expect(w.view.ui.sortableChildren).toBe(true);
+    expect(box_.parent!.children.filter((n) => n !== box_ && n.zIndex >= box_.zIndex).map((n) => n.label)).toEqual([]);
     await w.advance(wait);
     if (!tick) w.release('check_2');
     w.release('btn_closeshare');
