@@ -149,7 +149,7 @@ describe('toasts and the dialog pop', () => {
   });
 
   it('a toast stands over every dialog, the loading views and the promotion layer', async () => {
-    const { m, engine } = await freshCore();
+    const { m } = await freshCore();
     const { DIALOGS } = await import('../ui/DialogRegistry');
     const tm = m.TipManger.Instance;
     tm.showTip('看完视频才能获得奖励');

@@ -100,7 +100,7 @@ describe('the native-ad dialog', () => {
 describe('the "广告" mark on native ads', () => {
   /** Whether `n` and its parents up to `top` are visible. */
   const visibleIn = (n: { visible: boolean; parent: unknown } | null, top: unknown) => {
-    for (let c = n as { visible: boolean; parent: unknown } | null; c && c !== top; c = c.parent as typeof c) if (!c.visible) return false;
+    for (let c = n; c && c !== top; c = c.parent as typeof c) if (!c.visible) return false;
     return !!n;
   };
 
