@@ -88,6 +88,8 @@ run('sign-in and the lucky wheel in the browser', () => {
     await waitControl(page, 'btn_double');
     // Today's tile, the one a claim pays, is framed.
     expect(await game<boolean[]>(page, '[1, 2].map((d) => sm.signinDlg.ui.getChildByLabel("img_day" + d, true).getChildByLabel("img_today", true).visible)')).toEqual([true, false]);
+    // Drawn, at rest after its pop, and a video ready to be asked for.
+    await waitFor(page, 'sm.signinDlg.renderable !== false && sm.signinDlg.scale.x === 1 && g.PlatformManager.Jsb.getIsCachedVideo()', 30000);
     await page.evaluate(() => ((window as any).androidShell.nextVideo = 'closed'));
     await tapControl(page, 'btn_double');
     await waitFor(page, 'window.androidShell.playing', 2000);
