@@ -195,6 +195,9 @@ function preloadLaterChunks(): Plugin {
   };
 }
 
+/** The console calls a production bundle leaves out; `console.warn` and `console.error` stay. */
+export const DEV_LOGS = ['console.log', 'console.info', 'console.debug'];
+
 export default defineConfig(({ mode, command }) => {
   const host = process.env.GAME_HOST ?? 'android';
   if (!HOST_NAMES.includes(host)) throw new Error(`GAME_HOST must be one of ${HOST_NAMES.join(', ')}`);
@@ -211,6 +214,9 @@ export default defineConfig(({ mode, command }) => {
       __WITH_STANDINS__: JSON.stringify(withStandIns),
       // The dev server's art changes under a running page: nothing drawn is kept there.
       __IMAGE_BUILD__: JSON.stringify(command === 'serve' ? '' : imageBuildHash()),
+      // A player's console gets warnings and errors only: the play-by-play lines become calls
+      // that do nothing, which the minifier then drops.
+      ...(withStandIns ? {} : Object.fromEntries(DEV_LOGS.map((name) => [name, '(() => {})']))),
     },
     plugins: [leanPixiStart(), gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), preloadLaterChunks(), ...(miniGame ? [hostFiles(entry)] : [])],
     build: {

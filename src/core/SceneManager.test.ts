@@ -104,24 +104,60 @@ describe('rewarded video through the Android shell', () => {
 });
 
 describe('toasts and the dialog pop', () => {
-  it('two toasts a second apart each fade for their whole life and go 2 s after their own start', async () => {
+  it('two toasts a second apart: each at full strength for 1.5 s, then fading out, gone 2 s after its own start', async () => {
     const { m, engine } = await freshCore();
     const tm = m.TipManger.Instance;
     tm.showTip('第一条');
     engine.clock.advance(1000);
     tm.showTip('第二条');
     const [first, second] = [...tm.tips];
-    expect(first.alpha).toBeCloseTo(1 - 0.9 * 0.5, 1);
-    engine.clock.advance(990);
-    expect(first.alpha).toBeLessThan(0.15);
+    expect([first.alpha, second.alpha]).toEqual([1, 1]);
+    engine.clock.advance(490);
+    // 1490 ms into the first: still whole.
+    expect(first.alpha).toBe(1);
+    engine.clock.advance(260);
+    // Half way through its fade.
+    expect(first.alpha).toBeCloseTo(0.5, 1);
+    expect(second.alpha).toBe(1);
+    engine.clock.advance(240);
+    expect(first.alpha).toBeLessThan(0.1);
     expect(first.destroyed).toBe(false);
     engine.clock.advance(20);
     expect(first.destroyed).toBe(true);
     expect(tm.tips.size).toBe(1);
-    expect(second.alpha).toBeCloseTo(0.55, 1);
+    expect(second.alpha).toBe(1);
     engine.clock.advance(1000);
     expect(second.destroyed).toBe(true);
     expect(engine.stage.root.children).toHaveLength(0);
+  });
+
+  it.each([
+    { time: 4000, wholeUntil: 3490, fadeStarts: 3500 },
+    { time: 1200, wholeUntil: 1190, fadeStarts: 1200 },
+  ])('a $time ms toast stays whole until $wholeUntil ms and goes at $time ms', async ({ time, wholeUntil, fadeStarts }) => {
+    const { m, engine } = await freshCore();
+    const tm = m.TipManger.Instance;
+    tm.showTip('签到成功', time);
+    const [tip] = [...tm.tips];
+    engine.clock.advance(wholeUntil);
+    expect(tip.alpha).toBe(1);
+    engine.clock.advance(time - wholeUntil - 5);
+    if (fadeStarts < time) expect(tip.alpha).toBeLessThan(0.1);
+    expect(tip.destroyed).toBe(false);
+    engine.clock.advance(10);
+    expect(tip.destroyed).toBe(true);
+  });
+
+  it('a toast stands over every dialog, the loading views and the promotion layer', async () => {
+    const { m } = await freshCore();
+    const { DIALOGS } = await import('../ui/DialogRegistry');
+    const tm = m.TipManger.Instance;
+    tm.showTip('看完视频才能获得奖励');
+    const [tip] = [...tm.tips];
+    const { PUSH_Z } = await import('../platform/JsbTouTiao');
+    // The start-up loading view stands at 1000.
+    const highest = Math.max(...DIALOGS.map((d: { z: number }) => d.z), 1000, PUSH_Z);
+    expect(tip.zIndex).toBeGreaterThan(highest);
   });
 
   it('closing pops the dialog out and leaves it hidden after 200 ms; opening ends at scale 1', async () => {

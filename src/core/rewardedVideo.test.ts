@@ -91,4 +91,50 @@ describe('the shared rewarded-video helper', () => {
     engine.clock.advance(20);
     expect(seen).toEqual(['sign true']);
   });
+
+  /** Every toast text shown from now on. */
+  const recordTips = (m: Awaited<ReturnType<typeof core>>['m']) => {
+    const seen: string[] = [];
+    const tm = m.TipManger.Instance;
+    const show = tm.showTip.bind(tm);
+    tm.showTip = (str: string, time?: number) => {
+      seen.push(str);
+      show(str, time);
+    };
+    return seen;
+  };
+
+  it.each([
+    { video: 'watched' as const, purpose: 1, tips: [] },
+    { video: 'closed' as const, purpose: 1, tips: ['看完视频才能获得奖励'] },
+    { video: 'closed' as const, purpose: 2, tips: ['看完视频才能获得奖励'] },
+    { video: 'error' as const, purpose: 3, tips: ['看完视频才能获得奖励'] },
+    { video: 'closed' as const, purpose: 4, tips: ['看完视频才能获得奖励'] },
+    { video: 'closed' as const, purpose: 5, tips: ['看完视频才能获得奖励'] },
+    { video: 'error' as const, purpose: 6, tips: ['看完视频才能获得奖励'] },
+  ])('a $video video for purpose $purpose says so with $tips', async ({ video, purpose, tips }) => {
+    const { m, engine } = await core(video);
+    const seen = recordTips(m);
+    m.watchVideo(purpose, () => undefined);
+    engine.clock.advance(40000);
+    expect(seen).toEqual(tips);
+  });
+
+  it('a host that answers "5,0" twice, or late again, shows the toast once per attempt', async () => {
+    const { m, engine } = await core('watched');
+    const jsb = m.PlatformManager.Jsb;
+    jsb.getIsCachedVideo = () => true;
+    jsb.openAdvert = () => undefined;
+    const seen = recordTips(m);
+    m.watchVideo(2, () => undefined);
+    m.AndroidToJs.CallJs('Advertisement', '5,0');
+    m.AndroidToJs.CallJs('Advertisement', '5,0');
+    engine.clock.advance(100);
+    m.AndroidToJs.CallJs('Advertisement', '5,0');
+    expect(seen).toEqual(['看完视频才能获得奖励']);
+    // A second attempt says it again.
+    m.watchVideo(2, () => undefined);
+    m.AndroidToJs.CallJs('Advertisement', '5,0');
+    expect(seen).toEqual(['看完视频才能获得奖励', '看完视频才能获得奖励']);
+  });
 });

@@ -3,6 +3,10 @@ import { AdvType, isRewarded } from './AdvType';
 import { ConstData } from './ConstData';
 import { EventManager } from './EventManager';
 import { SceneManager } from './SceneManager';
+import { TipManger } from './TipManger';
+
+/** The toast of a video that ended without its reward (closed early, or failed on the way). */
+export const VIDEO_NOT_WATCHED_TIP = '看完视频才能获得奖励';
 
 /** What a screen hears back about its video: watched to the end, or not. */
 export type VideoDone = (watched: boolean) => void;
@@ -24,7 +28,8 @@ let pending: Pending | null = null;
  * Returns false when no video is ready: the toast "视频正在准备中！" shows, nothing is pending and
  * `done` never runs. Otherwise the video is under way and, when the `Advertisement` result of this
  * purpose arrives, the helper sets `advType` back to `normal`, restarts the music when it is
- * wanted and calls `done(watched)`. `done` never runs before this call has returned, so a caller
+ * wanted and calls `done(watched)`; a video that was not watched to its end also says so, once, with
+ * the toast "看完视频才能获得奖励". `done` never runs before this call has returned, so a caller
  * may disable its buttons after a true answer and enable them again in `done`.
  *
  * A newer request replaces a pending one: the older one is answered "not watched" at once, so its
@@ -76,6 +81,7 @@ function settle(req: Pending, watched: boolean): void {
   const cd = ConstData.Instance;
   if (cd.advType === req.purpose) cd.advType = AdvType.normal;
   if (SceneManager.Instance.isMusicOn) EventManager.Instance.DispatchEvent('play_music');
+  if (!watched) TipManger.Instance.showTip(VIDEO_NOT_WATCHED_TIP);
   finish(req, watched);
 }
 

@@ -69,6 +69,9 @@ export interface ViewData {
   fill?: string;
   fillAlpha?: number;
   radius?: number;
+  /** Rect outline colour and width (none without a width). */
+  line?: string;
+  lineWidth?: number;
   /** Anchored to the bottom of the screen: the real stage height − 1280 is added to y. */
   bottom?: boolean;
   /** Anchored to the middle of the screen: half of the real stage height − 1280 is added to y. */
@@ -398,6 +401,7 @@ export class UINode extends Container {
     if (d.radius) this.rectView.roundRect(0, 0, this.layoutW, this.layoutH, d.radius);
     else this.rectView.rect(0, 0, this.layoutW, this.layoutH);
     this.rectView.fill({ color, alpha: d.fillAlpha ?? 1 });
+    if (d.lineWidth) this.rectView.stroke({ color: d.line ?? '#ffffff', width: d.lineWidth, alignment: 1 });
   }
 
   private makeTouchable(): void {

@@ -244,6 +244,34 @@ describe('share box', () => {
     expect(w.host.reports.map((r) => r.name)).toContain('ShareScreenClick');
   });
 
+  it.each([
+    { tick: true, wait: 0 },
+    { tick: true, wait: 3000 },
+    { tick: false, wait: 3000 },
+  ])('the close control (tick shown $tick, after $wait ms) closes the box, shares nothing, asks for the interstitial 500 ms later', async ({ tick, wait }) => {
+    const w = await widgets({ appName: 'Toutiao' });
+    const onShare = vi.spyOn(w.jsb, 'onShare');
+    w.jsb.showPush(4);
+    // On the panel from the first moment, beside the title, not only once the check box shows.
+    expect(w.shown('btn_closeshare')).toBe(true);
+    const box = w.f('btn_closeshare').getBounds();
+    const panel = w.f('share').getBounds();
+    expect([box.x >= panel.x, box.x + box.width <= panel.x + panel.width, box.y >= panel.y]).toEqual([true, true, true]);
+    // Nothing else of the layer, the carousel included, is drawn over the box.
+    const box_ = w.f('shareBox');
+    expect(w.view.ui.sortableChildren).toBe(true);
+    expect(box_.parent!.children.filter((n) => n !== box_ && n.zIndex >= box_.zIndex).map((n) => n.label)).toEqual([]);
+    await w.advance(wait);
+    if (!tick) w.release('check_2');
+    w.release('btn_closeshare');
+    expect([w.shown('shareBox'), w.shown('checkBox')]).toEqual([false, false]);
+    expect(onShare).not.toHaveBeenCalled();
+    expect(w.host.reports.map((r) => r.name)).not.toContain('ShareScreenClick');
+    await w.advance(w.INTERSTITIAL_DELAY_MS);
+    expect(w.host.adsOf('insert')).toHaveLength(1);
+    expect(w.host.adsOf('banner')[0].visible).toBe(false);
+  });
+
   it('the check box toggled twice returns tick and button to their first state', async () => {
     const w = await widgets();
     w.jsb.showPush(4);

@@ -37,6 +37,9 @@ export const pushImage = (name: string): string => `push/${name}.png`;
  * when they do not fit), any of which opens the host's more-games box; and the share box that
  * follows a screen recording. It lives for the whole run; its timers never stop.
  */
+/** The share box's place in the layer: above the carousel (10) and the strips. */
+const SHARE_BOX_Z = 20;
+
 export class TTPush extends GameDialog {
   /** The promoted icons' names. */
   pushIcon: string[] = [];
@@ -70,6 +73,10 @@ export class TTPush extends GameDialog {
     // Touches pass to the screens below wherever no shown control is.
     this.eventMode = 'passive';
     this.ui.eventMode = 'passive';
+    // The share box is a modal: it stands over the promotion widgets of the same layer, the
+    // carousel included, so nothing covers its close control.
+    this.ui.sortableChildren = true;
+    this.f('shareBox').zIndex = SHARE_BOX_Z;
     this.carousel = this.f('tt_CarouselPush');
     this.icon = this.f('tt_iconPush');
     this.bottomList = this.f('bottom_list_push');
@@ -112,6 +119,7 @@ export class TTPush extends GameDialog {
     release('img_share', () => this.videoShare());
     release('check_1', () => this.checkType());
     release('check_2', () => this.checkType());
+    release('btn_closeshare', () => this.hideShare());
     const jsb = PlatformManager.Jsb;
     if (jsb.isIos() || !jsb.ifPush()) return;
     this.carousel.visible = true;

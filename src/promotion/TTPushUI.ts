@@ -121,6 +121,8 @@ export const TTPushUI: ViewData = {
               ],
             },
             { type: 'Button', name: 'btn_share', skin: 'push/btn_fxlp.png', x: 300, y: 560, ...c },
+            // Closes the box without sharing, whatever the tick says.
+            { type: 'Button', name: 'btn_closeshare', skin: 'img/img_x.png', x: 566, y: 34, touchable: true, ...c },
           ],
         },
       ],

@@ -96,3 +96,50 @@ describe('the native-ad dialog', () => {
     expect(dlg.visible).toBe(false);
   });
 });
+
+describe('the "广告" mark on native ads', () => {
+  /** Whether `n` and its parents up to `top` are visible. */
+  const visibleIn = (n: { visible: boolean; parent: unknown } | null, top: unknown) => {
+    for (let c = n; c && c !== top; c = c.parent as typeof c) if (!c.visible) return false;
+    return !!n;
+  };
+
+  it.each([
+    { where: 'the native-ad dialog', host: PlatformType.OppoMinGame, win: false },
+    { where: 'the win dialog on Oppo', host: PlatformType.OppoMinGame, win: true },
+    { where: 'the win dialog on Vivo', host: PlatformType.VivoMinGame, win: true },
+  ])('$where: on the picture\'s corner, over the loaded picture and its frame', async ({ host, win: inWin }) => {
+    const { g, dlg, win } = await boot(host);
+    const sm = g.m.SceneManager.Instance;
+    if (inWin) {
+      sm.openWin(true);
+      win.openZhuanpan(true);
+    } else sm.openNative(true);
+    await g.advance(LOAD_MS + 500);
+    const owner = inWin ? win : dlg;
+    const mark = g.find('img_admark', owner)!;
+    const pic = g.find('img_native', owner)!;
+    expect(visibleIn(mark, owner)).toBe(true);
+    expect((g.find('label_admark', owner) as unknown as { text: string }).text).toBe('广告');
+    // Drawn after the picture (with the ad's own image in it) and the frame.
+    const siblings = mark.parent!.children;
+    expect(siblings.indexOf(mark)).toBeGreaterThan(siblings.indexOf(pic));
+    expect(siblings.indexOf(mark)).toBeGreaterThan(siblings.indexOf(g.find('img_nativebg', owner)!));
+    expect(pic.getChildByLabel('__nativepic')).not.toBeNull();
+    const m = mark.getBounds();
+    const p = pic.getBounds();
+    expect(m.width).toBeGreaterThan(40);
+    expect([m.x >= p.x, m.y >= p.y, m.x + m.width <= p.x + p.width + 0.5, m.y + m.height <= p.y + p.height + 0.5]).toEqual([true, true, true, true]);
+    // At a corner: it meets the picture's right and bottom edges.
+    expect([Math.round(m.x + m.width - (p.x + p.width)), Math.round(m.y + m.height - (p.y + p.height))]).toEqual([0, 0]);
+  });
+
+  it.each([PlatformType.Android, PlatformType.TTMinGame])('host %i: the win dialog has no native area, and no mark either', async (host) => {
+    const g = await bootGame({ host, storage: { morvelacup_is_new_user: '1' } });
+    const win = g.m.SceneManager.Instance.winDlg as WinDlg;
+    g.m.SceneManager.Instance.openWin(true);
+    win.openZhuanpan(true);
+    await g.advance(3000);
+    expect([g.find('img_native', win)!.visible, g.find('img_admark', win)!.visible]).toEqual([false, false]);
+  });
+});

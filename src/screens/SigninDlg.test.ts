@@ -39,6 +39,33 @@ describe('the tiles', () => {
   });
 });
 
+describe('today\'s tile', () => {
+  const marked = (g: Game) => [1, 2, 3, 4, 5, 6, 7].filter((d) => {
+    for (let n = g.find(`img_day${d}`)!.getChildByLabel('img_today', true); n; n = n.parent) if (!n.visible) return false;
+    return true;
+  });
+
+  it.each([
+    { name: 'first start', stored: undefined, today: [1] },
+    { name: 'day 4 to claim', stored: '3|2', today: [4] },
+    { name: 'day 7 to claim', stored: '6|4', today: [7] },
+    { name: 'claimed today already', stored: '3|5', today: [] },
+    { name: 'a stored day past the table, read as a new cycle', stored: '7|2', today: [1] },
+  ])('$name: framed $today', async ({ stored, today }) => {
+    const { g } = await signin({ storage: stored ? { morvelacup_sign_day: stored } : {} });
+    expect(marked(g)).toEqual(today);
+    // Never on a claimed tile.
+    for (const d of today) expect(isMaskShown(g, d)).toBe(false);
+  });
+
+  it('the frame leaves with the claim, whose tile then carries the overlay', async () => {
+    const { g } = await signin({ storage: { morvelacup_sign_day: '1|4' } });
+    expect(marked(g)).toEqual([2]);
+    await g.tap('btn_zhijie');
+    expect([marked(g), isMaskShown(g, 2)]).toEqual([[], true]);
+  });
+});
+
 describe('claims', () => {
   it.each([
     { name: 'plain day 1', stored: undefined, double: false, gold: 200, tipText: '恭喜获得 金币X200', storedAfter: '1|5', skins: DEFAULT_SKINS, masked: 1 },

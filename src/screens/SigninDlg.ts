@@ -14,6 +14,8 @@ import { SigninDlgUI } from './SigninDlgUI';
 
 /** How long the tip after a claim stays. */
 const TIP_MS = 4000;
+/** One breath of today's frame. */
+const TODAY_PULSE_MS = 1200;
 
 /** The seven-day sign-in: one claim per day of the month, plain or doubled after a video. */
 export class SigninDlg extends GameDialog {
@@ -23,6 +25,8 @@ export class SigninDlg extends GameDialog {
   private btnDouble: UINode;
   /** Today's claim, plain or doubled: taken once, whatever reaches its buttons. */
   private step: MoneyStep;
+  /** Today's reward can still be claimed. */
+  private claimable = false;
 
   constructor() {
     super('SigninDlg', SigninDlgUI);
@@ -48,17 +52,28 @@ export class SigninDlg extends GameDialog {
     this.ttFeature();
   }
 
+  /** Today's frame breathes while the dialog shows. */
+  onShown(): void {
+    let t = 0;
+    this.eachFrame((dt) => {
+      t += dt;
+      const glow = 0.8 + 0.2 * Math.cos((t / TODAY_PULSE_MS) * 2 * Math.PI);
+      for (let i = 1; i <= 7; i++) (this.f(`img_day${i}`).getChildByLabel('img_today', true) as UINode).alpha = glow;
+    });
+  }
+
   /** TouTiao's extras on opening and closing; nothing to do here. */
   ttFeature(): void {}
 
   private setButtons(shown: boolean): void {
+    this.claimable = shown;
     this.btnZhijie.visible = shown;
     this.btnDouble.visible = shown;
     this.f('img_signed').visible = !shown;
     this.initView();
   }
 
-  /** Draws the seven tiles from the table: reward text, extra item, claimed overlay. */
+  /** Draws the seven tiles from the table: reward text, extra item, claimed overlay, and today's frame while it can be claimed. */
   initView(): void {
     const pd = PlayerData.Instance;
     if (pd.siginData.length === 0) return;
@@ -72,6 +87,7 @@ export class SigninDlg extends GameDialog {
         if (item) item.skin = `icon/${row.signin_icon}.png`;
       }
       f('img_mask')!.visible = i < pd.signDay;
+      f('img_today')!.visible = this.claimable && !!row && i === pd.signDay;
       f('label_day')!.text = `第${i + 1}天`;
     }
   }

@@ -51,6 +51,8 @@ function tile(day: number): ViewData {
       { type: 'Image', name: 'img_stamp', skin: 'img/img_yqd.png', x: mid, y: TILE_H / 2 + 6, rotation: -14, ...c },
     ],
   });
+  // Today's tile, the one a claim pays: a bright frame round it.
+  children.push({ type: 'Rect', name: 'img_today', x: -3, y: -3, width: w + 6, height: TILE_H + 6, fill: '#fff2a8', fillAlpha: 0.28, radius: 24, line: '#ff3d7f', lineWidth: 8, visible: false });
   return { type: 'Image', name: `img_day${day}`, skin: 'img/img_qd.png', x, y, width: w, height: TILE_H, nineSlice: true, children };
 }
 

@@ -50,13 +50,20 @@ describe('the trial before a play', () => {
 
   const videos = (g: Game) => g.shell!.calls.filter((c) => c.method === 'openRewardVideo').length;
 
-  it.each<{ outcome: VideoOutcome; trial: boolean; times?: string }>([
-    { outcome: 'watched', trial: true },
-    { outcome: 'watched', trial: true, times: '3' },
-    { outcome: 'closed', trial: false },
-    { outcome: 'error', trial: false },
-  ])('a $outcome video (play $times): trial played $trial, and the play starts either way', async ({ outcome, trial, times }) => {
+  it.each<{ outcome: VideoOutcome; trial: boolean; times?: string; tips: string[] }>([
+    { outcome: 'watched', trial: true, tips: ['试用成功！'] },
+    { outcome: 'watched', trial: true, times: '3', tips: ['试用成功！'] },
+    { outcome: 'closed', trial: false, tips: ['看完视频才能获得奖励'] },
+    { outcome: 'error', trial: false, tips: ['看完视频才能获得奖励'] },
+  ])('a $outcome video (play $times): trial played $trial, toasts $tips, and the play starts either way', async ({ outcome, trial, times, tips }) => {
     const { g, sm, dlg } = await boot(times ? { morvelacup_lvl_times: times } : {});
+    const shownTips: string[] = [];
+    const tm = g.m.TipManger.Instance;
+    const show = tm.showTip.bind(tm);
+    tm.showTip = (str: string, time?: number) => {
+      shownTips.push(str);
+      show(str, time);
+    };
     const pd = g.m.PlayerData.Instance;
     expect(g.shown('btn_use')).toBe(true);
     expect(dlg.ldata?.level).toBe('21');
@@ -81,6 +88,7 @@ describe('the trial before a play', () => {
     }
     expect(dlg.f('btn_use').visible).toBe(true);
     expect(videos(g)).toBe(1);
+    expect(shownTips).toEqual(tips);
   });
 
   it('the close button starts the play without a trial and without a video', async () => {

@@ -100,7 +100,7 @@ export class WinDlg extends GameDialog {
   /** No native-ad area where the host has none: the go-on button centred, the rest moved up into its room. */
   private place(): void {
     if (!this.nativeHidden) return;
-    for (const n of ['img_nativebg', 'img_native', 'btn_lookadv']) this.f(n).visible = false;
+    for (const n of ['img_nativebg', 'img_native', 'img_admark', 'btn_lookadv']) this.f(n).visible = false;
     this.btnNext.x = 360;
     this.boxProgress.y -= 80;
     this.btnContinue.y -= 20;

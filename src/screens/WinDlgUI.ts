@@ -1,4 +1,5 @@
 import type { ViewData } from '../engine/View';
+import { adMark } from './nativeAd';
 
 const c = { anchorX: 0.5, anchorY: 0.5 } as const;
 const hidden = { visible: false } as const;
@@ -141,6 +142,7 @@ export const WinDlgUI: ViewData = {
       children: [
         { type: 'Image', name: 'img_nativebg', skin: 'img/img_yuansheng1.png', x: 40, y: -372, width: 640, height: 320, nineSlice: true },
         { type: 'Image', name: 'img_native', skin: 'img/img_yuansheng2.png', x: 56, y: -356, width: 608, height: 288 },
+        adMark(56, -356, 608, 288),
         { type: 'Image', name: 'img_progressbg', skin: 'img/img_sztc2.png', x: 24, y: -30, width: 672, height: 380, nineSlice: true },
         {
           type: 'Box',

@@ -1,5 +1,5 @@
 import { Assets, Sprite, type Texture } from 'pixi.js';
-import type { UINode } from '../engine/View';
+import type { UINode, ViewData } from '../engine/View';
 import type { NativeResult } from '../core/events';
 
 export type { NativeResult } from '../core/events';
@@ -11,6 +11,30 @@ export function firstNativeAd(res?: NativeResult): { adId: string; url: string |
   const adId = typeof ad.adId === 'string' || typeof ad.adId === 'number' ? String(ad.adId) : '';
   const url = ad.imgUrlList?.[0];
   return { adId, url: typeof url === 'string' && url ? url : null };
+}
+
+/** The text that tells the player a picture is an advertisement. */
+export const AD_MARK_TEXT = '广告';
+const MARK_W = 76;
+const MARK_H = 38;
+
+/**
+ * The "广告" mark on the bottom right corner of an ad picture placed at `x`, `y`, `w` × `h` (in its
+ * parent's units): listed after the picture and its frame, so it is drawn over both.
+ */
+export function adMark(x: number, y: number, w: number, h: number): ViewData {
+  return {
+    type: 'Rect',
+    name: 'img_admark',
+    x: x + w - MARK_W,
+    y: y + h - MARK_H,
+    width: MARK_W,
+    height: MARK_H,
+    fill: '#000000',
+    fillAlpha: 0.6,
+    radius: 8,
+    children: [{ type: 'Label', name: 'label_admark', width: MARK_W, height: MARK_H, fontSize: 24, color: '#ffffff', text: AD_MARK_TEXT }],
+  };
 }
 
 /** Loads an ad's picture from the host's address. */

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SHOTS, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
+import { SHOTS, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, waitSeen, watchFrames, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { declineTrial, game, leaveShop, playJuice, tapIn, waitFor } from './play';
 
@@ -64,6 +64,42 @@ run('sign-in and the lucky wheel in the browser', () => {
     expect(await game<string>(page, 'g.stage.getChildByLabel("label_tip", true).text')).toBe('恭喜获得 限量皮肤！+金币X800');
     expect([await stored(page, 'morvelacup_dmd'), await stored(page, 'morvelacup_sign_day'), await stored(page, 'morvelacup_skins')]).toEqual(['1880', '2|4', `${DEFAULT_SKINS}|5`]);
     expect(await game<boolean[]>(page, '[sm.signinDlg.ui.getChildByLabel("btn_zhijie", true).visible, sm.signinDlg.ui.getChildByLabel("btn_double", true).visible]')).toEqual([false, false]);
+    await context.close();
+  }, BROWSER_TEST_MS);
+
+  it.each([1280, 1560])('stage %d: a doubled sign-in whose video is closed early pays nothing and says so once, over the dialog', async (stageH) => {
+    const url = await suite.serve();
+    const { context, page } = await phonePage(suite.browser, stageH);
+    await page.addInitScript(() => {
+      localStorage.setItem('morvelacup_is_new_user', '1');
+      localStorage.setItem('morvelacup_dmd', '880');
+    });
+    const tips = 'g.stage.children.filter((c) => c.label === "tip")';
+    await watchFrames(page, {
+      told: {
+        cond: `${tips}.some((t) => t.getChildByLabel("label_tip", true).text === "看完视频才能获得奖励")`,
+        keep: `[${tips}.length, ${tips}[0].zIndex > sm.signinDlg.zIndex, ${tips}[0].alpha]`,
+      },
+      twice: { cond: `${tips}.length > 1` },
+    });
+    await load(page, `${url}?date=2025-03-03`);
+    await waitControl(page, 'img_signin');
+    await tapControl(page, 'img_signin');
+    await waitControl(page, 'btn_double');
+    // Today's tile, the one a claim pays, is framed.
+    expect(await game<boolean[]>(page, '[1, 2].map((d) => sm.signinDlg.ui.getChildByLabel("img_day" + d, true).getChildByLabel("img_today", true).visible)')).toEqual([true, false]);
+    // Drawn, at rest after its pop, and a video ready to be asked for.
+    await waitFor(page, 'sm.signinDlg.renderable !== false && sm.signinDlg.scale.x === 1 && g.PlatformManager.Jsb.getIsCachedVideo()', 30000);
+    await page.evaluate(() => ((window as any).androidShell.nextVideo = 'closed'));
+    await tapControl(page, 'btn_double');
+    await waitFor(page, 'window.androidShell.playing', 2000);
+    const [count, above, alpha] = await waitSeen<[number, boolean, number]>(page, 'told');
+    expect([count, above, alpha]).toEqual([1, true, 1]);
+    await pause(page, 300);
+    await page.screenshot({ path: join(SHOTS, `signin-closed-video-${stageH}.png`) });
+    await pause(page, 2000);
+    expect(await page.evaluate(() => !!(window as any).__seen.twice)).toBe(false);
+    expect([await balance(page), await game<boolean>(page, 'sm.signinDlg.ui.getChildByLabel("btn_double", true).visible')]).toEqual([880, true]);
     await context.close();
   }, BROWSER_TEST_MS);
 

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PROD_DIST, SHOTS, builtBundle, controlPoint, gameNow, launch, pause, resizeStage, setClockRate, phonePage, serve, stageBox, tapControl, touchDrag, turnWindow, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
@@ -18,7 +19,11 @@ run('the production bundle', () => {
     // The first table is asked for once the page is past the step where stand-ins would go in.
     const tables = page.waitForRequest((r) => r.url().includes('/res/config/'), { timeout: 180000 });
     const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
+    const chatter: string[] = [];
+    page.on('console', (m) => {
+      lines.push(m.text());
+      if (!['warning', 'error'].includes(m.type())) chatter.push(`${m.type()}: ${m.text()}`);
+    });
     // Every WebGL context the page makes.
     await page.addInitScript(() => {
       const made: unknown[] = ((window as any).contextsMade = []);
@@ -44,9 +49,25 @@ run('the production bundle', () => {
     expect(preloads.filter((n) => /WebGPU|Canvas/.test(n))).toEqual([]);
     // The tables come after the loading view has been drawn, and with it pixi's first programs.
     expect(await page.evaluate(() => (window as any).contextsMade.length)).toBe(2);
+    // Up to the tables and the player's id, the player's console heard only warnings and errors.
+    expect(chatter).toEqual([]);
     await browser.close();
     server.close();
   }, BROWSER_TEST_MS);
+
+  it('leaves the play-by-play console lines out and keeps warnings and errors', () => {
+    const dir = join(builtBundle(PROD_DIST), 'assets');
+    const code = readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(dir, f), 'utf8'))
+      .join('\n');
+    // Lines the adapters and the loader write as they go, and the calls themselves (pixi's own
+    // greeting, reached through globalThis and off unless asked for, aside).
+    for (const line of ['vibrateShort ok', 'video ready', 'banner loaded', 'vibrateLong ok']) expect(code.includes(line), line).toBe(false);
+    expect(code.replace(/globalThis\.console\.log/g, '').match(/console\.(log|info|debug)\b/g)).toBeNull();
+    expect(code).toMatch(/console\.warn\(/);
+    expect(code).toMatch(/console\.error\(/);
+  });
 });
 
 run('start-up in the browser', () => {
