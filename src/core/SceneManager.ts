@@ -26,6 +26,7 @@ export class SceneManager {
   declare gameui: MainScreenDialog | null;
   declare setsDlg: Dialog | null;
   declare skinDlg: Dialog | null;
+  declare buySkinDlg: Dialog | null;
   declare signinDlg: Dialog | null;
   declare skinUseDlg: Dialog | null;
   declare winDlg: Dialog | null;
@@ -124,6 +125,11 @@ export class SceneManager {
     this.agreementDlg?.initAgreement();
   }
 
+  /** Makes the shop's offer of the first plays, hidden (the shop asks for it as it is made). */
+  creatBuySkin(): void {
+    this.stack?.makeApart('buySkinDlg');
+  }
+
   creatHutuiDlg(): void {
     this.stack?.makeApart('recomDlg');
     if (!this.recomDlg) return;
@@ -148,6 +154,10 @@ export class SceneManager {
   }
   openSkin(isOpen: boolean): void {
     this.open('skinDlg', isOpen);
+  }
+  /** The offer of the first plays, over the shop. */
+  openBuySkin(isOpen: boolean, isPop = true): void {
+    this.open('buySkinDlg', isOpen, isPop);
   }
   openSignin(isOpen: boolean): void {
     this.open('signinDlg', isOpen);

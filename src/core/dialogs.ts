@@ -39,6 +39,7 @@ export interface DialogFactories {
   GameUI?: () => MainScreenDialog;
   SetDlg?: () => Dialog;
   SkinDlg?: () => Dialog;
+  BuySkinDlg?: () => Dialog;
   SigninDlg?: () => Dialog;
   SkinUseDlg?: () => Dialog;
   WinDlg?: () => Dialog;
@@ -52,7 +53,7 @@ export interface DialogFactories {
 }
 
 /** The fields of `SceneManager` that hold a dialog of the registry. */
-export const DIALOG_FIELDS = ['gameui', 'setsDlg', 'skinDlg', 'signinDlg', 'skinUseDlg', 'winDlg', 'embelDlg', 'loadingDlg', 'turnplateDlg', 'nativeDlg', 'agreementDlg', 'recomDlg'] as const;
+export const DIALOG_FIELDS = ['gameui', 'setsDlg', 'skinDlg', 'buySkinDlg', 'signinDlg', 'skinUseDlg', 'winDlg', 'embelDlg', 'loadingDlg', 'turnplateDlg', 'nativeDlg', 'agreementDlg', 'recomDlg'] as const;
 export type DialogField = (typeof DIALOG_FIELDS)[number];
 
 /**

@@ -176,7 +176,7 @@ describe('the offer of the first plays', () => {
   it('at play 4 the shop opens with the first locked fruit sold for coins; an equal balance buys it', async () => {
     const { g, shop } = await offer({ morvelacup_dmd: '1000' });
     const pd = g.m.PlayerData.Instance;
-    expect([g.shown('btn_buy'), g.find('label_buy')!.text, (g.find('img_icon', shop) as UINode).skin]).toEqual([true, '1000', 'icon/img_fruit_103.png']);
+    expect([g.shown('btn_buy'), g.find('label_buy')!.text, (g.find('img_icon', shop.buyskinDlg!) as UINode).skin]).toEqual([true, '1000', 'icon/img_fruit_103.png']);
     await g.tap('btn_buy');
     expect([pd.diamond, pd.ownerSkins.includes(103), g.read('morvelacup_dmd'), tips(g)]).toEqual([0, true, '0', ['解锁成功!']]);
     expect(showing(shop, FRUIT_LIST, 103)).toEqual(['img_have']);
@@ -212,6 +212,20 @@ describe('the offer of the first plays', () => {
     await g.tap('btn_back');
     await g.advance(300);
     expect([again.buyskinDlg!.visible, again.visible]).toEqual([false, true]);
+  });
+
+  it('the offer stands over the shop on its own; closing the shop under it takes it along, and the next offer shows its skin afresh', async () => {
+    const { g, shop, sm } = await offer({ morvelacup_dmd: '0' });
+    const dlg = shop.buyskinDlg!;
+    expect([dlg.visible, dlg.parent === shop, dlg.zIndex > shop.zIndex]).toEqual([true, false, true]);
+    sm.openSkin(false);
+    await g.advance(300);
+    expect([shop.visible, dlg.visible]).toEqual([false, false]);
+    // 103 is owned meanwhile: the next offer is 104.
+    g.m.PlayerData.Instance.ownerSkins.push(103);
+    g.m.EventManager.Instance.DispatchEvent('open_buyskin');
+    await g.advance(600);
+    expect([shop.visible, dlg.visible, dlg.fruitId, g.find('label_buy', dlg)!.text]).toEqual([true, true, 104, '1500']);
   });
 
   it('a run started at play 5 has no offer and nothing listens for it', async () => {

@@ -15,7 +15,7 @@ export interface DialogEntry {
   pop: boolean;
   /** Never hidden as a whole (the main screen). */
   stays?: boolean;
-  /** Made only through `makeApart`, at once and with its images, where the start-up wants it (the agreement on Android, the promotion where the host has it). */
+  /** Made only through `makeApart`, at once and with its images, where the start-up wants it (the agreement on Android, the promotion where the host has it, the shop's offer in the first plays). */
   apart?: boolean;
 }
 
@@ -24,6 +24,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   { field: 'gameui', cls: 'GameUI', z: 100, pop: false, stays: true },
   { field: 'setsDlg', cls: 'SetDlg', z: 250, pop: true },
   { field: 'skinDlg', cls: 'SkinDlg', z: 220, pop: false },
+  { field: 'buySkinDlg', cls: 'BuySkinDlg', z: 225, pop: true, apart: true },
   { field: 'signinDlg', cls: 'SigninDlg', z: 230, pop: true },
   { field: 'skinUseDlg', cls: 'SkinUseDlg', z: 240, pop: true },
   { field: 'winDlg', cls: 'WinDlg', z: 180, pop: false },
