@@ -2,7 +2,7 @@ import { engine } from '../engine/Engine';
 import type { SoundChannel } from '../engine/Sound';
 import { AdvType } from './AdvType';
 import { ConstData } from './ConstData';
-import { DIALOG_FIELDS, type AgreementDialog, type Dialog, type DialogFactories, type DialogField, type DialogStack, type LoadingDialog, type MainScreenDialog } from './dialogs';
+import { DIALOG_FIELDS, type AgreementDialog, type Dialog, type DialogFactories, type DialogField, type DialogStack, type LoadingDialog, type MainScreenDialog, type PushDialog } from './dialogs';
 import { EventManager } from './EventManager';
 import { hostFacts, hostServices } from './HostServices';
 import { GameAudio } from './audio';
@@ -36,6 +36,7 @@ export class SceneManager {
   declare nativeDlg: Dialog | null;
   declare agreementDlg: AgreementDialog | null;
   declare recomDlg: Dialog | null;
+  declare pushView: PushDialog | null;
   /** The start-up loading view, between add_load_view and load_scene_over. */
   loadView: Dialog | null = null;
   /** Settles once a frame has shown the loading view with its images (at once when none are made). */
@@ -128,6 +129,12 @@ export class SceneManager {
   /** Makes the shop's offer of the first plays, hidden (the shop asks for it as it is made). */
   creatBuySkin(): void {
     this.stack?.makeApart('buySkinDlg');
+  }
+
+  /** Makes TouTiao's promotion layer, shown over every dialog; none in a build without it. */
+  creatPushView(): PushDialog | null {
+    this.stack?.makeApart('pushView');
+    return this.pushView;
   }
 
   creatHutuiDlg(): void {

@@ -1,4 +1,5 @@
 import type { Container } from 'pixi.js';
+import type { UINode } from '../engine/View';
 
 /**
  * What the registry runs on a dialog as it shows or hides it, in this order: `onOpenOrClose` on
@@ -29,6 +30,16 @@ export interface MainScreenDialog extends Dialog {
   installShortcut?(): void;
 }
 
+/** TouTiao's promotion layer, as the host's adapter drives it. */
+export interface PushDialog extends Dialog {
+  f(name: string): UINode;
+  addPush(pushIcon: string[], game: unknown): void;
+  /** Owner of the share box's own timers (cleared when the box closes). */
+  readonly shareTimers: object;
+  /** The side strips have room on this screen. */
+  readonly sideFits: boolean;
+}
+
 /** Dialogs whose content is refreshed when they open. */
 export interface RefreshingDialog extends Dialog {
   refresh?(): void;
@@ -49,11 +60,12 @@ export interface DialogFactories {
   NativeDlg?: () => Dialog;
   AgreementDlg?: () => AgreementDialog;
   RecommendDlg?: () => Dialog;
+  TTPush?: () => PushDialog;
   LoadView?: () => Dialog;
 }
 
 /** The fields of `SceneManager` that hold a dialog of the registry. */
-export const DIALOG_FIELDS = ['gameui', 'setsDlg', 'skinDlg', 'buySkinDlg', 'signinDlg', 'skinUseDlg', 'winDlg', 'embelDlg', 'loadingDlg', 'turnplateDlg', 'nativeDlg', 'agreementDlg', 'recomDlg'] as const;
+export const DIALOG_FIELDS = ['gameui', 'setsDlg', 'skinDlg', 'buySkinDlg', 'signinDlg', 'skinUseDlg', 'winDlg', 'embelDlg', 'loadingDlg', 'turnplateDlg', 'nativeDlg', 'agreementDlg', 'recomDlg', 'pushView'] as const;
 export type DialogField = (typeof DIALOG_FIELDS)[number];
 
 /**

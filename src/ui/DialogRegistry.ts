@@ -15,7 +15,7 @@ export interface DialogEntry {
   pop: boolean;
   /** Never hidden as a whole (the main screen). */
   stays?: boolean;
-  /** Made only through `makeApart`, at once and with its images, where the start-up wants it (the agreement on Android, the promotion where the host has it, the shop's offer in the first plays). */
+  /** Made only through `makeApart`, at once and with its images, where the start-up wants it (the agreement on Android, the promotion where the host has it, the shop's offer in the first plays, TouTiao's promotion layer when its adapter asks). */
   apart?: boolean;
 }
 
@@ -34,6 +34,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   { field: 'nativeDlg', cls: 'NativeDlg', z: 320, pop: true },
   { field: 'agreementDlg', cls: 'AgreementDlg', z: 1100, pop: false, apart: true },
   { field: 'recomDlg', cls: 'RecommendDlg', z: 205, pop: false, stays: true, apart: true },
+  { field: 'pushView', cls: 'TTPush', z: 1000, pop: false, stays: true, apart: true },
 ];
 
 /** Longer than the closing pop, after which a closed dialog is off the screen. */
