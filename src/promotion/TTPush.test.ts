@@ -14,7 +14,7 @@ async function widgets(controls: Partial<HostControls> = {}, icons = TEN, stageH
   const h = await onHost('toutiao', { controls });
   h.engine.stage.height = stageH;
   const { TTPush, INTERSTITIAL_DELAY_MS } = await import('./TTPush');
-  const { JsbTouTiao, CHECKBOX_DELAY_MS } = await import('../platform/JsbTouTiao');
+  const { CHECKBOX_DELAY_MS } = await import('../platform/JsbTouTiao');
   const { DialogRegistry } = await import('../ui/DialogRegistry');
   // The registry with the promotion layer alone: the adapter asks it for the layer.
   const dialogs = new DialogRegistry();
@@ -22,7 +22,7 @@ async function widgets(controls: Partial<HostControls> = {}, icons = TEN, stageH
   h.m.SceneManager.Instance.useDialogs(dialogs);
   const ui = h.m.buildView({ type: 'Box', children: [{ type: 'Button', name: 'btn_camera', x: 70, y: 440 }] });
   const game = { ui };
-  const jsb = h.jsb as InstanceType<typeof JsbTouTiao>;
+  const jsb = h.jsb as import('../platform/JsbTouTiao').JsbTouTiao;
   jsb.pushIcon = icons;
   jsb.loadPush(game);
   const view = jsb.pushView as InstanceType<typeof TTPush>;
