@@ -2,7 +2,7 @@ import { engine } from '../engine/Engine';
 import type { SoundChannel } from '../engine/Sound';
 import { AdvType } from './AdvType';
 import { ConstData } from './ConstData';
-import { DIALOG_FIELDS, type AgreementDialog, type Dialog, type DialogFactories, type DialogField, type DialogStack, type LoadingDialog, type MainScreenDialog, type PushDialog } from './dialogs';
+import { DIALOG_FIELDS, type AgreementDialog, type Dialog, type DialogFactories, type DialogField, type DialogStack, type LoadingDialog, type MainScreenDialog, type PushDialog, type StartViewDialog } from './dialogs';
 import { EventManager } from './EventManager';
 import { hostFacts, hostServices } from './HostServices';
 import { GameAudio } from './audio';
@@ -37,8 +37,8 @@ export class SceneManager {
   declare agreementDlg: AgreementDialog | null;
   declare recomDlg: Dialog | null;
   declare pushView: PushDialog | null;
-  /** The start-up loading view, between add_load_view and load_scene_over. */
-  loadView: Dialog | null = null;
+  /** The start-up loading view (a row of the registry), between add_load_view and load_scene_over. */
+  declare loadView: StartViewDialog | null;
   /** Settles once a frame has shown the loading view with its images (at once when none are made). */
   loadViewDrawn: Promise<void> = Promise.resolve();
   /** The sound, music and vibration switches and the one path to them. */
@@ -84,24 +84,28 @@ export class SceneManager {
     // Put up already by the page's first script: the game takes it over, listening anew.
     const early = takeLoadView();
     if (early) {
-      this.loadView = early.view;
-      (early.view as { listen?: () => void }).listen?.();
+      this.stack?.set('loadView', early.view);
+      early.view.listen();
       this.loadViewDrawn = early.drawn;
       return;
     }
+    // Nothing put it up (a test, a page without the first script): it is made here, before the
+    // registry has been given its classes, and handed over the same way.
     const make = this.factories.LoadView;
     if (!make) return;
-    this.loadView = make();
-    this.loadViewDrawn = putUpLoadView(this.loadView);
+    const view = make();
+    this.stack?.set('loadView', view);
+    this.loadViewDrawn = putUpLoadView(view);
   }
 
   delLoadView(): void {
-    if (!this.loadView) return;
+    const view = this.loadView;
+    if (!view) return;
     // Its images show nowhere else: their pixels go with it.
-    const own = (this.loadView as { ownImages?: () => string[] }).ownImages?.() ?? [];
-    this.loadView.destroy({ children: true });
+    const own = view.ownImages();
+    view.destroy({ children: true });
     engine().loader.release(own);
-    this.loadView = null;
+    this.stack?.set('loadView', null);
     markAfterNextFrame('game-main-screen');
   }
 

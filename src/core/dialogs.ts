@@ -30,6 +30,19 @@ export interface MainScreenDialog extends Dialog {
   installShortcut?(): void;
 }
 
+/**
+ * The start-up loading view: put up by the page's first script before the rest of the game is
+ * read, taken over by the game (its registry row) and taken down once the main screen is ready.
+ */
+export interface StartViewDialog extends Dialog {
+  /** Follows the start-up's progress events (again, on the game's own event bus). */
+  listen(): void;
+  /** The images it shows that no other screen does: their pixels go with it. */
+  ownImages(): string[];
+  /** Says in plain words that loading failed and offers to try again. */
+  showError(message: string, onRetry: () => void): void;
+}
+
 /** TouTiao's promotion layer, as the host's adapter drives it. */
 export interface PushDialog extends Dialog {
   f(name: string): UINode;
@@ -61,11 +74,11 @@ export interface DialogFactories {
   AgreementDlg?: () => AgreementDialog;
   RecommendDlg?: () => Dialog;
   TTPush?: () => PushDialog;
-  LoadView?: () => Dialog;
+  LoadView?: () => StartViewDialog;
 }
 
 /** The fields of `SceneManager` that hold a dialog of the registry. */
-export const DIALOG_FIELDS = ['gameui', 'setsDlg', 'skinDlg', 'buySkinDlg', 'signinDlg', 'skinUseDlg', 'winDlg', 'embelDlg', 'loadingDlg', 'turnplateDlg', 'nativeDlg', 'agreementDlg', 'recomDlg', 'pushView'] as const;
+export const DIALOG_FIELDS = ['gameui', 'setsDlg', 'skinDlg', 'buySkinDlg', 'signinDlg', 'skinUseDlg', 'winDlg', 'embelDlg', 'loadingDlg', 'turnplateDlg', 'nativeDlg', 'agreementDlg', 'recomDlg', 'pushView', 'loadView'] as const;
 export type DialogField = (typeof DIALOG_FIELDS)[number];
 
 /**

@@ -35,6 +35,9 @@ export const DIALOGS: readonly DialogEntry[] = [
   { field: 'agreementDlg', cls: 'AgreementDlg', z: 1100, pop: false, apart: true },
   { field: 'recomDlg', cls: 'RecommendDlg', z: 205, pop: false, stays: true, apart: true },
   { field: 'pushView', cls: 'TTPush', z: 1000, pop: false, stays: true, apart: true },
+  // The start-up's loading view: put up before this registry has its classes (by the page's first
+  // script, or by SceneManager when nothing did) and handed over with `set`.
+  { field: 'loadView', cls: 'LoadView', z: 1000, pop: false, stays: true, apart: true },
 ];
 
 /** Longer than the closing pop, after which a closed dialog is off the screen. */
