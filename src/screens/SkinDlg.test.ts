@@ -79,6 +79,68 @@ describe('cells', () => {
   });
 });
 
+describe('the shop around its lists', () => {
+  it('the title follows the tab, back and forth, and stays with the tab between openings', async () => {
+    const { g, shop } = await boot();
+    const sm = g.m.SceneManager.Instance;
+    const title = () => shop.f('img_title').skin;
+    const seen = [title()];
+    for (const tab of ['img_machine', 'img_fruit', 'img_machine'] as const) {
+      await g.tap(tab);
+      seen.push(title());
+    }
+    sm.openSkin(false);
+    sm.openSkin(true);
+    seen.push(title());
+    expect(seen).toEqual(['img/title_sglz.png', 'img/title_zzj.png', 'img/title_sglz.png', 'img/title_zzj.png', 'img/title_zzj.png']);
+  });
+
+  it('shows the player\'s gold: on opening, after a purchase in a list, after the offer\'s purchase', async () => {
+    const g = await bootGame({ storage: { morvelacup_is_new_user: '1', morvelacup_lvl_times: '4', morvelacup_dmd: '3700' } });
+    const sm = g.m.SceneManager.Instance;
+    const shop = sm.skinDlg as SkinDlg;
+    const gold = () => [g.shown('label_balance'), shop.f('label_balance').text];
+    // The customer of play 4 opens the shop; its offer (103 for 1000) follows.
+    await g.advance(4700);
+    expect(gold()).toEqual([true, '3700']);
+    await g.advance(600);
+    await g.tap('btn_buy');
+    expect(gold()).toEqual([true, '2700']);
+    await g.advance(300);
+    await tapCell(g, shop, MACHINE_LIST, 401, 'btn_gold');
+    expect(gold()).toEqual([true, '1700']);
+    // Gold won elsewhere while the shop is closed shows at the next opening.
+    sm.openSkin(false);
+    g.m.PlayerData.Instance.diamond = 4242;
+    sm.openSkin(true);
+    expect(gold()).toEqual([true, '4242']);
+  });
+
+  // The fruit list is the one longer than its frame; the blender list fits and never moves.
+  it.each([
+    { side: 'left', x: 80, tab: 'img_fruit', fruit: 180 },
+    { side: 'right', x: 650, tab: 'img_fruit', fruit: 180 },
+    { side: 'left', x: 80, tab: 'img_machine', fruit: 0 },
+  ])('a drag that starts on the board\'s $side margin with the $tab tab shown moves the fruit list by $fruit', async ({ x, tab, fruit }) => {
+    const { g, shop } = await boot();
+    await g.tap(tab);
+    const list = shop.lists[tab === 'img_fruit' ? FRUIT_LIST : MACHINE_LIST];
+    // A point on the board beside the list, level with its middle: it is the board that takes it.
+    const mid = list.getGlobalPosition().y + list.layoutH / 2;
+    const hit = g.hitAt(x, mid);
+    expect(hit?.label).toBe('img_panel');
+    const at = (y: number) => ({ global: { x, y }, stopPropagation() {} }) as never;
+    hit!.emit('pointerdown', at(mid));
+    for (let i = 1; i <= 6; i++) {
+      await g.advance(1000 / 60);
+      for (const l of shop.lists) l.emit('globalpointermove', at(mid - 30 * i));
+    }
+    hit!.emit('pointerup', at(mid - 180));
+    expect([shop.lists[FRUIT_LIST].scrollY, shop.lists[MACHINE_LIST].scrollY]).toEqual([fruit, 0]);
+    expect(shop.scrolls[FRUIT_LIST].dragged).toBe(fruit > 0);
+  });
+});
+
 describe('buying with coins', () => {
   it.each([
     { balance: 1000, bought: true, left: 0, tip: '购买成功!' },

@@ -70,13 +70,16 @@ export class SkinDlg extends GameDialog {
     const { clock } = engine();
     const f = (n: string) => this.f(n);
     this.lists = [f('list_fruit'), f('list_machine')];
-    this.scrolls = [new DragScroll(clock, this.lists[0]), new DragScroll(clock, this.lists[1])];
+    // Each list scrolls from a press on itself or on the board's margin beside it, while it shows.
+    const board = f('img_panel');
+    this.scrolls = [new DragScroll(clock, this.lists[0], [board]), new DragScroll(clock, this.lists[1], [board])];
 
     const pd = PlayerData.Instance;
     this.fill(FRUIT_LIST, pd.skinData);
     this.fill(MACHINE_LIST, pd.skinMachineData);
 
     f('img_back').onTap(() => SceneManager.Instance.openSkin(false));
+    this.listen('update_dmd', this.showBalance);
     f('img_fruit').onTap(() => this.selectViews(FRUIT_LIST));
     f('img_machine').onTap(() => this.selectViews(MACHINE_LIST));
 
@@ -123,9 +126,15 @@ export class SkinDlg extends GameDialog {
     this.refresh();
   }
 
+  /** The player's gold, as it is now. */
+  showBalance(): void {
+    this.f('label_balance').text = String(PlayerData.Instance.diamond);
+  }
+
   /** Re-renders both lists from what the player has now. */
   refresh(): void {
     const pd = PlayerData.Instance;
+    this.showBalance();
     for (const list of [FRUIT_LIST, MACHINE_LIST] as const) {
       this.rows(list).forEach((row, i) => {
         const id = Number(row.id);
@@ -146,6 +155,7 @@ export class SkinDlg extends GameDialog {
     this.lists[FRUIT_LIST].visible = fruit;
     this.lists[MACHINE_LIST].visible = !fruit;
     const f = (n: string) => this.f(n);
+    f('img_title').skin = fruit ? 'img/title_sglz.png' : 'img/title_zzj.png';
     f('img_fruit').skin = fruit ? 'img/img_title1.png' : 'img/img_title2.png';
     f('icon_fruit').skin = fruit ? 'img/WhiteBananIcon.png' : 'img/WhiteBananIcon2.png';
     f('img_machine').skin = fruit ? 'img/img_title2.png' : 'img/img_title1.png';
