@@ -36,7 +36,8 @@ const PLAYS = opt('--plays', 24);
 const BUILD = !args.includes('--no-build');
 const ONLY = args.includes('--only') ? new Set(args[args.indexOf('--only') + 1].split(',')) : null;
 const runs = (part) => !ONLY || ONLY.has(part);
-const HOSTS = ['android', 'oppo', 'vivo', 'toutiao', 'qq', 'baidu', 'none'];
+/** Every host the game is built for, read from the host table. */
+const HOSTS = await hostNames();
 const BUDGET_MS = 1000 / 120;
 const HOST_LIMIT = 4 * 1024 * 1024;
 
@@ -59,6 +60,13 @@ const dirs = {
   test: join(OUT, 'game-test'),
   host: (h) => join(OUT, `game-${h}`),
 };
+
+/** The hosts' names in the host table's order (the table is TypeScript: vite reads it for us). */
+async function hostNames() {
+  const { runnerImport } = await import('vite');
+  const { module } = await runnerImport(join(ROOT, 'src/platform/hostTable.ts'));
+  return [...module.HOST_NAMES];
+}
 
 async function buildAll() {
   const { build } = await import('vite');

@@ -21,13 +21,10 @@ const RULES: [string, RegExp][] = [
 /**
  * What must stay, file by file, with the line it may hold:
  * - the two flags are named fields of the settings record, set once at start-up from the platform;
- *   nothing below start-up reads them;
- * - the promotion hands TouTiao's adapter the factory of its promotion view (the adapter shows a
- *   view it cannot import from above), which names that adapter's class.
+ *   nothing below start-up reads them.
  */
 const ALLOWED: [string, RegExp][] = [
   ['core/ConstData.ts', /^\s*(isAndroid|isTT) = false;/],
-  ['promotion/register.ts', /^import \{ JsbTouTiao \} from '\.\.\/platform\/JsbTouTiao';$|^\s*JsbTouTiao\.createPushView = /],
 ];
 
 function sources(dir: string): string[] {

@@ -101,6 +101,8 @@ describe('a window that changes shape', () => {
     const moved = await boot(1280);
     await open(moved);
     await moved.advance(1200);
+    // Before its first resize this game is a start at 1280: what it must show again once back.
+    const short = picture(moved);
     await moved.resize(1560);
     const tall = await boot(1560);
     await open(tall);
@@ -108,10 +110,7 @@ describe('a window that changes shape', () => {
     expect(picture(moved)).toEqual(picture(tall));
 
     await moved.resize(1280);
-    const short = await boot(1280);
-    await open(short);
-    await short.advance(1200);
-    expect(picture(moved)).toEqual(picture(short));
+    expect(picture(moved)).toEqual(short);
   });
 
   it('mid-play: after each resize the bottom controls keep their distance to the bottom and take the taps shown there, the press area covers the screen, the 3D views follow', async () => {

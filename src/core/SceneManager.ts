@@ -2,7 +2,7 @@ import { engine } from '../engine/Engine';
 import type { SoundChannel } from '../engine/Sound';
 import { AdvType } from './AdvType';
 import { ConstData } from './ConstData';
-import { DIALOG_FIELDS, type AgreementDialog, type Dialog, type DialogFactories, type DialogField, type DialogStack, type LoadingDialog, type MainScreenDialog } from './dialogs';
+import { DIALOG_FIELDS, type AgreementDialog, type Dialog, type DialogFactories, type DialogField, type DialogStack, type LoadingDialog, type MainScreenDialog, type PushDialog, type StartViewDialog } from './dialogs';
 import { EventManager } from './EventManager';
 import { hostFacts, hostServices } from './HostServices';
 import { GameAudio } from './audio';
@@ -26,6 +26,7 @@ export class SceneManager {
   declare gameui: MainScreenDialog | null;
   declare setsDlg: Dialog | null;
   declare skinDlg: Dialog | null;
+  declare buySkinDlg: Dialog | null;
   declare signinDlg: Dialog | null;
   declare skinUseDlg: Dialog | null;
   declare winDlg: Dialog | null;
@@ -35,8 +36,9 @@ export class SceneManager {
   declare nativeDlg: Dialog | null;
   declare agreementDlg: AgreementDialog | null;
   declare recomDlg: Dialog | null;
-  /** The start-up loading view, between add_load_view and load_scene_over. */
-  loadView: Dialog | null = null;
+  declare pushView: PushDialog | null;
+  /** The start-up loading view (a row of the registry), between add_load_view and load_scene_over. */
+  declare loadView: StartViewDialog | null;
   /** Settles once a frame has shown the loading view with its images (at once when none are made). */
   loadViewDrawn: Promise<void> = Promise.resolve();
   /** The sound, music and vibration switches and the one path to them. */
@@ -82,24 +84,28 @@ export class SceneManager {
     // Put up already by the page's first script: the game takes it over, listening anew.
     const early = takeLoadView();
     if (early) {
-      this.loadView = early.view;
-      (early.view as { listen?: () => void }).listen?.();
+      this.stack?.set('loadView', early.view);
+      early.view.listen();
       this.loadViewDrawn = early.drawn;
       return;
     }
+    // Nothing put it up (a test, a page without the first script): it is made here, before the
+    // registry has been given its classes, and handed over the same way.
     const make = this.factories.LoadView;
     if (!make) return;
-    this.loadView = make();
-    this.loadViewDrawn = putUpLoadView(this.loadView);
+    const view = make();
+    this.stack?.set('loadView', view);
+    this.loadViewDrawn = putUpLoadView(view);
   }
 
   delLoadView(): void {
-    if (!this.loadView) return;
+    const view = this.loadView;
+    if (!view) return;
     // Its images show nowhere else: their pixels go with it.
-    const own = (this.loadView as { ownImages?: () => string[] }).ownImages?.() ?? [];
-    this.loadView.destroy({ children: true });
+    const own = view.ownImages();
+    view.destroy({ children: true });
     engine().loader.release(own);
-    this.loadView = null;
+    this.stack?.set('loadView', null);
     markAfterNextFrame('game-main-screen');
   }
 
@@ -122,6 +128,17 @@ export class SceneManager {
   creatAgree(): void {
     this.stack?.makeApart('agreementDlg');
     this.agreementDlg?.initAgreement();
+  }
+
+  /** Makes the shop's offer of the first plays, hidden (the shop asks for it as it is made). */
+  creatBuySkin(): void {
+    this.stack?.makeApart('buySkinDlg');
+  }
+
+  /** Makes TouTiao's promotion layer, shown over every dialog; none in a build without it. */
+  creatPushView(): PushDialog | null {
+    this.stack?.makeApart('pushView');
+    return this.pushView;
   }
 
   creatHutuiDlg(): void {
@@ -148,6 +165,10 @@ export class SceneManager {
   }
   openSkin(isOpen: boolean): void {
     this.open('skinDlg', isOpen);
+  }
+  /** The offer of the first plays, over the shop. */
+  openBuySkin(isOpen: boolean, isPop = true): void {
+    this.open('buySkinDlg', isOpen, isPop);
   }
   openSignin(isOpen: boolean): void {
     this.open('signinDlg', isOpen);

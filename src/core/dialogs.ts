@@ -1,4 +1,5 @@
 import type { Container } from 'pixi.js';
+import type { UINode } from '../engine/View';
 
 /**
  * What the registry runs on a dialog as it shows or hides it, in this order: `onOpenOrClose` on
@@ -29,6 +30,29 @@ export interface MainScreenDialog extends Dialog {
   installShortcut?(): void;
 }
 
+/**
+ * The start-up loading view: put up by the page's first script before the rest of the game is
+ * read, taken over by the game (its registry row) and taken down once the main screen is ready.
+ */
+export interface StartViewDialog extends Dialog {
+  /** Follows the start-up's progress events (again, on the game's own event bus). */
+  listen(): void;
+  /** The images it shows that no other screen does: their pixels go with it. */
+  ownImages(): string[];
+  /** Says in plain words that loading failed and offers to try again. */
+  showError(message: string, onRetry: () => void): void;
+}
+
+/** TouTiao's promotion layer, as the host's adapter drives it. */
+export interface PushDialog extends Dialog {
+  f(name: string): UINode;
+  addPush(pushIcon: string[], game: unknown): void;
+  /** Owner of the share box's own timers (cleared when the box closes). */
+  readonly shareTimers: object;
+  /** The side strips have room on this screen. */
+  readonly sideFits: boolean;
+}
+
 /** Dialogs whose content is refreshed when they open. */
 export interface RefreshingDialog extends Dialog {
   refresh?(): void;
@@ -39,6 +63,7 @@ export interface DialogFactories {
   GameUI?: () => MainScreenDialog;
   SetDlg?: () => Dialog;
   SkinDlg?: () => Dialog;
+  BuySkinDlg?: () => Dialog;
   SigninDlg?: () => Dialog;
   SkinUseDlg?: () => Dialog;
   WinDlg?: () => Dialog;
@@ -48,11 +73,12 @@ export interface DialogFactories {
   NativeDlg?: () => Dialog;
   AgreementDlg?: () => AgreementDialog;
   RecommendDlg?: () => Dialog;
-  LoadView?: () => Dialog;
+  TTPush?: () => PushDialog;
+  LoadView?: () => StartViewDialog;
 }
 
 /** The fields of `SceneManager` that hold a dialog of the registry. */
-export const DIALOG_FIELDS = ['gameui', 'setsDlg', 'skinDlg', 'signinDlg', 'skinUseDlg', 'winDlg', 'embelDlg', 'loadingDlg', 'turnplateDlg', 'nativeDlg', 'agreementDlg', 'recomDlg'] as const;
+export const DIALOG_FIELDS = ['gameui', 'setsDlg', 'skinDlg', 'buySkinDlg', 'signinDlg', 'skinUseDlg', 'winDlg', 'embelDlg', 'loadingDlg', 'turnplateDlg', 'nativeDlg', 'agreementDlg', 'recomDlg', 'pushView', 'loadView'] as const;
 export type DialogField = (typeof DIALOG_FIELDS)[number];
 
 /**

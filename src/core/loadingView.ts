@@ -1,12 +1,13 @@
 import type { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
 import { Urgency } from '../engine/SliceScheduler';
+import type { StartViewDialog } from './dialogs';
 
 /**
  * The loading view goes up before the rest of the game has been read: the page's first script
  * puts it on the stage, and the game takes it over once it arrives.
  */
-let waiting: { view: Container; drawn: Promise<void> } | null = null;
+let waiting: { view: StartViewDialog; drawn: Promise<void> } | null = null;
 
 /**
  * Puts the loading view on the stage with its images drawn at once. The promise settles once a
@@ -24,14 +25,14 @@ export function putUpLoadView(view: Container): Promise<void> {
 }
 
 /** Puts up the loading view ahead of the game, which takes it over (`takeLoadView`). */
-export function putUpEarly(view: Container): Promise<void> {
+export function putUpEarly(view: StartViewDialog): Promise<void> {
   const drawn = putUpLoadView(view);
   waiting = { view, drawn };
   return drawn;
 }
 
 /** The loading view put up ahead of the game, once: the game owns it from here on. */
-export function takeLoadView(): { view: Container; drawn: Promise<void> } | null {
+export function takeLoadView(): { view: StartViewDialog; drawn: Promise<void> } | null {
   const w = waiting;
   waiting = null;
   return w;

@@ -93,3 +93,46 @@ describe('drag scrolling', () => {
     expect(Math.abs(at120.panel.scrollY - at60.panel.scrollY)).toBeLessThan(at60.panel.scrollY * 0.05);
   });
 });
+
+describe('a drag that starts beside the list', () => {
+  /** Two lists sharing one margin, the second hidden: the margin belongs to the one that shows. */
+  function twoLists() {
+    usePixiInNode();
+    const clock = new GameClock();
+    const margin = buildView({ type: 'Box', name: 'margin', width: 500, height: 400, touchable: true });
+    const make = (name: string) => {
+      const panel = buildView({ type: 'Panel', name, width: 300, height: 400, touchable: true });
+      panel.contentH = 1000;
+      return { panel, scroll: new DragScroll(clock, panel, [margin]) };
+    };
+    const a = make('a');
+    const b = make('b');
+    b.panel.visible = false;
+    const at = (y: number) => ({ global: { x: 450, y }, stopPropagation() {} }) as never;
+    const drag = (from: number, to: number) => {
+      margin.emit('pointerdown', at(from));
+      for (const p of [a.panel, b.panel]) p.emit('globalpointermove', at(to));
+      margin.emit('pointerup', at(to));
+    };
+    return { clock, a, b, margin, drag };
+  }
+
+  it.each([
+    { shows: 'a', a: 120, b: 0 },
+    { shows: 'b', a: 0, b: 120 },
+    { shows: 'none', a: 0, b: 0 },
+  ])('with $shows showing, a drag on the margin scrolls a by $a and b by $b', ({ shows, a: wantA, b: wantB }) => {
+    const { a, b, drag } = twoLists();
+    a.panel.visible = shows === 'a';
+    b.panel.visible = shows === 'b';
+    drag(300, 180);
+    expect([a.panel.scrollY, b.panel.scrollY]).toEqual([wantA, wantB]);
+  });
+
+  it('once destroyed, the scroll no longer hears the margin', () => {
+    const { a, drag } = twoLists();
+    a.scroll.destroy();
+    drag(300, 180);
+    expect(a.panel.scrollY).toBe(0);
+  });
+});

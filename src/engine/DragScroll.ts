@@ -1,4 +1,4 @@
-import type { FederatedPointerEvent } from 'pixi.js';
+import type { Container, FederatedPointerEvent } from 'pixi.js';
 import type { GameClock } from './Clock';
 import type { UINode } from './View';
 
@@ -28,15 +28,26 @@ export class DragScroll {
   private samples: { t: number; y: number }[] = [];
   private fling: number | null = null;
 
+  /**
+   * `grips` are other nodes a drag may start on (the margin around a list): a press there scrolls
+   * the panel while the panel shows.
+   */
   constructor(
     private clock: GameClock,
     readonly panel: UINode,
+    private readonly grips: readonly Container[] = [],
   ) {
     panel.eventMode = 'static';
     panel.on('pointerdown', this.onDown, this);
     panel.on('globalpointermove', this.onMove, this);
     panel.on('pointerup', this.onUp, this);
     panel.on('pointerupoutside', this.onUp, this);
+    for (const g of grips) {
+      g.eventMode = 'static';
+      g.on('pointerdown', this.onGripDown, this);
+      g.on('pointerup', this.onUp, this);
+      g.on('pointerupoutside', this.onUp, this);
+    }
   }
 
   /** Whether a fling is running. */
@@ -64,6 +75,17 @@ export class DragScroll {
     this.panel.off('globalpointermove', this.onMove, this);
     this.panel.off('pointerup', this.onUp, this);
     this.panel.off('pointerupoutside', this.onUp, this);
+    for (const g of this.grips) {
+      g.off('pointerdown', this.onGripDown, this);
+      g.off('pointerup', this.onUp, this);
+      g.off('pointerupoutside', this.onUp, this);
+    }
+  }
+
+  /** A press beside the panel counts as one on it while the panel shows. */
+  private onGripDown(e: FederatedPointerEvent): void {
+    for (let n: Container | null = this.panel; n; n = n.parent) if (!n.visible) return;
+    this.onDown(e);
   }
 
   private onDown(e: FederatedPointerEvent): void {

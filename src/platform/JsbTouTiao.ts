@@ -1,5 +1,7 @@
 import type { Container } from 'pixi.js';
 import { ConstData } from '../core/ConstData';
+import type { PushDialog } from '../core/dialogs';
+import { SceneManager } from '../core/SceneManager';
 import { engine } from '../engine/Engine';
 import { findNode, type UINode } from '../engine/View';
 import type { TweenHandle } from '../engine/Tweens';
@@ -9,18 +11,9 @@ import { TT_IDS } from './adSettings';
 import { hostGlobal } from './hostGlobals';
 import { attempt, later, listen, videoResult, type HostAd } from './hostCalls';
 
-/** The promotion layer as the adapter drives it (made by the promotion, which the adapter cannot see). */
-export interface PushView extends Container {
-  f(name: string): UINode;
-  addPush(pushIcon: string[], game: unknown): void;
-  /** Owner of the share box's own timers (cleared when the box closes). */
-  readonly shareTimers: object;
-  /** The side strips have room on this screen. */
-  readonly sideFits: boolean;
-}
+/** The promotion layer as the adapter drives it: a registry row made by the promotion, which the adapter cannot see. */
+export type PushView = PushDialog;
 
-/** Draw order of the promotion layer: above every dialog. */
-export const PUSH_Z = 1000;
 /** The share box's check box shows this long after the box. */
 export const CHECKBOX_DELAY_MS = 3000;
 /**
@@ -55,13 +48,11 @@ export class JsbTouTiao extends JsbBase {
   GameOverTime = 0;
   /** The main screen, recorded by `loadPush`. */
   game: unknown = null;
-  /** The promotion layer, made by `loadPush`. */
+  /** The promotion layer, asked of the dialog registry by `loadPush`. */
   pushView: PushView | null = null;
   /** The promoted icons. */
   pushIcon: string[] = TT_IDS.PushIcons;
   private readonly moves = new Map<UINode, TweenHandle>();
-  /** Makes the promotion layer; the start-up sets it. */
-  static createPushView: (() => PushView) | null = null;
 
   protected get tt(): any {
     return hostGlobal('tt');
@@ -296,16 +287,14 @@ export class JsbTouTiao extends JsbBase {
 
   override loadPush(game: unknown): void {
     if (this.pushIcon.length === 0 || this.pushView) return;
-    const make = JsbTouTiao.createPushView;
-    if (!make) {
+    const view = SceneManager.Instance.creatPushView();
+    if (!view) {
       console.log('no promotion layer in this build');
       return;
     }
     this.game = game;
-    const view = make();
     this.pushView = view;
     view.addPush(this.pushIcon, game);
-    engine().stage.add(view, PUSH_Z);
   }
 
   /** 1 left strip, 2 right strip, 3 bottom strip, 5 carousel (where the host promotes); 4 the share box. */

@@ -14,11 +14,15 @@ async function widgets(controls: Partial<HostControls> = {}, icons = TEN, stageH
   const h = await onHost('toutiao', { controls });
   h.engine.stage.height = stageH;
   const { TTPush, INTERSTITIAL_DELAY_MS } = await import('./TTPush');
-  const { JsbTouTiao, CHECKBOX_DELAY_MS } = await import('../platform/JsbTouTiao');
-  JsbTouTiao.createPushView = () => new TTPush();
+  const { CHECKBOX_DELAY_MS } = await import('../platform/JsbTouTiao');
+  const { DialogRegistry } = await import('../ui/DialogRegistry');
+  // The registry with the promotion layer alone: the adapter asks it for the layer.
+  const dialogs = new DialogRegistry();
+  dialogs.create({ TTPush: () => new TTPush() });
+  h.m.SceneManager.Instance.useDialogs(dialogs);
   const ui = h.m.buildView({ type: 'Box', children: [{ type: 'Button', name: 'btn_camera', x: 70, y: 440 }] });
   const game = { ui };
-  const jsb = h.jsb as InstanceType<typeof JsbTouTiao>;
+  const jsb = h.jsb as import('../platform/JsbTouTiao').JsbTouTiao;
   jsb.pushIcon = icons;
   jsb.loadPush(game);
   const view = jsb.pushView as InstanceType<typeof TTPush>;
@@ -312,5 +316,24 @@ describe('hosts without promotion', () => {
     w.release('check_2');
     w.release('btn_share');
     expect(w.shown('shareBox')).toBe(false);
+  });
+});
+
+describe('the layer as a dialog of the registry', () => {
+  it('is made once, through its row, above every dialog; a registry without the class makes none', async () => {
+    const w = await widgets();
+    const sm = w.m.SceneManager.Instance;
+    const onStage = () => w.engine.stage.root.children.filter((c) => c.label === 'TTPush');
+    expect([sm.pushView === w.view, w.view.zIndex, onStage().length]).toEqual([true, 1000, 1]);
+    w.jsb.loadPush(w.game);
+    expect([w.jsb.pushView === w.view, onStage().length]).toEqual([true, 1]);
+
+    const { DialogRegistry } = await import('../ui/DialogRegistry');
+    const bare = new DialogRegistry();
+    bare.create({});
+    sm.useDialogs(bare);
+    w.jsb.pushView = null;
+    w.jsb.loadPush(w.game);
+    expect([w.jsb.pushView, onStage().length]).toEqual([null, 1]);
   });
 });

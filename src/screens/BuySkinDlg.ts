@@ -1,21 +1,20 @@
 import { engine } from '../engine/Engine';
 import { ViewAnimation } from '../engine/View';
-import { ActionManager } from '../core/ActionManager';
+import type { RefreshingDialog } from '../core/dialogs';
 import { EventManager } from '../core/EventManager';
 import { MoneyStep } from '../core/MoneyStep';
 import { PlayerData } from '../core/PlayerData';
+import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
 import { AdvType } from '../core/AdvType';
 import { BuySkinDlgAnimations, BuySkinDlgUI } from './BuySkinDlgUI';
 import { GameDialog } from '../ui/GameDialog';
-import { priceOf } from '../core/tables';
+import { priceOf, type SkinRow } from '../core/tables';
 
-/** What the offer needs of the shop under it. */
-export interface SkinShop {
-  /** Makes the skin the player's. */
-  own(id: number): void;
-  /** Redraws the shop's cells. */
-  refresh(): void;
+/** The skin the offer sells: the first fruit skin of the coin kind still locked; none, no offer. */
+export function offeredSkin(): SkinRow | undefined {
+  const pd = PlayerData.Instance;
+  return pd.skinData.find((r) => r.unlock_type === '1' && !pd.ownerSkins.includes(Number(r.id)));
 }
 
 /** The offer over the shop: the first fruit skin sold for coins that is still locked. */
@@ -30,7 +29,7 @@ export class BuySkinDlg extends GameDialog {
   readonly step: MoneyStep;
   private light: ViewAnimation;
 
-  constructor(private shop: SkinShop) {
+  constructor() {
     super('BuySkinDlg', BuySkinDlgUI);
     const f = (n: string) => this.f(n);
     f('btn_buy').onTap(() => this.buySkin());
@@ -41,10 +40,14 @@ export class BuySkinDlg extends GameDialog {
     this.light.play();
   }
 
-  /** Offers the first locked fruit skin of the coin kind, if there is one. */
+  /** Opens the offer of the first locked fruit skin of the coin kind, if there is one. */
   openDlg(): void {
-    const pd = PlayerData.Instance;
-    const row = pd.skinData.find((r) => r.unlock_type === '1' && !pd.ownerSkins.includes(Number(r.id)));
+    if (offeredSkin()) SceneManager.Instance.openBuySkin(true);
+  }
+
+  /** Shows the skin on offer (the registry runs it as the offer opens). */
+  onOpen(): void {
+    const row = offeredSkin();
     if (!row) return;
     this.fruitId = Number(row.id);
     this.needDmd = priceOf(row);
@@ -52,11 +55,10 @@ export class BuySkinDlg extends GameDialog {
     this.f('label_buy').text = row.unlock_need;
     this.waiting = false;
     this.step.offer();
-    ActionManager.Instance.dialogAni(this, true);
   }
 
   closeDlg(): void {
-    ActionManager.Instance.dialogAni(this, false);
+    SceneManager.Instance.openBuySkin(false);
   }
 
   /** The coin purchase: charged once, and never for a skin owned already. */
@@ -100,13 +102,14 @@ export class BuySkinDlg extends GameDialog {
     const pd = PlayerData.Instance;
     if (pd.ownerSkins.includes(this.fruitId)) return;
     pd.unlockOneLevel(this.fruitId);
-    this.shop.own(this.fruitId);
+    pd.ownerSkins.push(this.fruitId);
   }
 
   /** After the skin is the player's: the offer goes, the toast, the shop shows it owned. */
   buySuccess(): void {
     this.closeDlg();
     TipManger.Instance.showTip('解锁成功!');
-    this.shop.refresh();
+    const shop: RefreshingDialog | null = SceneManager.Instance.skinDlg;
+    shop?.refresh?.();
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MathUtils } from 'three';
 import { bootGame, type Game } from '../../test/harness';
+import { freshCore } from '../../test/coreFixture';
+import { onHost } from '../../test/hostFixture';
 import { PlatformType } from '../core/PlatformType';
 import type { GameUI } from './GameUI';
 import type { LevelFlow } from './levelFlow';
@@ -14,15 +16,34 @@ async function boot(opts: Parameters<typeof bootGame>[0] = {}): Promise<{ g: Gam
 
 const startTop = (ui: GameUI, g: Game) => Math.min(g.find('img_start')!.y, g.find('img_doubleStart')!.y);
 
+/**
+ * The main screen alone, on a stage `stageH` high, over the host's adapter: what its layout and
+ * the start buttons' places need, without the rest of the game.
+ */
+async function mainScreenAlone({ host = 'android', stageH = 1280, random }: { host?: 'android' | 'toutiao'; stageH?: number; random?: () => number }) {
+  const h = host === 'android' ? await freshCore(RETURNING, random) : await onHost(host, { storage: RETURNING, start: false });
+  if (host === 'android') {
+    const { m, engine } = h;
+    m.installAndroidShell(new m.AndroidShell(engine.clock, (name: string, ...args: unknown[]) => m.AndroidToJs.CallJs(name, ...args)));
+    m.PlatformManager.init(PlatformType.Android);
+  }
+  h.engine.stage.height = stageH;
+  const { GameUI } = await import('./GameUI');
+  const ui = new GameUI();
+  h.engine.stage.add(ui, 100);
+  const y = (name: string) => ui.f(name).y;
+  return { ui, y, startTop: () => Math.min(y('img_start'), y('img_doubleStart')) };
+}
+
 describe('main screen layout', () => {
   it.each([
-    { host: PlatformType.Android, stageH: 1280, boxY: 0, top: 1010 },
-    { host: PlatformType.Android, stageH: 1600, boxY: 320, top: 1010 },
-    { host: PlatformType.TTMinGame, stageH: 1600, boxY: 320, top: 930 },
-  ])('host $host, stage $stageH: start box at $boxY, upper start button at $top', async ({ host, stageH, boxY, top }) => {
-    const { g, ui } = await boot({ host, stageH });
-    expect(g.find('box_notdyui')!.y).toBe(boxY);
-    expect(startTop(ui, g)).toBe(top);
+    { host: 'android', stageH: 1280, boxY: 0, top: 1010 },
+    { host: 'android', stageH: 1600, boxY: 320, top: 1010 },
+    { host: 'toutiao', stageH: 1600, boxY: 320, top: 930 },
+  ] as const)('host $host, stage $stageH: start box at $boxY, upper start button at $top', async ({ host, stageH, boxY, top }) => {
+    const s = await mainScreenAlone({ host, stageH });
+    expect(s.y('box_notdyui')).toBe(boxY);
+    expect(s.startTop()).toBe(top);
   });
 
   it.each([
@@ -30,9 +51,14 @@ describe('main screen layout', () => {
     { u: 0.25, drawn: 25, swapped: false },
     { u: 0.999, drawn: 99, swapped: false },
   ])('drawn integer $drawn: start and double start exchanged = $swapped', async ({ u, swapped }) => {
-    const { g } = await boot({ random: () => u });
-    expect(g.find('img_start')!.y).toBe(swapped ? 1145 : 1010);
-    expect(g.find('img_doubleStart')!.y).toBe(swapped ? 1010 : 1145);
+    const s = await mainScreenAlone({ random: () => u });
+    expect(s.y('img_start')).toBe(swapped ? 1145 : 1010);
+    expect(s.y('img_doubleStart')).toBe(swapped ? 1010 : 1145);
+  });
+
+  it('the whole game at start puts the same main screen up', async () => {
+    const { g, ui } = await boot({ stageH: 1600, random: () => 0.5 });
+    expect([g.find('box_notdyui')!.y, g.find('img_start')!.y, g.find('img_doubleStart')!.y, startTop(ui, g)]).toEqual([320, 1145, 1010, 1010]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Container } from 'pixi.js';
 import { engine } from '../engine/Engine';
 import { buildView, mustFind, relayoutView, ViewAnimation, type UINode } from '../engine/View';
+import type { StartViewDialog } from '../core/dialogs';
 import { EventManager } from '../core/EventManager';
 import type { DownProgress } from '../core/events';
 import { LoadViewUI } from './LoadViewUI';
@@ -12,8 +13,13 @@ export function megabytes(bytes: number): number {
   return Math.floor((bytes / 1024 / 1024) * 10) / 10;
 }
 
-/** The start-up loading screen; lives from add_load_view to load_scene_over. */
-export class LoadView extends Container {
+/**
+ * The start-up loading screen; lives from add_load_view to load_scene_over. The page's first
+ * script draws it before the rest of the game is read, so it stands on pixi alone and the core
+ * bus, not on `GameDialog` (whose video helper would bring the game's state into that script);
+ * it is laid out by the same anchoring rule and kept by its registry row.
+ */
+export class LoadView extends Container implements StartViewDialog {
   /** Current phase: 0 none yet, 1 downloading, 2 loading resources. */
   loadtype = 0;
   /** Full width of the progress fill. */

@@ -79,6 +79,68 @@ describe('cells', () => {
   });
 });
 
+describe('the shop around its lists', () => {
+  it('the title follows the tab, back and forth, and stays with the tab between openings', async () => {
+    const { g, shop } = await boot();
+    const sm = g.m.SceneManager.Instance;
+    const title = () => shop.f('img_title').skin;
+    const seen = [title()];
+    for (const tab of ['img_machine', 'img_fruit', 'img_machine'] as const) {
+      await g.tap(tab);
+      seen.push(title());
+    }
+    sm.openSkin(false);
+    sm.openSkin(true);
+    seen.push(title());
+    expect(seen).toEqual(['img/title_sglz.png', 'img/title_zzj.png', 'img/title_sglz.png', 'img/title_zzj.png', 'img/title_zzj.png']);
+  });
+
+  it('shows the player\'s gold: on opening, after a purchase in a list, after the offer\'s purchase', async () => {
+    const g = await bootGame({ storage: { morvelacup_is_new_user: '1', morvelacup_lvl_times: '4', morvelacup_dmd: '3700' } });
+    const sm = g.m.SceneManager.Instance;
+    const shop = sm.skinDlg as SkinDlg;
+    const gold = () => [g.shown('label_balance'), shop.f('label_balance').text];
+    // The customer of play 4 opens the shop; its offer (103 for 1000) follows.
+    await g.advance(4700);
+    expect(gold()).toEqual([true, '3700']);
+    await g.advance(600);
+    await g.tap('btn_buy');
+    expect(gold()).toEqual([true, '2700']);
+    await g.advance(300);
+    await tapCell(g, shop, MACHINE_LIST, 401, 'btn_gold');
+    expect(gold()).toEqual([true, '1700']);
+    // Gold won elsewhere while the shop is closed shows at the next opening.
+    sm.openSkin(false);
+    g.m.PlayerData.Instance.diamond = 4242;
+    sm.openSkin(true);
+    expect(gold()).toEqual([true, '4242']);
+  });
+
+  // The fruit list is the one longer than its frame; the blender list fits and never moves.
+  it.each([
+    { side: 'left', x: 80, tab: 'img_fruit', fruit: 180 },
+    { side: 'right', x: 650, tab: 'img_fruit', fruit: 180 },
+    { side: 'left', x: 80, tab: 'img_machine', fruit: 0 },
+  ])('a drag that starts on the board\'s $side margin with the $tab tab shown moves the fruit list by $fruit', async ({ x, tab, fruit }) => {
+    const { g, shop } = await boot();
+    await g.tap(tab);
+    const list = shop.lists[tab === 'img_fruit' ? FRUIT_LIST : MACHINE_LIST];
+    // A point on the board beside the list, level with its middle: it is the board that takes it.
+    const mid = list.getGlobalPosition().y + list.layoutH / 2;
+    const hit = g.hitAt(x, mid);
+    expect(hit?.label).toBe('img_panel');
+    const at = (y: number) => ({ global: { x, y }, stopPropagation() {} }) as never;
+    hit!.emit('pointerdown', at(mid));
+    for (let i = 1; i <= 6; i++) {
+      await g.advance(1000 / 60);
+      for (const l of shop.lists) l.emit('globalpointermove', at(mid - 30 * i));
+    }
+    hit!.emit('pointerup', at(mid - 180));
+    expect([shop.lists[FRUIT_LIST].scrollY, shop.lists[MACHINE_LIST].scrollY]).toEqual([fruit, 0]);
+    expect(shop.scrolls[FRUIT_LIST].dragged).toBe(fruit > 0);
+  });
+});
+
 describe('buying with coins', () => {
   it.each([
     { balance: 1000, bought: true, left: 0, tip: '购买成功!' },
@@ -176,7 +238,7 @@ describe('the offer of the first plays', () => {
   it('at play 4 the shop opens with the first locked fruit sold for coins; an equal balance buys it', async () => {
     const { g, shop } = await offer({ morvelacup_dmd: '1000' });
     const pd = g.m.PlayerData.Instance;
-    expect([g.shown('btn_buy'), g.find('label_buy')!.text, (g.find('img_icon', shop) as UINode).skin]).toEqual([true, '1000', 'icon/img_fruit_103.png']);
+    expect([g.shown('btn_buy'), g.find('label_buy')!.text, (g.find('img_icon', shop.buyskinDlg!) as UINode).skin]).toEqual([true, '1000', 'icon/img_fruit_103.png']);
     await g.tap('btn_buy');
     expect([pd.diamond, pd.ownerSkins.includes(103), g.read('morvelacup_dmd'), tips(g)]).toEqual([0, true, '0', ['解锁成功!']]);
     expect(showing(shop, FRUIT_LIST, 103)).toEqual(['img_have']);
@@ -212,6 +274,20 @@ describe('the offer of the first plays', () => {
     await g.tap('btn_back');
     await g.advance(300);
     expect([again.buyskinDlg!.visible, again.visible]).toEqual([false, true]);
+  });
+
+  it('the offer stands over the shop on its own; closing the shop under it takes it along, and the next offer shows its skin afresh', async () => {
+    const { g, shop, sm } = await offer({ morvelacup_dmd: '0' });
+    const dlg = shop.buyskinDlg!;
+    expect([dlg.visible, dlg.parent === shop, dlg.zIndex > shop.zIndex]).toEqual([true, false, true]);
+    sm.openSkin(false);
+    await g.advance(300);
+    expect([shop.visible, dlg.visible]).toEqual([false, false]);
+    // 103 is owned meanwhile: the next offer is 104.
+    g.m.PlayerData.Instance.ownerSkins.push(103);
+    g.m.EventManager.Instance.DispatchEvent('open_buyskin');
+    await g.advance(600);
+    expect([shop.visible, dlg.visible, dlg.fruitId, g.find('label_buy', dlg)!.text]).toEqual([true, true, 104, '1500']);
   });
 
   it('a run started at play 5 has no offer and nothing listens for it', async () => {

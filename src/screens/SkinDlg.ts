@@ -9,7 +9,7 @@ import { SceneManager } from '../core/SceneManager';
 import { TipManger } from '../core/TipManger';
 import { priceOf, type SkinRow } from '../core/tables';
 import { AdvType } from '../core/AdvType';
-import { BuySkinDlg } from './BuySkinDlg';
+import { offeredSkin, type BuySkinDlg } from './BuySkinDlg';
 import { GameDialog } from '../ui/GameDialog';
 import { CELL_GAP_X, CELL_GAP_Y, CELL_H, CELL_W, COLUMNS, skinCell, SkinDlgUI } from './SkinDlgUI';
 
@@ -56,8 +56,6 @@ export function cellState(list: ShopList, type: string, owned: boolean, equipped
 export class SkinDlg extends GameDialog {
   /** The skin waiting for a video result; 0 when none. */
   unlockId = 0;
-  /** The offer dialog of the first plays; only in runs that started before the fifth play. */
-  buyskinDlg: BuySkinDlg | null = null;
   /** The tab shown: 0 fruits, 1 blenders (-1 before the first choice). */
   selected = -1;
   /** A list that ignores taps while its video runs. */
@@ -72,23 +70,30 @@ export class SkinDlg extends GameDialog {
     const { clock } = engine();
     const f = (n: string) => this.f(n);
     this.lists = [f('list_fruit'), f('list_machine')];
-    this.scrolls = [new DragScroll(clock, this.lists[0]), new DragScroll(clock, this.lists[1])];
+    // Each list scrolls from a press on itself or on the board's margin beside it, while it shows.
+    const board = f('img_panel');
+    this.scrolls = [new DragScroll(clock, this.lists[0], [board]), new DragScroll(clock, this.lists[1], [board])];
 
     const pd = PlayerData.Instance;
     this.fill(FRUIT_LIST, pd.skinData);
     this.fill(MACHINE_LIST, pd.skinMachineData);
 
     f('img_back').onTap(() => SceneManager.Instance.openSkin(false));
+    this.listen('update_dmd', this.showBalance);
     f('img_fruit').onTap(() => this.selectViews(FRUIT_LIST));
     f('img_machine').onTap(() => this.selectViews(MACHINE_LIST));
 
+    // The offer of the first plays: made with the shop, in runs that start before the fifth play.
     if (ConstData.Instance.nowLvlTimes < 5) {
-      this.buyskinDlg = new BuySkinDlg(this);
-      this.addChild(this.buyskinDlg);
-      this.buyskinDlg.visible = false;
+      SceneManager.Instance.creatBuySkin();
       this.listen('open_buyskin', this.openBuySkin);
     }
     this.selectViews(FRUIT_LIST);
+  }
+
+  /** The offer dialog of the first plays (its registry row); none in runs started at the fifth play or later. */
+  get buyskinDlg(): BuySkinDlg | null {
+    return SceneManager.Instance.buySkinDlg as BuySkinDlg | null;
   }
 
   private rows(list: ShopList): SkinRow[] {
@@ -121,9 +126,15 @@ export class SkinDlg extends GameDialog {
     this.refresh();
   }
 
+  /** The player's gold, as it is now. */
+  showBalance(): void {
+    this.f('label_balance').text = String(PlayerData.Instance.diamond);
+  }
+
   /** Re-renders both lists from what the player has now. */
   refresh(): void {
     const pd = PlayerData.Instance;
+    this.showBalance();
     for (const list of [FRUIT_LIST, MACHINE_LIST] as const) {
       this.rows(list).forEach((row, i) => {
         const id = Number(row.id);
@@ -144,6 +155,7 @@ export class SkinDlg extends GameDialog {
     this.lists[FRUIT_LIST].visible = fruit;
     this.lists[MACHINE_LIST].visible = !fruit;
     const f = (n: string) => this.f(n);
+    f('img_title').skin = fruit ? 'img/title_sglz.png' : 'img/title_zzj.png';
     f('img_fruit').skin = fruit ? 'img/img_title1.png' : 'img/img_title2.png';
     f('icon_fruit').skin = fruit ? 'img/WhiteBananIcon.png' : 'img/WhiteBananIcon2.png';
     f('img_machine').skin = fruit ? 'img/img_title2.png' : 'img/img_title1.png';
@@ -239,12 +251,15 @@ export class SkinDlg extends GameDialog {
   /** Opens the shop and, half a second later, the offer. */
   openBuySkin(): void {
     SceneManager.Instance.openSkin(true);
-    this.later(500, () => this.buyskinDlg?.openDlg());
+    this.later(500, () => {
+      if (offeredSkin()) SceneManager.Instance.openBuySkin(true);
+    });
   }
 
-  /** A list still gliding stops when the shop goes. */
+  /** A list still gliding stops when the shop goes, and the offer over it goes with it. */
   override closed(): void {
     super.closed();
     for (const s of this.scrolls) s.stop();
+    if (this.buyskinDlg?.visible) SceneManager.Instance.openBuySkin(false, false);
   }
 }

@@ -18,6 +18,10 @@ export const LIST_H = 3 * CELL_H + 2 * CELL_GAP_Y + 40;
 export const LIST_X = (720 - LIST_W) / 2;
 export const LIST_Y = 340;
 
+/** The centre of the "未解锁" tag, on the cell's top right corner. */
+export const LOCK_X = CELL_W - 34;
+export const LOCK_Y = 16;
+
 /** The buttons at the foot of a cell all stand here. */
 const FOOT = { x: CELL_W / 2, y: CELL_H - 30, ...c } as const;
 
@@ -31,7 +35,8 @@ export function skinCell(): ViewData {
     children: [
       { type: 'Image', name: 'img_bg', skin: 'img/img_roundi.png', width: CELL_W, height: CELL_H },
       { type: 'Image', name: 'img_item', x: CELL_W / 2, y: 72, width: 112, height: 112, ...c },
-      { type: 'Image', name: 'img_lock', skin: 'img/txt_wjs.png', x: CELL_W / 2, y: 118, scaleX: 0.8, scaleY: 0.8, ...c },
+      // A small tag on the top right corner, clear of the drawing (the limited tag takes the left).
+      { type: 'Image', name: 'img_lock', skin: 'img/txt_wjs.png', x: LOCK_X, y: LOCK_Y, scaleX: 0.6, scaleY: 0.6, ...c },
       {
         type: 'Button',
         name: 'btn_gold',
@@ -77,9 +82,25 @@ export const SkinDlgUI: ViewData = {
     { type: 'Image', name: 'img_tree2', skin: 'img/img_tree.png', x: 714, y: 1270, anchorY: 1, scaleX: -0.8, scaleY: 0.8, bottom: true },
     { type: 'Image', name: 'img_title', skin: 'img/title_sglz.png', x: 360, y: 120, ...c },
     { type: 'Button', name: 'img_back', skin: 'img/icon_back.png', x: 64, y: 120, ...c },
-    { type: 'Image', name: 'img_panel', skin: 'img/img_skinpanel.png', nineSlice: true, x: 360, y: 302, width: 680, height: 840, anchorX: 0.5, middle: true },
+    // The board takes presses too: a drag that starts on its margin beside a list scrolls the list.
+    { type: 'Image', name: 'img_panel', skin: 'img/img_skinpanel.png', nineSlice: true, x: 360, y: 302, width: 680, height: 840, anchorX: 0.5, middle: true, touchable: true },
     tab('img_fruit', 'icon_fruit', 240, 'img/img_title1.png', 'img/WhiteBananIcon.png'),
     tab('img_machine', 'icon_machine', 480, 'img/img_title2.png', 'img/img_zzj2.png'),
+    // The player's gold, between the trees under the board, as the main screen's counter shows it.
+    {
+      type: 'Box',
+      name: 'box_balance',
+      x: 241,
+      y: 1170,
+      width: 238,
+      height: 60,
+      bottom: true,
+      children: [
+        { type: 'Rect', name: 'img_balancebg', width: 238, height: 60, radius: 30, fill: '#5a2f14', fillAlpha: 0.55 },
+        { type: 'Label', name: 'label_balance', x: 14, y: 0, width: 150, height: 60, align: 'right', bitmap: true, fontSize: 40, color: '#fff8d6', stroke: 7, strokeColor: '#8a4b22', text: '0' },
+        { type: 'Image', name: 'img_balanceicon', skin: 'img/CoinIcon.png', x: 202, y: 30, width: 60, height: 60, ...c },
+      ],
+    },
     {
       type: 'Box',
       name: 'views_list',

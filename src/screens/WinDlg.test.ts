@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootGame, type Game } from '../../test/harness';
+import { freshCore } from '../../test/coreFixture';
 import type { LevelFlow } from './levelFlow';
 import type { WinDlg } from './WinDlg';
 import { CUP_H } from './WinDlgUI';
@@ -235,10 +236,28 @@ describe('wheel progress', () => {
 });
 
 describe('placement on taller screens', () => {
-  it.each([1280, 1560])('stage %d: results and progress keep their distance to the bottom, the rules their place in the middle', async (stageH) => {
-    const g = await bootGame({ storage: { morvelacup_is_new_user: '1' }, stageH });
-    const screenY = (name: string) => g.find(name)!.getGlobalPosition().y;
+  /** The win dialog alone, on a stage `stageH` high, for the facts of the host `host`. */
+  async function winAlone(stageH: number, host: string) {
+    const { engine } = await freshCore({ morvelacup_is_new_user: '1' });
+    engine.stage.height = stageH;
+    const { hostNamed } = await import('../platform/hostTable');
+    const services = await import('../core/HostServices');
+    services.useHostServices({ ...services.hostServices(), facts: hostNamed(host) });
+    const { WinDlg } = await import('./WinDlg');
+    const win = new WinDlg();
+    engine.stage.add(win, 180);
+    return win;
+  }
+
+  // Without the native-ad area (Android) the go-on button and the progress move up into its room.
+  it.each([
+    { stageH: 1280, host: 'android', lift: [20, 80] },
+    { stageH: 1560, host: 'android', lift: [20, 80] },
+    { stageH: 1560, host: 'oppo', lift: [0, 0] },
+  ])('stage $stageH on $host: results and progress keep their distance to the bottom, the rules their place in the middle', async ({ stageH, host, lift }) => {
+    const win = await winAlone(stageH, host);
+    const screenY = (name: string) => win.f(name).getGlobalPosition().y;
     const extra = stageH - 1280;
-    expect([screenY('btn_continue'), screenY('box_mark'), screenY('box_zhuanpanjindu'), screenY('rule')]).toEqual([1053 - 20 + extra, 807 + extra, 829 - 80 + extra, stageH / 2]);
+    expect([screenY('btn_continue'), screenY('box_mark'), screenY('box_zhuanpanjindu'), screenY('rule')]).toEqual([1053 - lift[0] + extra, 807 + extra, 829 - lift[1] + extra, stageH / 2]);
   });
 });

@@ -1,5 +1,6 @@
 import type { DialogFactories } from '../core/dialogs';
 import { AgreementDlg } from './AgreementDlg';
+import { BuySkinDlg } from './BuySkinDlg';
 import { GameUI } from './GameUI';
 import { LoadingDlg } from './LoadingDlg';
 import { LoadView } from './LoadView';
@@ -17,6 +18,7 @@ export function registerScreens(f: DialogFactories): void {
   f.GameUI = () => new GameUI();
   f.SetDlg = () => new SetDlg();
   f.SkinDlg = () => new SkinDlg();
+  f.BuySkinDlg = () => new BuySkinDlg();
   f.SkinUseDlg = () => new SkinUseDlg();
   f.WinDlg = () => new WinDlg();
   f.SigninDlg = () => new SigninDlg();

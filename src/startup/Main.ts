@@ -45,10 +45,6 @@ export const SAVE_FAILED_TEXT = '资源保存失败，请点击重试';
 /** Message when an unpacked package lacks a table the game can be played from. */
 export const PACKAGE_REFUSED_TEXT = '资源包不可用，请点击重试';
 
-interface Failable {
-  showError(message: string, onRetry: () => void): void;
-}
-
 /** The start-up driver: constructed once, it runs the whole boot to the first screen. */
 export class Main {
   constructor(platform: PlatformType) {
@@ -198,8 +194,7 @@ export class Main {
 
   /** A package step failed: the loading view says so and its retry runs the step again. */
   private packageFailed(message: string, retry: () => void): void {
-    const view = SceneManager.Instance.loadView as unknown as Failable | null;
-    view?.showError(message, retry);
+    SceneManager.Instance.loadView?.showError(message, retry);
   }
 
   onVersionLoaded(): void {
@@ -249,7 +244,7 @@ export class Main {
         return;
       }
       console.log(`start-up could not load: ${fatal.join(', ')}`);
-      const view = SceneManager.Instance.loadView as unknown as Failable | null;
+      const view = SceneManager.Instance.loadView;
       view?.showError(LOAD_FAILED_TEXT, () => this.runBatch(items, progress, next));
     });
   }
@@ -305,7 +300,7 @@ export class Main {
     });
     if (failed.length > 0) {
       console.log(`start-up could not build: ${failed.join(', ')}`);
-      const view = SceneManager.Instance.loadView as unknown as Failable | null;
+      const view = SceneManager.Instance.loadView;
       view?.showError(LOAD_FAILED_TEXT, () => this.buildStreet());
       return;
     }

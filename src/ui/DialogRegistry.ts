@@ -15,7 +15,7 @@ export interface DialogEntry {
   pop: boolean;
   /** Never hidden as a whole (the main screen). */
   stays?: boolean;
-  /** Made only through `makeApart`, at once and with its images, where the start-up wants it (the agreement on Android, the promotion where the host has it). */
+  /** Made only through `makeApart`, at once and with its images, where the start-up wants it (the agreement on Android, the promotion where the host has it, the shop's offer in the first plays, TouTiao's promotion layer when its adapter asks). */
   apart?: boolean;
 }
 
@@ -24,6 +24,7 @@ export const DIALOGS: readonly DialogEntry[] = [
   { field: 'gameui', cls: 'GameUI', z: 100, pop: false, stays: true },
   { field: 'setsDlg', cls: 'SetDlg', z: 250, pop: true },
   { field: 'skinDlg', cls: 'SkinDlg', z: 220, pop: false },
+  { field: 'buySkinDlg', cls: 'BuySkinDlg', z: 225, pop: true, apart: true },
   { field: 'signinDlg', cls: 'SigninDlg', z: 230, pop: true },
   { field: 'skinUseDlg', cls: 'SkinUseDlg', z: 240, pop: true },
   { field: 'winDlg', cls: 'WinDlg', z: 180, pop: false },
@@ -33,6 +34,10 @@ export const DIALOGS: readonly DialogEntry[] = [
   { field: 'nativeDlg', cls: 'NativeDlg', z: 320, pop: true },
   { field: 'agreementDlg', cls: 'AgreementDlg', z: 1100, pop: false, apart: true },
   { field: 'recomDlg', cls: 'RecommendDlg', z: 205, pop: false, stays: true, apart: true },
+  { field: 'pushView', cls: 'TTPush', z: 1000, pop: false, stays: true, apart: true },
+  // The start-up's loading view: put up before this registry has its classes (by the page's first
+  // script, or by SceneManager when nothing did) and handed over with `set`.
+  { field: 'loadView', cls: 'LoadView', z: 1000, pop: false, stays: true, apart: true },
 ];
 
 /** Longer than the closing pop, after which a closed dialog is off the screen. */

@@ -105,7 +105,7 @@ export async function leaveShop(page: Page): Promise<void> {
   const offer = 'sm.skinDlg.buyskinDlg';
   await waitFor(page, `!${offer} || (${offer}.visible && ${offer}.scale.x === 1)`, 2000).catch(() => undefined);
   if (await game<boolean>(page, `!!${offer} && ${offer}.visible`)) {
-    await tapIn(page, 'skinDlg', 'btn_back');
+    await tapIn(page, 'buySkinDlg', 'btn_back');
     await waitFor(page, `!${offer}.visible`, 2000);
   }
   await tapIn(page, 'skinDlg', 'img_back');

@@ -136,7 +136,7 @@ run('the skin shop, its offer and the trial in the browser', () => {
     expect(await game<number>(page, 'sm.skinDlg.buyskinDlg.fruitId')).toBe(103);
     await pause(page, 400);
     await shot('offer');
-    await tapIn(page, 'skinDlg', 'btn_buy');
+    await tapIn(page, 'buySkinDlg', 'btn_buy');
     await waitFor(page, '!sm.skinDlg.buyskinDlg.visible', 2000);
     expect([await owned(page, 103), await balance(page), await stored(page, 'morvelacup_dmd')]).toEqual([true, 200, '200']);
     await tapIn(page, 'skinDlg', 'img_back');

@@ -33,7 +33,7 @@ const UI_NAMES = expand({
     'img_finger img_fjzt1 img_fjzt2 img_fjzt3 img_gz img_music img_qd img_qd2 img_roundi',
     'img_sm1 img_sztc img_sztc2 img_title1 img_title2 img_vibro img_voice img_wzzs1 img_wzzs2',
     'img_x img_xd img_yqd img_yuansheng1 img_yuansheng2 img_zp1 img_zp2 img_zpding img_zzj',
-    'img_zzj2 light title_gmjs title_hybei title_jsgz title_qiri title_setting title_sglz',
+    'img_zzj2 light title_gmjs title_hybei title_jsgz title_qiri title_setting title_sglz title_zzj',
     'tltle_xydzp',
   ],
   'loading/': [

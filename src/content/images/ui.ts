@@ -441,7 +441,9 @@ const images: ImageRegistry = {
     lin('b', ['#7fd6ff', '#bff0ff', '#fff3d6']) +
       '<pattern id="d" width="80" height="80" patternUnits="userSpaceOnUse"><circle cx="20" cy="20" r="7" fill="#fff" opacity=".35"/><circle cx="60" cy="60" r="7" fill="#fff" opacity=".35"/></pattern>',
   ),
-  'img/title_sglz.png': ribbon(480, 120, '水果篮子'),
+  // The shop's title follows its tab: the fruits, then the blenders.
+  'img/title_sglz.png': ribbon(480, 120, '水果盒子'),
+  'img/title_zzj.png': ribbon(480, 120, '榨汁机'),
   'img/img_title1.png': tab(true),
   'img/img_title2.png': tab(false),
   'img/WhiteBananIcon.png': art(72, 72, banana(36, 36, 64, '#ffffff', '#a3480c')),
