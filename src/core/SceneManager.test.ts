@@ -154,9 +154,8 @@ describe('toasts and the dialog pop', () => {
     const tm = m.TipManger.Instance;
     tm.showTip('看完视频才能获得奖励');
     const [tip] = [...tm.tips];
-    const { PUSH_Z } = await import('../platform/JsbTouTiao');
-    // The start-up loading view stands at 1000.
-    const highest = Math.max(...DIALOGS.map((d: { z: number }) => d.z), 1000, PUSH_Z);
+    // The rows hold the promotion layer too; the start-up loading view stands at 1000.
+    const highest = Math.max(...DIALOGS.map((d: { z: number }) => d.z), 1000);
     expect(tip.zIndex).toBeGreaterThan(highest);
   });
 
