@@ -3,7 +3,7 @@
 
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { createCanvas, GlobalFonts, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
 import type { ImageDef, SvgImageDef } from '../src/engine/ImageDef.ts';
 import { canvasSize, paintImage } from '../src/engine/ImageRaster.ts';
 import { GAME_FONT_FAMILY, GAME_FONT_STACK } from '../src/engine/GameFont.ts';
@@ -58,7 +58,7 @@ export async function drawIcon(icon: AppIcon): Promise<Buffer> {
   const bg = loadingImages['loading/bg.png'] as SvgImageDef;
   const logo = loadingImages['loading/logo.png'] as SvgImageDef;
   const c = createCanvas(s, s);
-  const g = c.getContext('2d') as SKRSContext2D;
+  const g = c.getContext('2d');
   if (icon.cut === 'any') {
     g.beginPath();
     g.roundRect(0, 0, s, s, s * 0.2);

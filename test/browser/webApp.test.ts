@@ -63,7 +63,7 @@ run('the phone-browser build as a web app', () => {
     await context.addInitScript(() => {
       const w = window as any;
       w.persistAsked = 0;
-      if (navigator.storage) navigator.storage.persist = async () => (w.persistAsked++, false);
+      if (navigator.storage) navigator.storage.persist = () => (w.persistAsked++, Promise.resolve(false));
     });
     await page.goto(url);
     await waitForGame(page);
@@ -161,7 +161,7 @@ run('the phone-browser build as a web app', () => {
       expect(r.ok()).toBe(true);
       expect(pngSize(await r.body()).join('x')).toBe(icon.sizes);
     }
-    const touch = await page.evaluate(() => (document.querySelector('link[rel=apple-touch-icon]') as HTMLLinkElement | null)?.href ?? '');
+    const touch = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=apple-touch-icon]')?.href ?? '');
     expect(pngSize(await (await page.request.get(touch)).body())).toEqual([180, 180]);
     // Chromium's own word on whether the page can be installed (a test's browser context is
     // always a private one, which alone may not install).
