@@ -80,6 +80,7 @@ run('the phone-browser build as a web app', () => {
     await waitFor(again, 'g.ConstData.soundList().every((u) => g.engine.sound.backend.status(u)?.state === "loaded") && g.engine.sound.backend.status(g.ConstData.BGM)?.playing', LOAD_MS);
     expect(await again.evaluate(() => (window as any).persistAsked)).toBe(0);
     await playALevel(again);
+    await waitControl(again, 'btn_continue', true, 15000);
     await again.screenshot({ path: join(SHOTS, 'webapp-offline-win-1280.png') });
     await waitGame(again, 'window.persistAsked === 1', 5000, 'the question to keep the saves');
     expect(failed).toEqual([]);
