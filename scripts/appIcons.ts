@@ -19,14 +19,19 @@ export interface AppIcon {
    * screen, which rounds it itself.
    */
   cut: 'any' | 'maskable' | 'touch';
+  /**
+   * The file's format: the manifest's icons are WebP (a third of the PNG's bytes: the whole
+   * download stays small), the iPhone's home-screen icon is PNG, the one format it takes.
+   */
+  type: 'image/webp' | 'image/png';
 }
 
 /** The icons the web app's manifest and page name. */
 export const APP_ICONS: readonly AppIcon[] = [
-  { file: 'icons/icon-192.png', size: 192, cut: 'any' },
-  { file: 'icons/icon-512.png', size: 512, cut: 'any' },
-  { file: 'icons/maskable-512.png', size: 512, cut: 'maskable' },
-  { file: 'icons/apple-touch-icon.png', size: 180, cut: 'touch' },
+  { file: 'icons/icon-192.webp', size: 192, cut: 'any', type: 'image/webp' },
+  { file: 'icons/icon-512.webp', size: 512, cut: 'any', type: 'image/webp' },
+  { file: 'icons/maskable-512.webp', size: 512, cut: 'maskable', type: 'image/webp' },
+  { file: 'icons/apple-touch-icon.png', size: 180, cut: 'touch', type: 'image/png' },
 ];
 
 /** The web app's theme (the status bar) and its splash background: the loading backdrop's top and middle. */
@@ -51,7 +56,10 @@ async function drawn(def: ImageDef, resolution: number) {
   return c;
 }
 
-/** Draws one icon; resolves to its PNG file. */
+/** WebP quality of the manifest's icons: no loss the eye sees at a launcher's size. */
+const WEBP_QUALITY = 90;
+
+/** Draws one icon; resolves to its file, in its format. */
 export async function drawIcon(icon: AppIcon): Promise<Buffer> {
   useGameFont();
   const s = icon.size;
@@ -71,5 +79,5 @@ export async function drawIcon(icon: AppIcon): Promise<Buffer> {
   const logoRes = (s * LOGO_WIDTH[icon.cut]) / logo.w;
   const front = await drawn(logo, logoRes);
   g.drawImage(front, (s - front.width) / 2, (s - front.height) / 2);
-  return c.toBuffer('image/png');
+  return icon.type === 'image/webp' ? c.toBuffer('image/webp', WEBP_QUALITY) : c.toBuffer('image/png');
 }

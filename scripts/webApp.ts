@@ -87,7 +87,7 @@ export function webAppOptions(build: string, dev: boolean): Partial<VitePWAOptio
       icons: APP_ICONS.filter((i) => i.cut !== 'touch').map((i) => ({
         src: i.file,
         sizes: `${i.size}x${i.size}`,
-        type: 'image/png',
+        type: i.type,
         purpose: i.cut === 'maskable' ? 'maskable' : 'any',
       })),
     },
@@ -96,7 +96,7 @@ export function webAppOptions(build: string, dev: boolean): Partial<VitePWAOptio
       // Quiet in the test builds too: the worker's own log would fill the page's console.
       mode: 'production',
       // Everything a start and a play need: scripts, page, tables and version list, font, sounds, icons.
-      globPatterns: ['**/*.{js,html,json,woff2,mp3,wav,png,webmanifest}'],
+      globPatterns: ['**/*.{js,html,json,woff2,mp3,wav,png,webp,webmanifest}'],
       globIgnores: [WORKER_FILE, 'workbox-*.js'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',

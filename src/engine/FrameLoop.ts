@@ -17,12 +17,21 @@ export type FrameRequest = (callback: (now: number) => void) => unknown;
 export class FrameLoop {
   /** Game milliseconds per real millisecond; 1 for players, raised only by test builds. */
   rate = 1;
+  private isHeld = false;
+  private last: number | null = null;
+
   /**
    * While held (the page is hidden) frames move nothing, and the first frame after counts from
-   * itself: the time away is not played through, real-time timers included.
+   * itself: the time away is not played through, real-time timers included. A hidden page may
+   * get no frame at all before it shows again, so letting go forgets the last frame too.
    */
-  held = false;
-  private last: number | null = null;
+  get held(): boolean {
+    return this.isHeld;
+  }
+  set held(on: boolean) {
+    this.isHeld = on;
+    this.last = null;
+  }
   /** The failures already logged, as "where: error". */
   private readonly logged = new Set<string>();
 
@@ -35,10 +44,7 @@ export class FrameLoop {
 
   /** One display frame at `now` (the frame's timestamp in ms). */
   frame(now: number): void {
-    if (this.held) {
-      this.last = null;
-      return;
-    }
+    if (this.isHeld) return;
     const real = this.last === null ? 0 : Math.max(0, now - this.last);
     this.last = now;
     try {

@@ -47,11 +47,14 @@ function failedRequests(page: Page, failed: string[]): void {
   });
 }
 
-/** Width and height of a PNG file, from its header. */
-function pngSize(data: Buffer): [number, number] {
-  expect(data.subarray(1, 4).toString('latin1')).toBe('PNG');
-  return [data.readUInt32BE(16), data.readUInt32BE(20)];
-}
+/** Width and height of an image the page decodes from `src`. */
+const imageSize = (page: Page, src: string): Promise<[number, number]> =>
+  page.evaluate(async (u) => {
+    const r = await fetch(u);
+    if (!r.ok) throw new Error(`${u}: ${r.status}`);
+    const b = await createImageBitmap(await r.blob());
+    return [b.width, b.height] as [number, number];
+  }, src);
 
 run('the phone-browser build as a web app', () => {
   const suite = useBrowser();
@@ -157,13 +160,10 @@ run('the phone-browser build as a web app', () => {
     expect(manifest).toMatchObject({ name: '果汁小铺', short_name: '果汁小铺', display: 'fullscreen', orientation: 'portrait', start_url: './', theme_color: '#ffe27a', background_color: '#ffb347' });
     const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
     expect(icons.map((i) => [i.sizes, i.purpose])).toEqual(expect.arrayContaining([['192x192', 'any'], ['512x512', 'any'], ['512x512', 'maskable']]));
-    for (const icon of icons) {
-      const r = await page.request.get(new URL(icon.src, url).href);
-      expect(r.ok()).toBe(true);
-      expect(pngSize(await r.body()).join('x')).toBe(icon.sizes);
-    }
+    for (const icon of icons) expect((await imageSize(page, new URL(icon.src, url).href)).join('x')).toBe(icon.sizes);
     const touch = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=apple-touch-icon]')?.href ?? '');
-    expect(pngSize(await (await page.request.get(touch)).body())).toEqual([180, 180]);
+    expect(touch).toMatch(/\.png$/);
+    expect(await imageSize(page, touch)).toEqual([180, 180]);
     // Chromium's own word on whether the page can be installed (a test's browser context is
     // always a private one, which alone may not install).
     const cdp = await context.newCDPSession(page);
