@@ -5,7 +5,7 @@ import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:
 import { devServer } from './dev/devServer.ts';
 import { HOST_NAMES, HOSTS, hostNamed } from './src/platform/hostTable.ts';
 import { BUNDLE_FILE, bootstrapJs, gameJson, mainJs } from './src/startup/hostLoaders.ts';
-import { buildId, webAppPlugins, webAppWanted } from './scripts/webApp.ts';
+import { buildId, webAppPlugins, webAppWanted, workerUrl } from './scripts/webApp.ts';
 
 const root = import.meta.dirname;
 const resDir = resolve(root, 'res');
@@ -217,6 +217,7 @@ export default defineConfig(({ mode, command }) => {
       __IMAGE_BUILD__: JSON.stringify(command === 'serve' ? '' : imageBuildHash()),
       __WEB_APP__: JSON.stringify(webApp),
       __GAME_BUILD__: JSON.stringify(build),
+      __WORKER_URL__: JSON.stringify(webApp ? workerUrl(command) : ''),
     },
     plugins: [leanPixiStart(), gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), preloadLaterChunks(), ...(miniGame ? [hostFiles(entry)] : []), ...(webApp ? webAppPlugins(build, command) : [])],
     build: {

@@ -10,6 +10,11 @@ import { APP_COLOURS, APP_ICONS, drawIcon } from './appIcons.ts';
 
 /** The worker's file beside index.html; the page registers it under this name. */
 export const WORKER_FILE = 'sw.js';
+/** Where the page finds the worker: the dev server serves its own under another name. */
+export function workerUrl(command: 'build' | 'serve'): string {
+  return command === 'serve' ? 'dev-sw.js?dev-sw' : WORKER_FILE;
+}
+
 /** The name every cache of the web app's worker starts with (the build follows). */
 export const CACHE_PREFIX = 'juice-bar';
 

@@ -8,3 +8,5 @@ declare const __IMAGE_BUILD__: string;
 declare const __WEB_APP__: boolean;
 /** This build's id (the web app's caches are named after it); "" where there is no worker. */
 declare const __GAME_BUILD__: string;
+/** Where the web app's page finds its service worker; "" where there is none. */
+declare const __WORKER_URL__: string;

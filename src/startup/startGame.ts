@@ -52,7 +52,7 @@ export async function startGame(ctx: StartContext): Promise<void> {
 
   wireGame();
   new Main(ctx.platform === undefined ? PlatformType.Android : ctx.platform);
-  if (__WEB_APP__) startWebApp(window, 'sw.js');
+  if (__WEB_APP__) startWebApp(window, __WORKER_URL__);
 
   if (expose) (window as unknown as { game: unknown }).game = expose.gameHandle(ctx.loop);
 }
