@@ -47,6 +47,26 @@ function failedRequests(page: Page, failed: string[]): void {
   });
 }
 
+/** Turns the page's visibility as the browser does when the player leaves it and comes back. */
+const turnVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((to) => {
+    Object.defineProperty(document, 'visibilityState', { value: to, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
+/** The game clock across ten display frames, and the audio context's state after them. */
+const acrossFrames = (page: Page) =>
+  page.evaluate(async () => {
+    const w = window as any;
+    const before = w.game.clock.now as number;
+    await new Promise<void>((resolve) => {
+      let n = 0;
+      const frame = () => (++n >= 10 ? resolve() : requestAnimationFrame(frame));
+      requestAnimationFrame(frame);
+    });
+    return { moved: (w.game.clock.now as number) > before, audio: w.Howler.ctx.state as string };
+  });
+
 /** Width and height of an image the page decodes from `src`. */
 const imageSize = (page: Page, src: string): Promise<[number, number]> =>
   page.evaluate(async (u) => {
@@ -82,6 +102,11 @@ run('the phone-browser build as a web app', () => {
     // The sounds came from the worker's store and play.
     await waitFor(again, 'g.ConstData.soundList().every((u) => g.engine.sound.backend.status(u)?.state === "loaded") && g.engine.sound.backend.status(g.ConstData.BGM)?.playing', LOAD_MS);
     expect(await again.evaluate(() => (window as any).persistAsked)).toBe(0);
+    // Hidden, the game stands still and so does its sound; shown again, both go on.
+    await turnVisibility(again, 'hidden');
+    expect(await acrossFrames(again)).toEqual({ moved: false, audio: 'suspended' });
+    await turnVisibility(again, 'visible');
+    expect(await acrossFrames(again)).toEqual({ moved: true, audio: 'running' });
     await playALevel(again);
     await waitControl(again, 'btn_continue', true, 15000);
     await again.screenshot({ path: join(SHOTS, 'webapp-offline-win-1280.png') });
