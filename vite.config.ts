@@ -5,6 +5,7 @@ import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:
 import { devServer } from './dev/devServer.ts';
 import { HOST_NAMES, HOSTS, hostNamed } from './src/platform/hostTable.ts';
 import { BUNDLE_FILE, bootstrapJs, gameJson, mainJs } from './src/startup/hostLoaders.ts';
+import { buildId, webAppPlugins, webAppWanted, workerUrl } from './scripts/webApp.ts';
 
 const root = import.meta.dirname;
 const resDir = resolve(root, 'res');
@@ -205,6 +206,9 @@ export default defineConfig(({ mode, command }) => {
   const entry = hostNamed(host);
   // A mini-game host loads one classic script through its bootstrap loader, not a page.
   const miniGame = entry.miniGame && !withStandIns;
+  // The phone-browser build is an installable web app that plays offline (scripts/webApp.ts).
+  const webApp = webAppWanted({ host, mode, command, asked: process.env.GAME_WEB_APP });
+  const build = webApp ? buildId(root) : '';
   return {
     root,
     publicDir: false,
@@ -214,11 +218,14 @@ export default defineConfig(({ mode, command }) => {
       __WITH_STANDINS__: JSON.stringify(withStandIns),
       // The dev server's art changes under a running page: nothing drawn is kept there.
       __IMAGE_BUILD__: JSON.stringify(command === 'serve' ? '' : imageBuildHash()),
+      __WEB_APP__: JSON.stringify(webApp),
+      __GAME_BUILD__: JSON.stringify(build),
+      __WORKER_URL__: JSON.stringify(webApp ? workerUrl(command) : ''),
       // A player's console gets warnings and errors only: the play-by-play lines become calls
       // that do nothing, which the minifier then drops.
       ...(withStandIns ? {} : Object.fromEntries(DEV_LOGS.map((name) => [name, '(() => {})']))),
     },
-    plugins: [leanPixiStart(), gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), preloadLaterChunks(), ...(miniGame ? [hostFiles(entry)] : [])],
+    plugins: [leanPixiStart(), gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), preloadLaterChunks(), ...(miniGame ? [hostFiles(entry)] : []), ...(webApp ? webAppPlugins(build, command) : [])],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

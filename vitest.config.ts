@@ -4,6 +4,9 @@ const define = {
   __GAME_HOST__: JSON.stringify('android'),
   __WITH_STANDINS__: 'true',
   __IMAGE_BUILD__: JSON.stringify('test'),
+  __WEB_APP__: 'false',
+  __GAME_BUILD__: JSON.stringify('test'),
+  __WORKER_URL__: JSON.stringify(''),
 };
 
 // CI asks for a machine-readable report as well, so that a failure can be summed up at the end of its log.

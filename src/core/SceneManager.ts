@@ -178,6 +178,7 @@ export class SceneManager {
   }
   openWin(isOpen: boolean): void {
     this.open('winDlg', isOpen);
+    if (isOpen) EventManager.Instance.DispatchEvent('play_over');
   }
   openEmbel(isOpen: boolean): void {
     this.open('embelDlg', isOpen);

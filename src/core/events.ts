@@ -67,6 +67,8 @@ export interface GameEvents {
   open_rolling_minigame: [visible: boolean];
   /** The Android shell is back in front. */
   Active: [];
+  /** A play is over: its win dialog opens. */
+  play_over: [];
 }
 
 export type EventName = keyof GameEvents;
@@ -119,4 +121,5 @@ export const EVENT_ORIGINS = {
   open_rolling_minigame: 'outside',
   // Only the native shell raises it.
   Active: 'outside',
+  play_over: 'game',
 } as const satisfies Record<EventName, 'game' | 'outside'>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameClock } from './Clock';
 import { Tweens } from './Tweens';
-import { FrameLoop } from './FrameLoop';
+import { FrameLoop, holdWhileHidden } from './FrameLoop';
 
 describe('game clock', () => {
   it('runs one-shot and repeating timers in time order, also ones scheduled while advancing', () => {
@@ -191,5 +191,63 @@ describe('frame loop when something in a frame throws', () => {
       throw new Error('seen by the test');
     });
     expect(() => clock.advance(20)).toThrow('seen by the test');
+  });
+});
+
+describe('frame loop while the page is hidden', () => {
+  /** A document whose visibility the test turns. */
+  const fakeDoc = (state: DocumentVisibilityState) => {
+    const listeners: (() => void)[] = [];
+    const doc = {
+      visibilityState: state,
+      addEventListener: (_t: 'visibilitychange', l: () => void) => void listeners.push(l),
+      turn(to: DocumentVisibilityState) {
+        doc.visibilityState = to;
+        for (const l of listeners) l();
+      },
+    };
+    return doc;
+  };
+
+  it.each([
+    // [visibility at each frame, game ms, real ms after the frames at 0, 16, 32, ... ms]
+    [['visible', 'visible', 'hidden', 'hidden', 'visible', 'visible'], 32, 32],
+    // Hidden from the start: nothing moves until the page shows.
+    [['hidden', 'hidden', 'visible', 'visible'], 16, 16],
+    [['visible', 'hidden', 'visible', 'hidden', 'visible', 'visible'], 16, 16],
+  ] as const)('frames under %j move the clock by %d ms of game time and %d ms of real time', (states, game, real) => {
+    const clock = new GameClock();
+    const loop = new FrameLoop(clock);
+    const doc = fakeDoc(states[0]);
+    const held: boolean[] = [];
+    holdWhileHidden(doc, loop, (h) => held.push(h));
+    const fired: number[] = [];
+    clock.onceReal(40, () => fired.push(clock.realNow));
+    states.forEach((s, i) => {
+      if (doc.visibilityState !== s) doc.turn(s);
+      loop.frame(i * 16);
+    });
+    expect(clock.now).toBeCloseTo(game, 6);
+    expect(clock.realNow).toBeCloseTo(real, 6);
+    // A real-time timer does not count the time away.
+    expect(fired).toEqual([]);
+    // The sound is held and let go with the frames, once per turn.
+    const turns = states.filter((s, i) => i > 0 && s !== states[i - 1]).map((s) => s === 'hidden');
+    expect(held).toEqual(states[0] === 'hidden' ? [true, ...turns] : turns);
+  });
+
+  it('the first frame after a long time away is a fresh start, not a capped leap', () => {
+    const clock = new GameClock();
+    const loop = new FrameLoop(clock);
+    const doc = fakeDoc('visible');
+    holdWhileHidden(doc, loop);
+    loop.frame(0);
+    loop.frame(16);
+    doc.turn('hidden');
+    doc.turn('visible');
+    loop.frame(60000);
+    loop.frame(60016);
+    expect(clock.now).toBe(32);
+    expect(clock.realNow).toBe(32);
   });
 });

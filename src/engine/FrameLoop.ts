@@ -17,7 +17,21 @@ export type FrameRequest = (callback: (now: number) => void) => unknown;
 export class FrameLoop {
   /** Game milliseconds per real millisecond; 1 for players, raised only by test builds. */
   rate = 1;
+  private isHeld = false;
   private last: number | null = null;
+
+  /**
+   * While held (the page is hidden) frames move nothing, and the first frame after counts from
+   * itself: the time away is not played through, real-time timers included. A hidden page may
+   * get no frame at all before it shows again, so letting go forgets the last frame too.
+   */
+  get held(): boolean {
+    return this.isHeld;
+  }
+  set held(on: boolean) {
+    this.isHeld = on;
+    this.last = null;
+  }
   /** The failures already logged, as "where: error". */
   private readonly logged = new Set<string>();
 
@@ -30,6 +44,7 @@ export class FrameLoop {
 
   /** One display frame at `now` (the frame's timestamp in ms). */
   frame(now: number): void {
+    if (this.isHeld) return;
     const real = this.last === null ? 0 : Math.max(0, now - this.last);
     this.last = now;
     try {
@@ -66,6 +81,29 @@ export class FrameLoop {
     this.logged.add(kind);
     this.log(`a ${part} failed and the game goes on`, e);
   }
+}
+
+/** The part of a document that tells whether the page is seen. */
+export interface VisibilitySource {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
+/**
+ * Holds the frames while the page is hidden (another app, the lock screen, another tab) and lets
+ * them go on once it shows again; `alsoHold` follows along (the sound).
+ */
+export function holdWhileHidden(doc: VisibilitySource, loop: FrameLoop, alsoHold: (held: boolean) => void = () => undefined): void {
+  // A mini-game host's stand-in for the document may not follow the page's visibility.
+  if (typeof doc.addEventListener !== 'function') return;
+  const follow = () => {
+    const hidden = doc.visibilityState === 'hidden';
+    if (hidden === loop.held) return;
+    loop.held = hidden;
+    alsoHold(hidden);
+  };
+  doc.addEventListener('visibilitychange', follow);
+  follow();
 }
 
 /** An error's name and message, or the thrown value as text. */

@@ -36,22 +36,33 @@ export async function prepareImage(def: ImageDef, resolution: number, fontStack:
     canvas.height = canvasSize(def.h, resolution);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2D canvas context');
-    if (def.kind === 'svg') {
-      if (art) ctx.drawImage(art, 0, 0, canvas.width, canvas.height);
-      if (def.label) {
-        const { text, style, dx = 0, dy = 0 } = def.label;
-        drawText(ctx, text, style, fontStack, resolution, {
-          cx: def.w / 2 + dx,
-          cy: def.h / 2 + dy,
-          maxW: def.w - 2 * Math.abs(dx),
-          maxH: def.h - 2 * Math.abs(dy),
-        });
-      }
-    } else {
-      drawText(ctx, def.text, def.style, fontStack, resolution, { cx: def.w / 2, cy: def.h / 2, maxW: def.w, maxH: def.h });
-    }
+    paintImage(ctx, def, art, resolution, fontStack);
     return canvas;
   };
+}
+
+/**
+ * Paints one image on a context of its canvas size: the decoded vector art (null for a text
+ * image) stretched over it, then its caption or text. The page draws with it, and so does the
+ * build where it makes pictures from the game's art (the web app's icons).
+ */
+export function paintImage(ctx: CanvasRenderingContext2D, def: ImageDef, art: CanvasImageSource | null, resolution: number, fontStack: string): void {
+  const w = canvasSize(def.w, resolution);
+  const h = canvasSize(def.h, resolution);
+  if (def.kind === 'svg') {
+    if (art) ctx.drawImage(art, 0, 0, w, h);
+    if (def.label) {
+      const { text, style, dx = 0, dy = 0 } = def.label;
+      drawText(ctx, text, style, fontStack, resolution, {
+        cx: def.w / 2 + dx,
+        cy: def.h / 2 + dy,
+        maxW: def.w - 2 * Math.abs(dx),
+        maxH: def.h - 2 * Math.abs(dy),
+      });
+    }
+  } else {
+    drawText(ctx, def.text, def.style, fontStack, resolution, { cx: def.w / 2, cy: def.h / 2, maxW: def.w, maxH: def.h });
+  }
 }
 
 /** Canvas pixels along one side of an image of `design` design pixels. */

@@ -180,6 +180,17 @@ export class HowlerBackend implements SoundBackend {
   static muteAll(mute: boolean): void {
     Howler.mute(mute);
   }
+
+  /**
+   * Holds every sound where it is (the audio context stands still) or lets them go on. Before
+   * the first sound there is nothing to hold; a context that refuses only costs the pause.
+   */
+  static hold(held: boolean): void {
+    const ctx = Howler.ctx;
+    if (!ctx) return;
+    const done = held ? ctx.suspend() : ctx.resume();
+    done.catch((e: unknown) => console.log(`audio ${held ? 'suspend' : 'resume'} failed`, e));
+  }
 }
 
 /** A backend that plays nothing and remembers what it was asked (tests, and pages without audio). */

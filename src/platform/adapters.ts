@@ -5,11 +5,13 @@ import { JsbOppoMiniGame } from './JsbOppoMiniGame';
 import { JsbQQMinniGame } from './JsbQQMinniGame';
 import { JsbTouTiao } from './JsbTouTiao';
 import { JsbVivoMiGame } from './JsbVivoMiGame';
+import { JsbWeb } from './JsbWeb';
 import type { AdapterName } from './hostTable';
 
 /** One adapter class for each name the host table uses. */
 export const adapterClasses: Record<AdapterName, new () => JsbBase> = {
   JsbBase,
+  JsbWeb,
   JsbAndroid,
   JsbOppoMiniGame,
   JsbVivoMiGame,

@@ -5,7 +5,7 @@ import { PlatformType } from '../core/PlatformType.ts';
 export type HostGlobalName = 'qg' | 'tt' | 'qq' | 'swan' | 'wx';
 
 /** The adapter classes, by name (the registry in `adapters.ts` holds one of each). */
-export type AdapterName = 'JsbBase' | 'JsbAndroid' | 'JsbOppoMiniGame' | 'JsbVivoMiGame' | 'JsbTouTiao' | 'JsbQQMinniGame' | 'JsbBaiDuMiGame';
+export type AdapterName = 'JsbBase' | 'JsbWeb' | 'JsbAndroid' | 'JsbOppoMiniGame' | 'JsbVivoMiGame' | 'JsbTouTiao' | 'JsbQQMinniGame' | 'JsbBaiDuMiGame';
 
 /** The mini-game hosts' stand-ins, by the host's name. */
 export type MiniGameStandIn = 'oppo' | 'vivo' | 'toutiao' | 'qq' | 'baidu';
@@ -102,7 +102,8 @@ export const HOSTS: readonly HostEntry[] = [
   }),
   entry({ name: 'qq', type: PlatformType.QQMinGame, adapter: 'JsbQQMinniGame', global: 'qq', standIn: 'qq', miniGame: true }),
   entry({ name: 'baidu', type: PlatformType.BaiDuMinGame, adapter: 'JsbBaiDuMiGame', global: 'swan', standIn: 'baidu', preloadSounds: false, miniGame: true }),
-  entry({ name: 'none', type: PlatformType.None, adapter: 'JsbBase' }),
+  // The phone browser: no shell, the page itself shakes the phone.
+  entry({ name: 'none', type: PlatformType.None, adapter: 'JsbWeb' }),
 ];
 
 /** The host names of the build setting. */

@@ -7,7 +7,7 @@ afterEach(() => {
 
 describe('adapter choice', () => {
   it.each([
-    ['None', 0, 'JsbBase'],
+    ['None', 0, 'JsbWeb'],
     ['WXMinGame', 7, 'JsbBase'],
     ['Android', 1, 'JsbAndroid'],
   ])('%s gets %s', async (_n, type, cls) => {

@@ -5,7 +5,7 @@ import { imageMaker, makeAhead, type MadeCount } from '../engine/ImageMaker';
 import { openPixelStore, workerEncoder } from '../engine/ImageCache';
 import { driveSlices, type SliceScheduler } from '../engine/SliceScheduler';
 import { HowlerBackend } from '../engine/Sound';
-import { FrameLoop } from '../engine/FrameLoop';
+import { FrameLoop, holdWhileHidden } from '../engine/FrameLoop';
 import { FrameStats } from '../engine/FrameStats';
 import { CONTEXT_3D } from '../engine/context3d';
 import { lendTestContext } from '../engine/testContext';
@@ -222,6 +222,8 @@ async function boot(): Promise<void> {
   // The loading view goes up with its images; the frames run from here on.
   const shown = putUpEarly(new LoadView());
   const loop = new FrameLoop(engine.clock);
+  // Hidden (another app, the lock screen, another tab), the game stands still, its sound too.
+  holdWhileHidden(document, loop, (held) => HowlerBackend.hold(held));
   const stats = GameConfig.debug || query.get('debug') === 'true' ? new FrameStats(document, () => countNodes(app.stage)) : null;
   loop.frame(performance.now());
   loop.start(

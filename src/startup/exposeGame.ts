@@ -15,6 +15,8 @@ export function gameHandle(loop: FrameLoop) {
       if (!(k > 0 && k <= 10)) throw new Error(`clock rate ${k} is outside (0, 10]`);
       loop.rate = k;
     },
+    /** The build's id (the web app's caches carry it); "" where there is no worker. */
+    build: __GAME_BUILD__,
     engine: e,
     stage: e.stage.root,
     clock: e.clock,

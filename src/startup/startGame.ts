@@ -10,6 +10,7 @@ import { ConstData } from '../core/ConstData';
 import { Main } from './Main';
 import { wireGame } from './wire';
 import { overridePromotion, promotion } from './settings';
+import { startWebApp } from './webApp';
 
 /** What the page's first script hands on to the rest of the game. */
 export interface StartContext {
@@ -51,6 +52,7 @@ export async function startGame(ctx: StartContext): Promise<void> {
 
   wireGame();
   new Main(ctx.platform === undefined ? PlatformType.Android : ctx.platform);
+  if (__WEB_APP__) startWebApp(window, __WORKER_URL__);
 
   if (expose) (window as unknown as { game: unknown }).game = expose.gameHandle(ctx.loop);
 }

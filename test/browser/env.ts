@@ -7,6 +7,12 @@ export const ROOT = join(import.meta.dirname, '..', '..');
 /** The test bundle (with the stand-ins) and the production bundle, built once by the global set-up. */
 export const TEST_DIST = join(ROOT, 'test-output', 'dist-test');
 export const PROD_DIST = join(ROOT, 'test-output', 'dist-prod');
+/**
+ * Two test builds of the phone-browser web app (its worker and manifest, the stand-ins' test
+ * handle), alike but for their build ids: a visit of the first, then the second served in its place.
+ */
+export const WEBAPP_DIST = { a: join(ROOT, 'test-output', 'dist-webapp-a'), b: join(ROOT, 'test-output', 'dist-webapp-b') };
+export const WEBAPP_BUILD = { a: 'webapp-a', b: 'webapp-b' };
 export const SHOTS = join(ROOT, 'test-output', 'shots');
 /** The pages' own failure lines of a run, one JSON line each with its test (read by the CI summary). */
 export const PAGE_LINES = join(ROOT, 'test-output', 'page-lines.jsonl');

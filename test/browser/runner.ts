@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { BROWSER_REQUIRED, CHROME, NO_BROWSER_MESSAGE, PAGE_LINES, ROOT, SHOTS, TEST_DIST } from './env';
 
-export { BROWSER_REQUIRED, CHROME, PROD_DIST, SHOTS, TEST_DIST } from './env';
+export { BROWSER_REQUIRED, CHROME, PROD_DIST, SHOTS, TEST_DIST, WEBAPP_BUILD, WEBAPP_DIST } from './env';
 
 /** The folder of a bundle the global set-up built; a missing one is a set-up fault, said plainly. */
 export function builtBundle(dir = TEST_DIST): string {
@@ -23,6 +23,8 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** Serves a folder on localhost; `fail` makes chosen paths answer 500. */
@@ -94,6 +96,11 @@ export async function phonePage(browser: Browser, stageH: number, dpr = 2): Prom
     hasTouch: true,
     isMobile: true,
   });
+  return { context, page: await pageIn(context) };
+}
+
+/** One more page of a phone-like context, with the same helpers and failure lines as its first. */
+export async function pageIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(installPageHelpers);
   page.on('pageerror', (e) => pageSaid(`page error: ${e.message}`));
@@ -105,7 +112,7 @@ export async function phonePage(browser: Browser, stageH: number, dpr = 2): Prom
     pageSaid(`page alert: ${d.message()}`);
     void d.dismiss();
   });
-  return { context, page };
+  return page;
 }
 
 /**

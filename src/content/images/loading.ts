@@ -1,5 +1,5 @@
 import type { ImageRegistry } from '../../engine/ImageDef';
-import { art, circ, lin, path, poly, rr, stroke } from './uiKit';
+import { art, circ, lin, path, poly, rr, stroke } from './uiKit.ts';
 
 // The start-up loading view's pictures: the page's first script holds them and nothing else of the
 // game's art, so that they can be drawn before the rest of the game has even been read.
@@ -24,6 +24,9 @@ function orangeSlice(cx: number, cy: number, r: number): string {
   return circ(cx, cy, r, '#ff9a1e') + circ(cx, cy, r * 0.88, '#fff3c4') + seg;
 }
 
+/** The loading backdrop's colours, top to bottom (the web app's theme and background take them too). */
+export const LOADING_COLOURS: readonly string[] = ['#ffe27a', '#ffb347', '#ff8a5a'];
+
 /** The loading view's images, by resource name. */
 export const loadingImages: ImageRegistry = {
   'loading/bg.png': art(
@@ -38,7 +41,7 @@ export const loadingImages: ImageRegistry = {
       circ(560, 180, 30, '#fff', 'opacity=".35"') +
       circ(200, 900, 22, '#fff', 'opacity=".35"') +
       circ(520, 1000, 14, '#fff', 'opacity=".4"'),
-    lin('b', ['#ffe27a', '#ffb347', '#ff8a5a']) +
+    lin('b', [...LOADING_COLOURS]) +
       '<pattern id="d" width="90" height="90" patternUnits="userSpaceOnUse"><circle cx="22" cy="22" r="6" fill="#fff" opacity=".3"/><circle cx="67" cy="67" r="6" fill="#fff" opacity=".3"/></pattern>',
   ),
   'loading/img_lduolinne.png': art(120, 40, rr(2, 2, 116, 36, 18, '#7a3b12') + rr(6, 6, 108, 28, 14, '#4a230a') + rr(10, 8, 100, 6, 3, '#fff', 'opacity=".12"'), '', {
