@@ -18,7 +18,8 @@
 // side drift less, so each round measures the floor and the game back to back.
 
 import { createServer } from 'node:http';
-import { cpSync, createReadStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, dirname, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -77,6 +78,9 @@ async function buildAll() {
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.css': 'text/css', '.woff2': 'font/woff2', '.wav': 'audio/wav', '.mp3': 'audio/mpeg' };
 
+const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.svg', '.wav']);
+const gzipped = new Map();
+
 /** Serves each bundle under its own path prefix: /floor/, /game/, /test/. */
 async function serveAll() {
   const roots = { floor: dirs.floor, game: dirs.game, test: dirs.test };
@@ -90,7 +94,30 @@ async function serveAll() {
       res.end();
       return;
     }
+    // Served as a web host serves a built game: the hashed files under assets/ for good, the
+    // rest checked again on each visit (an unchanged file answers 304), text compressed. Without
+    // this a returning visit would fetch everything anew and a slow network would time the bytes
+    // of uncompressed scripts.
+    const st = statSync(file);
+    const modified = st.mtime.toUTCString();
+    res.setHeader('Last-Modified', modified);
+    res.setHeader('Cache-Control', rest[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache');
+    const since = req.headers['if-modified-since'];
+    if (since && Math.floor(st.mtimeMs / 1000) <= Math.floor(Date.parse(since) / 1000)) {
+      res.statusCode = 304;
+      res.end();
+      return;
+    }
     res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      let body = gzipped.get(file);
+      if (!body || body.mtime !== st.mtimeMs) gzipped.set(file, (body = { mtime: st.mtimeMs, bytes: gzipSync(readFileSync(file)) }));
+      res.setHeader('Content-Encoding', 'gzip');
+      res.setHeader('Content-Length', body.bytes.length);
+      res.end(body.bytes);
+      return;
+    }
+    res.setHeader('Content-Length', st.size);
     createReadStream(file).pipe(res);
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
