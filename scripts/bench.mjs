@@ -2,6 +2,12 @@
 // headless Chromium, alternating rounds, and printed as ratios:
 //   - start-up: navigation to the loading view's first frame and to the main screen (returning
 //     player), as multiples of the floor's first frame, at normal speed and with the CPU slowed 4×;
+//   - the whole-frame count: from a Chrome trace over a whole gold-level play at pixel ratio 2, the
+//     CPU time of every top-level task on the renderer's main thread between two frame marks, per
+//     moment (pieces falling, breaking, the coin shower, the win dialog's coins), beside the floor
+//     page's by the same count;
+//   - a mid-range phone (360 × 780 at 3, touch, CPU × 4, 1.6 Mbps / 150 ms), production build:
+//     navigation to the main screen, first visit and returning, in seconds;
 //   - main-thread time per frame at the busiest moments of a play (pieces breaking at the blade,
 //     a gold level's coin shower, the win dialog's coins flying), as a share of the 8.3 ms frame
 //     of a 120 Hz screen, median and p95;
