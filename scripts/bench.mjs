@@ -2,6 +2,12 @@
 // headless Chromium, alternating rounds, and printed as ratios:
 //   - start-up: navigation to the loading view's first frame and to the main screen (returning
 //     player), as multiples of the floor's first frame, at normal speed and with the CPU slowed 4×;
+//   - the whole-frame count: from a Chrome trace over a whole gold-level play at pixel ratio 2, the
+//     CPU time of every top-level task on the renderer's main thread between two frame marks, per
+//     moment (pieces falling, breaking, the coin shower, the win dialog's coins), beside the floor
+//     page's by the same count;
+//   - a mid-range phone (360 × 780 at 3, touch, CPU × 4, 1.6 Mbps / 150 ms), production build:
+//     navigation to the main screen, first visit and returning, in seconds;
 //   - main-thread time per frame at the busiest moments of a play (pieces breaking at the blade,
 //     a gold level's coin shower, the win dialog's coins flying), as a share of the 8.3 ms frame
 //     of a 120 Hz screen, median and p95;
@@ -12,13 +18,14 @@
 // same browser context.
 //
 //   npm run bench [-- --rounds 5] [-- --frame-rounds 2] [-- --plays 30] [-- --no-build]
-//                 [-- --only startup,frames,dialogs,heap,size,images]
+//                 [-- --only startup,frames,wholeframes,phone,dialogs,heap,size,images]
 //
 // Chromium comes from CHROME_PATH or PATH. Figures on a shared machine drift; ratios taken side by
 // side drift less, so each round measures the floor and the game back to back.
 
 import { createServer } from 'node:http';
-import { cpSync, createReadStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, dirname, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -85,6 +92,9 @@ async function buildAll() {
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.css': 'text/css', '.woff2': 'font/woff2', '.wav': 'audio/wav', '.mp3': 'audio/mpeg' };
 
+const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.svg', '.wav']);
+const gzipped = new Map();
+
 /** Serves each bundle under its own path prefix: /floor/, /game/, /test/. */
 async function serveAll() {
   const roots = { floor: dirs.floor, game: dirs.game, test: dirs.test };
@@ -98,7 +108,30 @@ async function serveAll() {
       res.end();
       return;
     }
+    // Served as a web host serves a built game: the hashed files under assets/ for good, the
+    // rest checked again on each visit (an unchanged file answers 304), text compressed. Without
+    // this a returning visit would fetch everything anew and a slow network would time the bytes
+    // of uncompressed scripts.
+    const st = statSync(file);
+    const modified = st.mtime.toUTCString();
+    res.setHeader('Last-Modified', modified);
+    res.setHeader('Cache-Control', rest[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache');
+    const since = req.headers['if-modified-since'];
+    if (since && Math.floor(st.mtimeMs / 1000) <= Math.floor(Date.parse(since) / 1000)) {
+      res.statusCode = 304;
+      res.end();
+      return;
+    }
     res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      let body = gzipped.get(file);
+      if (!body || body.mtime !== st.mtimeMs) gzipped.set(file, (body = { mtime: st.mtimeMs, bytes: gzipSync(readFileSync(file)) }));
+      res.setHeader('Content-Encoding', 'gzip');
+      res.setHeader('Content-Length', body.bytes.length);
+      res.end(body.bytes);
+      return;
+    }
+    res.setHeader('Content-Length', st.size);
     createReadStream(file).pipe(res);
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
@@ -143,7 +176,188 @@ function installFrameTimer() {
     });
 }
 
-const phone = (browser, dpr = 2) => browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: dpr, hasTouch: true, isMobile: true });
+const phone = (browser, dpr = 2, height = 640) => browser.newContext({ viewport: { width: 360, height }, deviceScaleFactor: dpr, hasTouch: true, isMobile: true });
+
+/** Trace categories for the whole-frame count: the main thread's tasks, the timeline's events, user timing. */
+const TRACE_CATEGORIES = ['-*', 'toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', '__metadata'].join(',');
+
+/** Marks each display frame on the page's timeline: the first `requestAnimationFrame` callback of a frame puts a `frame` mark. */
+function installFrameMark() {
+  const orig = window.requestAnimationFrame.bind(window);
+  let last = -1;
+  window.requestAnimationFrame = (cb) =>
+    orig((ts) => {
+      if (ts !== last) {
+        last = ts;
+        performance.mark('frame');
+      }
+      cb(ts);
+    });
+}
+
+/** Runs `body` under a Chrome trace of the page and returns the trace's events. */
+async function traced(cdp, body) {
+  const events = [];
+  const onData = (e) => {
+    for (const ev of e.value) events.push(ev);
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  try {
+    await body();
+  } finally {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+  }
+  return events;
+}
+
+const GC_EVENTS = new Set(['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR', 'MinorMS', 'V8.GC_MINOR_MARK_SWEEPER']);
+
+/**
+ * The whole-frame count of a trace: the renderer main thread is the one that holds the `frame`
+ * marks; a frame starts with the top-level task that holds its mark and runs to the next frame's;
+ * its cost is the CPU time of every top-level task in it (thread time where the trace has it),
+ * whatever the task did: script, pixi's and three's command submission, style, layout, GC.
+ * Frames are sorted into moments by the `bench:<moment>:start`/`end` marks around them (`all`
+ * when the trace has none). Returns ms per frame by moment, and the GC count by moment.
+ */
+function wholeFrames(events) {
+  const marks = events.filter((e) => e.cat && e.cat.includes('blink.user_timing') && e.ph !== 'e' && e.ph !== 'E');
+  const frameMarks = marks.filter((e) => e.name === 'frame').sort((a, b) => a.ts - b.ts);
+  if (!frameMarks.length) return { frames: {}, gcs: {} };
+  const { pid, tid } = frameMarks[0];
+  const onMain = (e) => e.pid === pid && e.tid === tid;
+  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.cat && e.cat.split(',').includes('toplevel')).sort((a, b) => a.ts - b.ts);
+  // Drop tasks run inside another (a nested loop) so nothing counts twice.
+  const top = [];
+  for (const t of tasks) if (!top.length || t.ts >= top[top.length - 1].ts + (top[top.length - 1].dur ?? 0)) top.push(t);
+  const gcTimes = events.filter((e) => onMain(e) && GC_EVENTS.has(e.name) && (e.ph === 'X' || e.ph === 'B')).map((e) => e.ts);
+  const starts = frameMarks.map((m) => {
+    let lo = 0;
+    let hi = top.length - 1;
+    let found = m.ts;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (top[mid].ts <= m.ts) {
+        if (m.ts <= top[mid].ts + (top[mid].dur ?? 0)) found = top[mid].ts;
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    return found;
+  });
+  const windows = [];
+  const open = {};
+  for (const m of marks.filter((e) => e.name.startsWith('bench:')).sort((a, b) => a.ts - b.ts)) {
+    const [, moment, edge] = m.name.split(':');
+    if (edge === 'start') open[moment] = m.ts;
+    else if (open[moment] !== undefined) {
+      windows.push({ moment, from: open[moment], to: m.ts });
+      delete open[moment];
+    }
+  }
+  const frames = {};
+  const gcs = {};
+  let k = 0;
+  for (let i = 0; i + 1 < starts.length; i++) {
+    const from = starts[i];
+    const to = starts[i + 1];
+    const moment = windows.length ? windows.find((w) => from >= w.from && from < w.to)?.moment : 'all';
+    if (!moment) continue;
+    while (k < top.length && top[k].ts < from) k++;
+    let us = 0;
+    for (let j = k; j < top.length && top[j].ts < to; j++) us += top[j].tdur ?? top[j].dur ?? 0;
+    (frames[moment] ??= []).push(us / 1000);
+    gcs[moment] = (gcs[moment] ?? 0) + gcTimes.filter((t) => t >= from && t < to).length;
+  }
+  return { frames, gcs };
+}
+
+/**
+ * The whole-frame count over a whole gold-level play at pixel ratio 2, under a Chrome trace, and
+ * over a few seconds of the floor page in the same round, floor first. Moments: the fruit falling
+ * into the blender (its choice to pressing live), pieces breaking at the blade, a correct fruit's
+ * coin shower, the win dialog's coins flying.
+ */
+async function wholeFramesOfPlay(browser, base) {
+  const out = { floor: [], falling: [], breaking: [], gold: [], coins: [], gc: {} };
+  const addGc = (gcs) => {
+    for (const [m, n] of Object.entries(gcs)) out.gc[m] = (out.gc[m] ?? 0) + n;
+  };
+  for (let r = 0; r < FRAME_ROUNDS; r++) {
+    {
+      const ctx = await phone(browser);
+      const page = await ctx.newPage();
+      await page.addInitScript(installFrameMark);
+      await page.goto(`${base}/floor/`);
+      await page.waitForFunction(() => window.firstFrameMs, null, { timeout: 120000 });
+      const cdp = await ctx.newCDPSession(page);
+      const { frames, gcs } = wholeFrames(await traced(cdp, () => page.waitForTimeout(4000)));
+      out.floor.push(...(frames.all ?? []));
+      out.gc.floor = (out.gc.floor ?? 0) + (gcs.all ?? 0);
+      await ctx.close();
+    }
+    const ctx = await phone(browser);
+    const page = await ctx.newPage();
+    await page.addInitScript(installFrameMark);
+    await page.addInitScript(() => {
+      localStorage.setItem('morvelacup_is_new_user', '1');
+      localStorage.setItem('morvelacup_lvl_times', '3');
+    });
+    await page.goto(`${base}/test/`);
+    const wait = (expr, ms = 120000) => page.waitForFunction(`(() => { ${G} return !!(${expr}); })()`, null, { timeout: ms, polling: 30 });
+    const mark = (name) => page.evaluate((n) => performance.mark(n), name);
+    await wait('g && !sm.loadView && sm.gameui');
+    await wait('g.engine.loader.images.pending === 0', 600000);
+    const cdp = await ctx.newCDPSession(page);
+    const tapAt = async (expr) => {
+      const p = await page.evaluate(`(() => { ${G} const b = (${expr}).getBounds(); const r = document.querySelectorAll('#app canvas')[1].getBoundingClientRect(); const k = r.width / 720; return { x: r.left + (b.x + b.width / 2) * k, y: r.top + (b.y + b.height / 2) * k }; })()`);
+      await page.touchscreen.tap(p.x, p.y);
+    };
+    const events = await traced(cdp, async () => {
+      await page.evaluate(`(() => { ${G} window.androidShell && (window.androidShell.nextVideo = 'notready'); sm.openLoad(true, () => sm.reloadScene()); })()`);
+      for (let stage = 0; stage < 3; stage++) {
+        await wait(`sm.embelDlg.isLive && sm.blendState === 1 && sm.blendStage === ${stage}`);
+        const n = await page.evaluate(`(() => { ${G} return Math.max(0, sm.readyFruit.indexOf(sm.correctFruits[${stage}])); })()`);
+        await mark('bench:falling:start');
+        await tapAt(`sm.embelDlg.btns[${n}]`);
+        await wait('sm.isGamimg');
+        await mark('bench:falling:end');
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 160 }] });
+        await wait('sm.fruit && sm.fruit.children.length < sm.fruitcnum');
+        await mark('bench:breaking:start');
+        await wait('sm.fruit && sm.fruit.children.length <= 3');
+        await mark('bench:breaking:end');
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await mark('bench:gold:start');
+        const t0 = await page.evaluate('window.game.clock.now');
+        await wait(`g.clock.now > ${t0} + 1500`);
+        await mark('bench:gold:end');
+      }
+      await wait('sm.embelDlg.isLive && sm.blendState === 2');
+      await tapAt('sm.embelDlg.btns[0]');
+      await wait('sm.embelDlg.isLive && sm.blendState === 3');
+      await tapAt('sm.embelDlg.btns[0]');
+      await wait('sm.winDlg && sm.winDlg.visible');
+      await wait('(() => { const b = sm.winDlg.getChildByLabel("btn_continue", true); for (let p = b; p; p = p.parent) if (!p.visible) return false; return !!b; })()');
+      await mark('bench:coins:start');
+      await tapAt(`sm.winDlg.getChildByLabel('btn_continue', true)`);
+      await wait('sm.winDlg.coins.children.length > 0');
+      await wait('sm.winDlg.coins.children.length === 0');
+      await mark('bench:coins:end');
+    });
+    const { frames, gcs } = wholeFrames(events);
+    for (const m of ['falling', 'breaking', 'gold', 'coins']) out[m].push(...(frames[m] ?? []));
+    addGc(gcs);
+    await ctx.close();
+  }
+  return out;
+}
+
+/** A mid-range phone: 360 × 780 at pixel ratio 3, touch, the CPU slowed 4×, 1.6 Mbps down and 150 ms round trips. */
+const MID_PHONE = { width: 360, height: 780, dpr: 3, cpu: 4, net: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 } };
 
 /**
  * One start of a page; returns the named timeline marks in ms from navigation. A returning player
@@ -153,13 +367,19 @@ const phone = (browser, dpr = 2) => browser.newContext({ viewport: { width: 360,
  * what it keeps.
  */
 async function startOnce(browser, url, slow, read, settle) {
-  const ctx = await phone(browser);
+  // `slow`: false, true (the CPU slowed 4×) or a phone profile such as MID_PHONE.
+  const profile = slow === true ? { cpu: 4 } : slow || {};
+  const ctx = await phone(browser, profile.dpr, profile.height);
   await ctx.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
   const open = async () => {
     const page = await ctx.newPage();
-    if (slow) {
+    if (profile.cpu || profile.net) {
       const cdp = await ctx.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+      if (profile.net) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', profile.net);
+      }
     }
     return page;
   };
@@ -209,6 +429,22 @@ async function startup(browser, base, expected) {
       const game = await startOnce(browser, `${base}/game/`, slow, gameStart, gameSettled(expected));
       res[slow ? 'slow' : 'normal'].push({ floor: floor.again.first, loading: game.again.loading, main: game.again.main, firstFloor: floor.first.first, firstMain: game.first.main });
     }
+  }
+  return res;
+}
+
+/**
+ * The mid-range phone's start, production build, floor and game alternating: navigation to the
+ * main screen on a first visit (a fresh context) and on a returning one (a new page in the same
+ * context), in ms.
+ */
+async function phoneStartup(browser, base, expected) {
+  const res = [];
+  const rounds = Math.max(2, Math.ceil(ROUNDS / 2));
+  for (let r = 0; r < rounds; r++) {
+    const floor = await startOnce(browser, `${base}/floor/`, MID_PHONE, floorStart);
+    const game = await startOnce(browser, `${base}/game/`, MID_PHONE, gameStart, gameSettled(expected));
+    res.push({ floorFirst: floor.first.first, floorAgain: floor.again.first, first: game.first.main, again: game.again.main });
   }
   return res;
 }
@@ -544,7 +780,7 @@ try {
   const rows = [];
   // The image memory first: it also tells how many images a page makes, which the returning
   // starts wait to see kept.
-  const mem = runs('startup') || runs('images') ? await imageMemory(browser, base) : null;
+  const mem = runs('startup') || runs('images') || runs('phone') ? await imageMemory(browser, base) : null;
   const mem2 = runs('images') ? await imageMemory(browser, base, 2) : null;
   if (runs('startup')) {
     const st = await startup(browser, base, mem.first);
@@ -563,6 +799,22 @@ try {
     for (const [label, xs] of [['frame CPU, pieces breaking', frames.breaking], ['frame CPU, gold-level coin shower', frames.gold], ['frame CPU, win-dialog coins flying', frames.coins]]) {
       rows.push([label, `${f2(median(xs) / BUDGET_MS)} of 8.3 ms`, `p95 ${f2(quantile(xs, 0.95) / BUDGET_MS)}`, `${xs.length} frames; median ${f2(median(xs))} ms`]);
     }
+  }
+  if (runs('wholeframes')) {
+    const w = await wholeFramesOfPlay(browser, base);
+    const row = (label, xs, gc) => rows.push([label, `${f2(median(xs) / BUDGET_MS)} of 8.3 ms`, `p95 ${f2(quantile(xs, 0.95) / BUDGET_MS)}`, `${xs.length} frames; median ${f2(median(xs))} ms, p95 ${f2(quantile(xs, 0.95))} ms; ${gc ?? 0} GCs; target ≤ 0.25, p95 ≤ 0.6`]);
+    row('whole frame, floor page', w.floor, w.gc.floor);
+    row('whole frame, pieces falling', w.falling, w.gc.falling);
+    row('whole frame, pieces breaking', w.breaking, w.gc.breaking);
+    row('whole frame, gold-level coin shower', w.gold, w.gc.gold);
+    row('whole frame, win-dialog coins flying', w.coins, w.gc.coins);
+  }
+  if (runs('phone')) {
+    const ph = await phoneStartup(browser, base, mem.first);
+    const s = (xs) => `${(median(xs) / 1000).toFixed(2)} s`;
+    const sp = (xs) => `${(Math.min(...xs) / 1000).toFixed(2)}–${(Math.max(...xs) / 1000).toFixed(2)} s`;
+    rows.push(['mid-range phone: main screen, returning', s(ph.map((r) => r.again)), sp(ph.map((r) => r.again)), `${ph.length} rounds; 360×780 at 3, CPU ×4, 1.6 Mbps / 150 ms; floor ${s(ph.map((r) => r.floorAgain))}; target ≤ 2.5 s`]);
+    rows.push(['mid-range phone: main screen, first visit', s(ph.map((r) => r.first)), sp(ph.map((r) => r.first)), `fresh context; floor ${s(ph.map((r) => r.floorFirst))}; target ≤ 4 s`]);
   }
   if (runs('dialogs')) {
     const d = await framesOfDialogs(browser, base);

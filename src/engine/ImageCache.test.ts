@@ -1,6 +1,7 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { Container } from 'pixi.js';
-import { imageKey, openPixelStore } from './ImageCache';
+import { ENCODER_SOURCE, imageKey, keyUrl, openPixelStore } from './ImageCache';
 import { ResourceLoader } from './Loader';
 import type { ImageDef } from './ImageDef';
 import { Urgency } from './SliceScheduler';
@@ -51,6 +52,58 @@ describe('a missing or failing image cache only means drawing', () => {
     await expect(store.has!('/drawn/x')).resolves.toBe(false);
     await expect(store.put('/drawn/x', new Blob(['p'], { type: 'image/webp' }))).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledTimes(way === 'read' ? 2 : 1);
+  });
+});
+
+/**
+ * The encoding worker's code run against stand-ins for a worker's globals: an off-screen canvas
+ * that encodes to `encodedAs`, and the worker's cache storage (`caches`: undefined for none).
+ */
+async function runEncoder(msg: { keepIn?: string; url?: string }, caches: CacheStorage | undefined, encodedAs = 'image/webp') {
+  const posted: { id: number; blob?: Blob; kept?: boolean; error?: string }[] = [];
+  class OffscreenCanvas {
+    getContext = () => ({ drawImage: () => undefined });
+    convertToBlob = () => Promise.resolve(new Blob(['px'], { type: encodedAs }));
+  }
+  const worker: Record<string, unknown> = { postMessage: (m: (typeof posted)[number]) => posted.push(m), OffscreenCanvas, Response, String };
+  if (caches) worker.caches = caches;
+  runInNewContext(ENCODER_SOURCE, worker);
+  const onmessage = worker.onmessage as (e: { data: unknown }) => Promise<void>;
+  await onmessage({ data: { id: 7, bitmap: { width: 3, height: 2, close: () => undefined }, type: 'image/webp', ...msg } });
+  return posted;
+}
+
+describe('the encoding worker keeps the pixels itself, or hands them back', () => {
+  const url = keyUrl(imageKey('img/btn_start.png', 1.5, 'b1', def));
+  const keep = { keepIn: 'game-images', url };
+
+  it('with a store and an address: written there under the address, and only "kept" comes back', async () => {
+    const put = vi.fn((_u: string, _r: Response) => Promise.resolve());
+    const open = vi.fn(() => Promise.resolve({ put }));
+    const posted = await runEncoder(keep, { open } as unknown as CacheStorage);
+    expect(posted).toEqual([{ id: 7, kept: true }]);
+    expect(open).toHaveBeenCalledWith('game-images');
+    expect(put.mock.calls[0][0]).toBe(url);
+    const stored = put.mock.calls[0][1];
+    expect(stored.headers.get('Content-Type')).toBe('image/webp');
+    expect(await (await stored.blob()).text()).toBe('px');
+  });
+
+  it.each([
+    { what: 'no address asked for', msg: {}, caches: 'ok' as const, encodedAs: 'image/webp', error: false },
+    { what: 'no cache storage in the worker', msg: keep, caches: undefined, encodedAs: 'image/webp', error: false },
+    { what: 'a failing write', msg: keep, caches: 'fails' as const, encodedAs: 'image/webp', error: true },
+    // A browser that cannot encode the kept type: nothing of another type is stored.
+    { what: 'pixels encoded as another type', msg: keep, caches: 'ok' as const, encodedAs: 'image/png', error: false },
+  ])('$what: the pixels go back to the page', async ({ msg, caches, encodedAs, error }) => {
+    const put = vi.fn(() => (caches === 'fails' ? Promise.reject(new Error('quota exceeded')) : Promise.resolve()));
+    const storage = caches ? ({ open: () => Promise.resolve({ put }) } as unknown as CacheStorage) : undefined;
+    const posted = await runEncoder(msg, storage, encodedAs);
+    expect(posted).toHaveLength(1);
+    expect(posted[0].kept).toBeUndefined();
+    expect(posted[0].blob?.type).toBe(encodedAs);
+    expect(!!posted[0].error).toBe(error);
+    if (caches !== 'fails') expect(put).not.toHaveBeenCalled();
   });
 });
 

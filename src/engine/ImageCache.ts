@@ -32,6 +32,11 @@ export function imageKey(name: string, resolution: number, build: string, def: u
   return `/drawn/${build}/${hashText(JSON.stringify(def))}/${resolution}/${encodeURIComponent(name)}`;
 }
 
+/** The address a key is stored under: requests need an absolute one; the keys are never fetched. */
+export function keyUrl(key: string): string {
+  return new URL(key, 'https://images.invalid').href;
+}
+
 /** Opens the page's store under `name`; null where there is none or it cannot be opened. */
 export async function openPixelStore(caches: CacheStorage | undefined, name: string, onError = (m: string, e: unknown) => console.log(m, e)): Promise<PixelStore | null> {
   if (!caches) return null;
@@ -42,8 +47,7 @@ export async function openPixelStore(caches: CacheStorage | undefined, name: str
     onError('image cache not available, images are drawn', e);
     return null;
   }
-  // Requests need an absolute address; the keys are never fetched.
-  const req = (key: string) => new Request(new URL(key, 'https://images.invalid').href);
+  const req = (key: string) => new Request(keyUrl(key));
   return {
     async get(key) {
       try {
@@ -82,28 +86,47 @@ export async function openPixelStore(caches: CacheStorage | undefined, name: str
   };
 }
 
-/** The worker's code: draws a bitmap into an off-screen canvas and encodes it. */
-const ENCODER_SOURCE = `onmessage = async (e) => {
-  const { id, bitmap, type } = e.data;
+/**
+ * The worker's code: draws a bitmap into an off-screen canvas and encodes it. Given a store and
+ * an address, it keeps the pixels there itself and answers only that they are kept: writing them
+ * from the page would cost the page's thread a copy of every image in the middle of a play. Where
+ * the worker cannot write (no store there, a failed write), the pixels go back to the page.
+ */
+export const ENCODER_SOURCE = `onmessage = async (e) => {
+  const { id, bitmap, type, keepIn, url } = e.data;
   try {
     const c = new OffscreenCanvas(bitmap.width, bitmap.height);
     c.getContext('2d').drawImage(bitmap, 0, 0);
     bitmap.close();
-    postMessage({ id, blob: await c.convertToBlob({ type, quality: 1 }) });
+    const blob = await c.convertToBlob({ type, quality: 1 });
+    if (keepIn && url && blob.type === type && typeof caches !== 'undefined') {
+      try {
+        await (await caches.open(keepIn)).put(url, new Response(blob, { headers: { 'Content-Type': blob.type } }));
+        postMessage({ id, kept: true });
+        return;
+      } catch (err) {
+        postMessage({ id, blob, error: 'kept by the page: ' + String(err) });
+        return;
+      }
+    }
+    postMessage({ id, blob });
   } catch (err) {
     postMessage({ id, error: String(err) });
   }
 };`;
 
-/** Turns a drawn canvas into encoded pixels; null when it cannot. */
-export type PixelEncoder = (canvas: HTMLCanvasElement, type: string) => Promise<Blob | null>;
+/**
+ * Turns a drawn canvas into encoded pixels; null when it cannot. Given the image's key, it may
+ * keep them under it itself and answer `true` (the caller then stores nothing).
+ */
+export type PixelEncoder = (canvas: HTMLCanvasElement, type: string, key?: string) => Promise<Blob | null | true>;
 
 /**
  * Encodes canvases in a worker, so that the page's thread never waits for it (a canvas's own
  * `toBlob` encodes on the page's thread in some browsers). Null where workers or off-screen
  * canvases are missing: nothing is kept then.
  */
-export function workerEncoder(): PixelEncoder | null {
+export function workerEncoder(keepIn?: string): PixelEncoder | null {
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof createImageBitmap !== 'function') return null;
   let worker: Worker;
   try {
@@ -113,19 +136,19 @@ export function workerEncoder(): PixelEncoder | null {
     return null;
   }
   let next = 1;
-  const waiting = new Map<number, (b: Blob | null) => void>();
-  worker.onmessage = (e: MessageEvent<{ id: number; blob?: Blob; error?: string }>) => {
+  const waiting = new Map<number, (b: Blob | null | true) => void>();
+  worker.onmessage = (e: MessageEvent<{ id: number; blob?: Blob; kept?: boolean; error?: string }>) => {
     const done = waiting.get(e.data.id);
     waiting.delete(e.data.id);
     if (e.data.error) console.log('image encoding failed', e.data.error);
-    done?.(e.data.blob ?? null);
+    done?.(e.data.kept ? true : (e.data.blob ?? null));
   };
-  return async (canvas, type) => {
+  return async (canvas, type, key) => {
     const bitmap = await createImageBitmap(canvas);
     const id = next++;
-    return new Promise<Blob | null>((resolve) => {
+    return new Promise<Blob | null | true>((resolve) => {
       waiting.set(id, resolve);
-      worker.postMessage({ id, bitmap, type }, [bitmap]);
+      worker.postMessage({ id, bitmap, type, keepIn, url: keepIn && key ? keyUrl(key) : undefined }, [bitmap]);
     });
   };
 }

@@ -61,6 +61,25 @@ describe('a returning page decodes kept pixels; anything wrong with them means d
   });
 });
 
+it('pixels the encoder kept itself are not written again; the image counts as kept', async () => {
+  const put = vi.fn(() => Promise.resolve());
+  const store: PixelStore = { get: () => Promise.resolve(null), put, prune: () => Promise.resolve() };
+  const encode = vi.fn((_c: HTMLCanvasElement, _t: string, _k?: string) => Promise.resolve(true as const));
+  const count = { drawn: 0, cached: 0, keeping: 0 };
+  const maker = imageMaker({ resolution: 1.5, fontStack: 'x', build: 'b1', store: Promise.resolve(store), encode, fontReady: () => true, count });
+  const kept = vi.fn();
+  maker.onKept = kept;
+  (await maker.make('img/a.png', def))();
+  expect(maker.settled('img/a.png')).toBe(false);
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  // Asked to keep them under the image's own key.
+  expect(encode.mock.calls[0][2]).toBe(imageKey('img/a.png', 1.5, 'b1', def));
+  expect(put).not.toHaveBeenCalled();
+  expect(count.keeping).toBe(0);
+  expect(kept).toHaveBeenCalledTimes(1);
+  expect(maker.settled('img/a.png')).toBe(true);
+});
+
 it('art without text drawn before the game font is in is kept all the same', async () => {
   const put = vi.fn(() => Promise.resolve());
   const store: PixelStore = { get: () => Promise.resolve(null), put, prune: () => Promise.resolve() };

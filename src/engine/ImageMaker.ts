@@ -98,8 +98,8 @@ export function imageMaker(opts: MakerOptions): {
       if (store && key && encode && fontIn) {
         opts.count.keeping++;
         keeping.add(name);
-        void encode(canvas, KEEP_TYPE)
-          .then((blob) => (blob && blob.type === KEEP_TYPE ? store.put(key, blob) : undefined))
+        void encode(canvas, KEEP_TYPE, key)
+          .then((blob) => (blob !== true && blob && blob.type === KEEP_TYPE ? store.put(key, blob) : undefined))
           .finally(() => {
             opts.count.keeping--;
             keeping.delete(name);

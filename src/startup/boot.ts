@@ -24,6 +24,9 @@ import { GameConfig } from './GameConfig';
 // the game (three, the models, the screens, the hosts) comes in a second script, fetched beside
 // this one and read once the loading view is on screen.
 
+/** The page's Cache Storage that keeps drawn images between visits. */
+const IMAGE_STORE = 'game-images';
+
 /** Once the engine exists, errors go to its reporter; before that, they end the start-up with a message. */
 let reportError: ((m: string) => void) | null = null;
 window.addEventListener('error', (ev) => (reportError ? reportError(String(ev.message)) : showFatal(START_FAILED_TEXT, ev.message)));
@@ -59,8 +62,8 @@ async function boot(): Promise<void> {
     fontStack: GAME_FONT_STACK,
     // Empty on the dev server, whose art changes under a running page: nothing is kept there.
     build: __IMAGE_BUILD__ || null,
-    store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, 'game-images'),
-    encode: __IMAGE_BUILD__ ? workerEncoder() : null,
+    store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, IMAGE_STORE),
+    encode: __IMAGE_BUILD__ ? workerEncoder(IMAGE_STORE) : null,
     fontLoaded,
     fontReady: () => {
       try {
