@@ -240,3 +240,31 @@ describe('start and double start', () => {
     expect(g.m.SceneManager.Instance.setsDlg!.visible).toBe(true);
   });
 });
+
+describe('the street while nobody sees it', () => {
+  // Behind a play (the street's box hidden) or under a dialog filling the screen, the figures and
+  // trees stand still; they go on from where they were once the street shows again.
+  it.each([
+    ['behind a play', (ui: GameUI) => ui.openBox(false), (ui: GameUI) => ui.openBox(true)],
+    ['under the wheel', (_ui: GameUI, g: Game) => {
+      g.m.SceneManager.Instance.openTurnplate(true);
+      g.engine.stage.cull();
+    }, (_ui: GameUI, g: Game) => {
+      g.m.SceneManager.Instance.openTurnplate(false);
+      g.engine.stage.cull();
+    }],
+  ])('%s', async (_what, hide, show) => {
+    const { g, ui } = await boot();
+    await g.advance(6000);
+    const tree = (ui as unknown as { treeMixers: { time: number }[] }).treeMixers[0];
+    expect(tree).toBeDefined();
+    hide(ui, g);
+    await g.advance(1000);
+    const still = tree.time;
+    await g.advance(1000);
+    expect(tree.time).toBe(still);
+    show(ui, g);
+    await g.advance(1000);
+    expect(tree.time).toBeGreaterThan(still + 0.5);
+  });
+});

@@ -227,10 +227,13 @@ export class GameUI extends GameDialog {
 
   private onFrame(dt: number): void {
     if (this.sceneWanted) this.initScene();
+    this.syncLayer();
+    // Behind a play or under a dialog that fills the screen nobody sees the street: its figures
+    // and trees stand still until it shows again.
+    if (!this.layer?.visible || this.renderable === false) return;
     const s = dt / 1000;
     for (const c of this.customers.values()) c.update(s);
     for (const m of this.treeMixers) m.update(s);
-    this.syncLayer();
   }
 
   /** The street is drawn exactly while its box is on screen. */
