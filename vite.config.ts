@@ -3,6 +3,7 @@ import { createReadStream, existsSync, statSync, readdirSync, readFileSync, mkdi
 import { createHash } from 'node:crypto';
 import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { devServer } from './dev/devServer.ts';
+import { buildId } from './scripts/buildId.mjs';
 import { HOST_NAMES, HOSTS, hostNamed } from './src/platform/hostTable.ts';
 import { BUNDLE_FILE, bootstrapJs, gameJson, mainJs } from './src/startup/hostLoaders.ts';
 
@@ -211,6 +212,9 @@ export default defineConfig(({ mode, command }) => {
       __WITH_STANDINS__: JSON.stringify(withStandIns),
       // The dev server's art changes under a running page: nothing drawn is kept there.
       __IMAGE_BUILD__: JSON.stringify(command === 'serve' ? '' : imageBuildHash()),
+      __GAME_BUILD__: JSON.stringify(buildId()),
+      // Production builds record visits only when built with RECORD_PLAYS=1.
+      __RECORD_PLAYS__: JSON.stringify(withStandIns || process.env.RECORD_PLAYS === '1'),
     },
     plugins: [leanPixiStart(), gameResources(soundFormatOf(withStandIns ? null : host)), devServer(), preloadLaterChunks(), ...(miniGame ? [hostFiles(entry)] : [])],
     build: {

@@ -34,6 +34,8 @@ export const TABLES = [TABLE.signin, TABLE.skins, TABLE.skinsmachine, TABLE.skin
 export const startupHooks = {
   /** What the game does once it is built (the per-frame update, for example). */
   afterDialogs: [] as (() => void)[],
+  /** What runs the moment the loading view goes and the first screen shows (a recorded visit's frames begin here). */
+  firstScreen: [] as (() => void)[],
 };
 
 /** Message when a start-up batch fails. */
@@ -423,6 +425,7 @@ export class Main {
       void images.then(() => this.checkIsNew());
       return;
     }
+    for (const f of startupHooks.firstScreen) f();
     // The rest of the images are made in idle time from here on; what is asked for, at once.
     engine().view3d.releaseSize();
     engine().loader.startIdle();
