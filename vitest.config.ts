@@ -33,6 +33,16 @@ export default defineConfig({
       {
         define,
         test: {
+          // `npm run replay -- FILE`: one recorded visit replayed headless.
+          name: 'replay',
+          include: ['test/replayCli.run.ts'],
+          environment: 'happy-dom',
+          testTimeout: 10 * 60000,
+        },
+      },
+      {
+        define,
+        test: {
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],
           environment: 'node',

@@ -345,7 +345,8 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
       { clock: engine.clock, hash: m.gameDigestHash, digest: m.gameDigest, stored: storedValues, stageH: () => engine.stage.height },
     );
     recorder = rec;
-    m.startupHooks.firstScreen.push(() => rec.begin());
+    m.startupHooks.mainScreen.push(() => rec.begin());
+    m.startupHooks.firstScreen.push(() => rec.shown());
     engine.stage.onResize((h) => rec.resized(h));
     writeOnFailure(rec);
   }

@@ -9,8 +9,8 @@ import type { ReplayResult } from '../src/engine/ReplayDriver';
 import { hostNamed } from '../src/platform/hostTable';
 import { GAME_BUILD } from './replayFiles';
 
-/** The longest the start-up may take to its first screen, in game time, before the replay gives up. */
-const FIRST_SCREEN_MS = 60_000;
+/** The longest the start-up may take to make its main screen, in game time, before the replay gives up. */
+const MAIN_SCREEN_MS = 60_000;
 
 const flush = () => new Promise<void>((r) => setImmediate(r));
 
@@ -58,7 +58,9 @@ export async function replayHeadless(file: string | ReplayFile): Promise<Headles
   const host = hostNamed(log.host).type;
   const random = 'seed' in log.random ? seededRandom(log.random.seed) : fixedRandom(log.random.cycle);
   let driver: InstanceType<Game['m']['ReplayDriver']> | null = null;
-  let shown = false;
+  let made = false;
+  let show: (() => void) | null = null;
+  let asked = false;
   let pressed: Container | null = null;
   let touches = 0;
   const game: Game = await bootGame({
@@ -70,7 +72,13 @@ export async function replayHeadless(file: string | ReplayFile): Promise<Headles
     toMainScreen: false,
     record: false,
     before: (m, engine, mini) => {
-      m.startupHooks.firstScreen.push(() => (shown = true));
+      m.startupHooks.mainScreen.push(() => (made = true));
+      m.startupHooks.firstScreen.push(() => driver?.firstScreenShown());
+      // The loading view goes at the recorded frame, not when this machine is done with it.
+      m.startupHooks.gate = (next) => {
+        show = next;
+        if (asked) next();
+      };
       driver = new m.ReplayDriver(log, {
         clock: engine.clock,
         hash: m.gameDigestHash,
@@ -100,6 +108,10 @@ export async function replayHeadless(file: string | ReplayFile): Promise<Headles
           return null;
         },
         resize: (h) => engine.stage.resize(h),
+        showFirstScreen: () => {
+          asked = true;
+          show?.();
+        },
         answer: (name, args) => m.AndroidToJs.CallJs(name, ...args),
         rate: () => undefined,
         tick: (g, real) => engine.clock.tick(g, real),
@@ -108,21 +120,31 @@ export async function replayHeadless(file: string | ReplayFile): Promise<Headles
   });
   const d = driver as InstanceType<Game['m']['ReplayDriver']> | null;
   if (!d) throw new Error('the replay did not start');
-  for (let t = 0; !shown; t += 1000 / 60) {
-    if (t > FIRST_SCREEN_MS) throw new Error('the replayed start-up never reached its first screen');
+  for (let t = 0; !made; t += 1000 / 60) {
+    if (t > MAIN_SCREEN_MS) throw new Error('the replayed start-up never made its main screen');
     game.engine.clock.tick(1000 / 60);
     await flush();
   }
-  // The harness does the start-up's put-off work at once, just after the first screen (so did the
-  // recorded visit, if it was booted by the harness): the dialogs and their images are all there.
-  game.engine.backlog.flush();
-  await game.settle();
   let result = d.begin();
+  let waited = 0;
   while (!result) {
     const touchesBefore = touches;
     result = d.inputs();
     // A touch is followed by what the harness's taps wait for: the promises it set going.
     if (touches !== touchesBefore) await game.settle();
+    if (d.waiting) {
+      // The first screen waits for its images, made between frames.
+      if (++waited > 1000) throw new Error('the replayed first screen never showed');
+      await game.settle();
+      continue;
+    }
+    if (waited >= 0 && d.firstShown) {
+      // The harness does the start-up's put-off work at once, just after the first screen (so did
+      // the recorded visit, when the harness booted it): the dialogs and their images are there.
+      waited = -1;
+      game.engine.backlog.flush();
+      await game.settle();
+    }
     result ??= d.frameOnly();
     await flush();
   }

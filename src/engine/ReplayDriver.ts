@@ -13,6 +13,8 @@ export interface ReplayedGame {
   /** A touch at stage point (x, y); answers what went wrong ("the touch found btn_x"), or null. */
   touch(kind: 'd' | 'm' | 'u', x: number, y: number, control?: string): string | null;
   resize(stageH: number): void;
+  /** Lets the loading view go (the recorded visit's first screen showed at this frame). */
+  showFirstScreen(): void;
   /** Hands a recorded host event to the game. */
   answer(name: string, args: unknown[]): void;
   rate(k: number): void;
@@ -54,13 +56,15 @@ export class ReplayDriver {
   private result: ReplayResult | null = null;
   private adopted: string[] = [];
   private readyShort = false;
+  /** The first screen: asked for at its recorded frame, then waited for before the frames go on. */
+  private screen: 'hidden' | 'asked' | 'shown' = 'hidden';
 
   constructor(
     private readonly file: ReplayFile,
     private readonly game: ReplayedGame,
   ) {
     this.frames = decodeFrames(file.frames, file.frameCount);
-    this.readies = file.events.filter((e) => e[1] === 'y').map((e) => e[2] as boolean);
+    this.readies = file.events.filter((e) => e[1] === 'y').map((e) => e[2]);
     this.dates = [...file.dates];
     this.expected = hashOfDigest(file.digest.first, this.hasher);
     // The dates come as they were read, in order; once they run out, the last one stays.
@@ -77,7 +81,22 @@ export class ReplayDriver {
     return this.result;
   }
 
-  /** The first screen showed: from here on the host's answers come from the file. */
+  /** Whether the replay waits for the first screen (asked for, not shown yet): no frame runs meanwhile. */
+  get waiting(): boolean {
+    return this.screen === 'asked';
+  }
+
+  /** Whether the first screen has shown. */
+  get firstShown(): boolean {
+    return this.screen === 'shown';
+  }
+
+  /** The game showed its first screen. */
+  firstScreenShown(): void {
+    this.screen = 'shown';
+  }
+
+  /** The main screen is made: from here on the frames and the host's answers come from the file. */
   begin(): ReplayResult | null {
     const live = this.game.stored();
     const first = this.file.stored.first;
@@ -105,16 +124,26 @@ export class ReplayDriver {
     const events = this.file.events;
     // What reached the game before this frame and during it; its digest comes last, after it.
     for (; this.next < events.length && events[this.next][0] === this.frame && events[this.next][1] !== 'g'; this.next++) {
+      if (events[this.next][1] === 's') {
+        // The loading view goes here; nothing more happens until the game has shown its first screen.
+        if (this.screen === 'hidden') {
+          this.screen = 'asked';
+          this.game.showFirstScreen();
+        }
+        if (this.screen !== 'shown') return null;
+        continue;
+      }
       const problem = this.deliver(events[this.next]);
       if (problem) return this.end(false, [problem], this.frame);
     }
-    if (this.frame >= this.frames.length) return this.finish();
+    if (this.frame >= this.frames.length && !this.waiting) return this.finish();
     return null;
   }
 
   /** Runs this frame at its recorded lengths and checks the digest after it. */
   frameOnly(): ReplayResult | null {
     if (this.result) return this.result;
+    if (this.waiting) return null;
     const events = this.file.events;
     const [game, real] = this.frames[this.frame];
     this.game.tick(game, real);
@@ -127,14 +156,6 @@ export class ReplayDriver {
     }
     this.frame++;
     return null;
-  }
-
-  /** Plays every frame to the end (headless). */
-  run(): ReplayResult {
-    for (;;) {
-      const r = this.step();
-      if (r) return r;
-    }
   }
 
   /** Stops replaying: the host's answers reach the game again. */

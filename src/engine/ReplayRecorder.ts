@@ -26,7 +26,7 @@ export interface RecordingHead {
 const round = (v: number) => Math.round(v * 100) / 100;
 
 /**
- * Records one visit: from the start it hears the dates read; from the first screen on (`begin`)
+ * Records one visit: from the start it hears the dates read; from the main screen on (`begin`)
  * each frame's length, the touches, sizes and host answers, and the digest whenever it changed.
  * A frame in which nothing happened costs a comparison of lengths and one hash.
  */
@@ -69,7 +69,12 @@ export class ReplayRecorder {
     return this.first !== null;
   }
 
-  /** The first screen shows: from here on every frame is recorded. */
+  /** The loading view goes and the first screen shows. */
+  shown(): void {
+    if (this.first) this.events.push([this.frames.count, 's']);
+  }
+
+  /** The main screen is made (behind the loading view): from here on every frame is recorded. */
   begin(): void {
     if (this.first) return;
     this.first = { stored: this.game.stored(), digest: this.game.digest(), stageH: this.game.stageH() };
@@ -115,7 +120,7 @@ export class ReplayRecorder {
       dates: [...this.dates],
       frameCount: this.frames.count,
       frames: this.frames.text(),
-      events: this.events.map((e) => [...e] as ReplayEvent),
+      events: this.events.map((e) => [...e]),
       digest: { first: this.first.digest, end: this.game.digest() },
     };
   }

@@ -35,8 +35,9 @@ export interface GameDigest {
 }
 
 /**
- * One thing that reached the game, before the frame of index `f` (0 is before the first frame
- * after the first screen), or the digest after that frame:
+ * One thing that reached the game, before the frame of index `f` (0 is the first frame after the
+ * main screen was made, behind the loading view), or the digest after that frame:
+ * - `[f, 's']` the loading view went and the first screen showed;
  * - `[f, 'd' | 'm' | 'u', x, y, control?]` a touch pressed, moved or lifted at stage point (x, y);
  * - `[f, 'r', stageH]` the window took another shape;
  * - `[f, 'a', name, args, into?]` the host raised an event (a video's result among them), `into`
@@ -51,7 +52,8 @@ export type ReplayEvent =
   | [number, 'a', string, unknown[], number?]
   | [number, 'y', boolean]
   | [number, 'k', number]
-  | [number, 'g', GameDigest];
+  | [number, 'g', GameDigest]
+  | [number, 's'];
 
 /** One visit, as written to the file. */
 export interface ReplayFile {
@@ -62,7 +64,7 @@ export interface ReplayFile {
   /** The host's name in the host table. */
   host: string;
   random: RandomSpec;
-  /** The stage's height when the first screen showed. */
+  /** The stage's height when the main screen was made. */
   stageH: number;
   stored: { start: StoredValues; first: StoredValues; end: StoredValues };
   /** Dates the game read, in order, as ms since 1970. */
@@ -71,7 +73,7 @@ export interface ReplayFile {
   frameCount: number;
   frames: string;
   events: ReplayEvent[];
-  /** The digest at the first screen and at the end. */
+  /** The digest when the main screen was made, and at the end. */
   digest: { first: GameDigest; end: GameDigest };
 }
 
@@ -222,6 +224,8 @@ function event(v: unknown, frames: number, i: number): ReplayEvent {
       return [f, 'y', v[2]];
     case 'g':
       return [f, 'g', digest(v[2], `第 ${f} 帧`)];
+    case 's':
+      return [f, 's'];
     default:
       throw bad(`的种类 "${String(kind)}" 不认识`);
   }
@@ -260,6 +264,7 @@ export function readReplay(text: string, build: string): ReplayFile {
   decodeFrames(raw.frames, frameCount);
   if (!Array.isArray(raw.events)) throw new ReplayRefused('这不是回放文件：缺少事件');
   const events = raw.events.map((e, i) => event(e, frameCount, i));
+  if (events.filter((e) => e[1] === 's').length > 1) throw new ReplayRefused('这不是回放文件：首屏出现了不止一次');
   for (let i = 1; i < events.length; i++) if (events[i][0] < events[i - 1][0]) throw new ReplayRefused(`这不是回放文件：第 ${i + 1} 个事件的帧号倒退了`);
   return {
     format: REPLAY_FORMAT,
