@@ -38,6 +38,31 @@ function under(hit: Container, control: string, x: number, y: number): Container
   return null;
 }
 
+/** The deepest node under `hit` that takes touches and whose touch area holds stage point (x, y) (a list's cells past its mask too). */
+function deepestUnder(hit: Container | null, x: number, y: number): Container | null {
+  if (!hit) return null;
+  for (let i = hit.children.length - 1; i >= 0; i--) {
+    const ch = hit.children[i];
+    if (!ch.visible || ch.destroyed || ch.eventMode === 'none') continue;
+    const inner = deepestUnder(ch, x, y);
+    if (inner !== ch && inner) return inner;
+    if (ch.hitArea && (ch.eventMode === 'static' || ch.eventMode === 'dynamic')) {
+      const p = ch.toLocal({ x, y });
+      if (ch.hitArea.contains(p.x, p.y)) return ch;
+    }
+  }
+  return hit;
+}
+
+/** `event` on `target` and on each node above it that listens, as pixi's events rise. */
+function bubble(target: Container, event: string, x: number, y: number): void {
+  let stopped = false;
+  for (let c: Container | null = target; c && !stopped; c = c.parent) {
+    if (c.listenerCount(event) === 0) continue;
+    c.emit(event, { global: { x, y }, target, currentTarget: c, stopPropagation: () => (stopped = true) } as never);
+  }
+}
+
 /** A node and the dialog it is in ("img_black in SkinUseDlg"), or "nothing". */
 function pathOf(n: Container | null, stage: Container): string {
   if (!n) return 'nothing';
@@ -91,17 +116,29 @@ export async function replayHeadless(file: string | ReplayFile): Promise<Headles
         touch: (kind, x, y, control) => {
           const hit = game.hitAt(x, y);
           const event = kind === 'd' ? 'pointerdown' : kind === 'm' ? 'pointermove' : 'pointerup';
-          const taker = kind === 'd' ? takerOf(hit, event, control, x, y) : pressed && (!control || pressed.label === control) ? pressed : takerOf(hit, event, control, x, y);
-          if (!taker) {
-            // A finger on nothing that listens touches nothing, as on a phone; a recorded control must be found.
-            return control ? `the touch at (${x}, ${y}) found ${pathOf(hit, engine.stage.root)}, recorded ${control}` : null;
-          }
           touches++;
+          if (!control) {
+            // A touch from a page: to the deepest control under the finger, and on up through
+            // what holds it, as pixi hands it on.
+            const target = kind === 'd' || !pressed ? deepestUnder(hit, x, y) : kind === 'm' ? pressed : deepestUnder(hit, x, y);
+            if (!target) return null;
+            bubble(target, event, x, y);
+            if (kind === 'd') pressed = target;
+            if (kind === 'u') {
+              if (target === pressed) bubble(target, 'pointertap', x, y);
+              else if (pressed) bubble(pressed, 'pointerupoutside', x, y);
+              pressed = null;
+            }
+            return null;
+          }
+          // A touch from the harness: to the control it named, as the harness hands it.
+          const taker = kind === 'd' ? takerOf(hit, event, control, x, y) : pressed && pressed.label === control ? pressed : takerOf(hit, event, control, x, y);
+          if (!taker) return `the touch at (${x}, ${y}) found ${pathOf(hit, engine.stage.root)}, recorded ${control}`;
           const ev = { global: { x, y }, stopPropagation() {}, target: taker, currentTarget: taker };
           taker.emit(event, ev as never);
           if (kind === 'd') pressed = taker;
           if (kind === 'u') {
-            // Lifted where it was pressed: a tap, as pixi makes one.
+            // Lifted where it was pressed: a tap, as the harness's tap makes one.
             if (taker === pressed) taker.emit('pointertap', ev as never);
             pressed = null;
           }
