@@ -59,7 +59,7 @@ function bubble(target: Container, event: string, x: number, y: number): void {
   let stopped = false;
   for (let c: Container | null = target; c && !stopped; c = c.parent) {
     if (c.listenerCount(event) === 0) continue;
-    c.emit(event, { global: { x, y }, target, currentTarget: c, stopPropagation: () => (stopped = true) } as never);
+    c.emit(event, { global: { x, y }, target, currentTarget: c, stopPropagation: () => (stopped = true) });
   }
 }
 

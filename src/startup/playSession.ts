@@ -207,6 +207,9 @@ export class PlaySession {
       page.loop.frame(now);
       return;
     }
+    // A dialog opened a moment ago waits for its images before it is drawn and takes touches:
+    // the recorded frames wait with it, so that the touches find what they found.
+    if (page.stage.holdingTaps) return;
     const r = this.driver.step();
     if (r) this.end(r);
   }

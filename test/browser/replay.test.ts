@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -36,15 +36,9 @@ async function replayIn(page: Page, url: string, file: string): Promise<ReplayRe
 
 /** `npm run replay -- FILE`: the headless replay's last lines (its digest among them). */
 function replayHeadless(path: string): { ok: boolean; out: string; digest: GameDigest | null } {
-  let out: string;
-  let ok = true;
-  try {
-    out = execFileSync('npm', ['run', '--silent', 'replay', '--', path], { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-  } catch (e) {
-    const err = e as { stdout?: string; stderr?: string };
-    out = `${err.stdout ?? ''}${err.stderr ?? ''}`;
-    ok = false;
-  }
+  const r = spawnSync('npm', ['run', '--silent', 'replay', '--', path], { cwd: ROOT, encoding: 'utf8' });
+  const out = `${r.stdout}${r.stderr}`;
+  const ok = r.status === 0;
   const m = /replay digest (\{.*\})/.exec(out);
   return { ok, out, digest: m ? (JSON.parse(m[1]) as GameDigest) : null };
 }
