@@ -12,7 +12,6 @@ import { wireGame } from './wire';
 import { overridePromotion, promotion } from './settings';
 import type { PlaySession } from './playSession';
 import { setRandomSource } from '../core/globalFun';
-import { gameDigest, gameDigestHash } from '../core/gameDigest';
 import { startupHooks } from './Main';
 
 /** What the page's first script hands on to the rest of the game. */
@@ -59,10 +58,12 @@ export async function startGame(ctx: StartContext): Promise<void> {
     const own = ctx.session?.file ? { hostStorage: ctx.session.file.stored.start.host } : undefined;
     installing.installStandIns(ctx.platform, ctx.hostName, e.clock, callJs, promotion, own);
   }
-  ctx.session?.attachGame({
+  // What a recording reads of the game comes only into builds that record.
+  const digests = ctx.session ? await import('../core/gameDigest') : null;
+  if (ctx.session && digests) ctx.session.attachGame({
     setRandom: setRandomSource,
-    hash: gameDigestHash,
-    digest: gameDigest,
+    hash: digests.gameDigestHash,
+    digest: digests.gameDigest,
     mainScreen: startupHooks.mainScreen,
     firstScreen: startupHooks.firstScreen,
     setGate: (gate) => (startupHooks.gate = gate),
