@@ -323,13 +323,13 @@ function readRing(store: KeyValueStore): ReplayFile[] {
   return out;
 }
 
-/** The replay's end, over the top of the page: the same as recorded, or where and how it diverged. */
+/** The replay's end, along the foot of the page (the game's buttons stay in view above it): the same as recorded, or where and how it diverged. */
 function showResult(r: ReplayResult): void {
   const box = document.createElement('div');
   box.id = 'replay-result';
   box.setAttribute('role', 'status');
   box.style.cssText =
-    'position:fixed;left:8px;right:8px;top:8px;z-index:95;padding:10px 14px;border-radius:12px;box-sizing:border-box;' +
+    'position:fixed;left:8px;right:8px;bottom:8px;z-index:95;padding:10px 14px;border-radius:12px;box-sizing:border-box;' +
     `background:${r.ok ? 'rgba(30,110,60,0.92)' : 'rgba(150,30,40,0.94)'};color:#fff;` +
     'font:14px/1.5 "Noto Sans CJK SC","PingFang SC","Microsoft YaHei",sans-serif;word-break:break-word;';
   const head = document.createElement('b');
