@@ -97,7 +97,10 @@ export async function replayHeadless(file: string | ReplayFile): Promise<Headles
     toMainScreen: false,
     record: false,
     before: (m, engine, mini) => {
-      m.startupHooks.mainScreen.push(() => (made = true));
+      m.startupHooks.mainScreen.push(() => {
+        if ('thenSeed' in log.random && log.random.thenSeed !== undefined) m.setRandomSource(seededRandom(log.random.thenSeed));
+        made = true;
+      });
       m.startupHooks.firstScreen.push(() => driver?.firstScreenShown());
       // The loading view goes at the recorded frame, not when this machine is done with it.
       m.startupHooks.gate = (next) => {

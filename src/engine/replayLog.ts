@@ -11,8 +11,12 @@ export const REPLAY_FORMAT = 'juice-replay';
 /** The format's version; a file of another is refused. */
 export const REPLAY_VERSION = 1;
 
-/** The random source of the visit: a seed of `seededRandom`, or a fixed repeating list (the headless tests' default). */
-export type RandomSpec = { seed: number } | { cycle: number[] };
+/**
+ * The random source of the visit: a seed of `seededRandom`, or a fixed repeating list (the headless
+ * tests' default). With `thenSeed` the source starts again from that seed when the main screen is
+ * made: a page's start-up draws as many numbers as its loading takes frames, the visit after it not.
+ */
+export type RandomSpec = { seed: number; thenSeed?: number } | { cycle: number[] };
 
 /** Stored values: the engine's store, and the host's own storage where the host keeps the game's values. */
 export interface StoredValues {
@@ -249,8 +253,11 @@ export function readReplay(text: string, build: string): ReplayFile {
   if (raw.build !== build) throw new ReplayRefused(`这个回放来自另一个版本的游戏（${raw.build}），现在是 ${build}`);
   if (!isText(raw.host)) throw new ReplayRefused('这不是回放文件：缺少宿主');
   const r = raw.random;
+  const bad = (): never => {
+    throw new ReplayRefused('这不是回放文件：缺少随机种子');
+  };
   let random: RandomSpec;
-  if (isObj(r) && isNum(r.seed)) random = { seed: r.seed };
+  if (isObj(r) && isNum(r.seed)) random = r.thenSeed === undefined ? { seed: r.seed } : isNum(r.thenSeed) ? { seed: r.seed, thenSeed: r.thenSeed } : bad();
   else if (isObj(r) && Array.isArray(r.cycle) && r.cycle.length > 0 && r.cycle.every((u) => isNum(u) && u >= 0 && u < 1)) random = { cycle: [...(r.cycle as number[])] };
   else throw new ReplayRefused('这不是回放文件：缺少随机种子');
   if (!isNum(raw.stageH) || raw.stageH <= 0) throw new ReplayRefused('这不是回放文件：缺少舞台高度');

@@ -147,11 +147,14 @@ export class PlaySession {
     const stored = () => ({ store: this.file ? memoryValues(this.store) : pageValues(this.store), host: game.hostStorage ? Object.fromEntries(game.hostStorage) : {} });
     if (!this.file) {
       const rec = new ReplayRecorder(
-        { build: __GAME_BUILD__, host: this.hostName, random: { seed: this.seed }, start: { store: this.start.store, host: stored().host } },
+        { build: __GAME_BUILD__, host: this.hostName, random: { seed: this.seed, thenSeed: this.seed + 1 }, start: { store: this.start.store, host: stored().host } },
         { clock: page.clock, hash: game.hash, digest: game.digest, stored, stageH: () => page.stage.height },
       );
       this.recorder = rec;
-      game.mainScreen.push(() => rec.begin());
+      game.mainScreen.push(() => {
+        game.setRandom(seededRandom(this.seed + 1));
+        rec.begin();
+      });
       game.firstScreen.push(() => rec.shown());
       game.addButton?.(SAVE_REPLAY_TEXT, 'dev-save-replay', () => this.download());
       return;
@@ -191,6 +194,7 @@ export class PlaySession {
       if (asked) next();
     });
     game.mainScreen.push(() => {
+      if ('thenSeed' in file.random && file.random.thenSeed !== undefined) game.setRandom(seededRandom(file.random.thenSeed));
       const r = driver.begin();
       if (r) this.end(r);
       else this.driving = true;
