@@ -72,7 +72,8 @@ describe('a replay file is read only when it is one, of this build, whole', () =
 
 describe('what differed is said field by field', () => {
   it('the digest and the stored values', () => {
-    expect(digestDiff({ ...DIGEST, balance: 20, owned: [100], dialogs: [] }, DIGEST)).toEqual(['balance 20, recorded 120', 'owned 100, recorded 100,101,400', 'open dialogs —, recorded gameui']);
+    expect(digestDiff({ ...DIGEST, balance: 20, owned: [100, 102], dialogs: [] }, DIGEST)).toEqual(['balance 20, recorded 120', 'owned: missing 101,400; extra 102', 'open dialogs —, recorded gameui']);
+    expect(digestDiff({ ...DIGEST, owned: [101, 100, 400] }, DIGEST)).toEqual(['owned: in another order 101,100,400, recorded 100,101,400']);
     expect(storedDiff({ store: { a: '1', b: '2' }, host: {} }, { store: { a: '1', c: '3' }, host: { k: 'v' } })).toEqual([
       'stored b 2, recorded (none)',
       'stored c (none), recorded 3',

@@ -294,7 +294,13 @@ export function digestDiff(now: GameDigest, recorded: GameDigest): string[] {
   const out: string[] = [];
   const list = (a: readonly unknown[]) => (a.length ? a.join(',') : '—');
   if (now.balance !== recorded.balance) out.push(`balance ${now.balance}, recorded ${recorded.balance}`);
-  if (list(now.owned) !== list(recorded.owned)) out.push(`owned ${list(now.owned)}, recorded ${list(recorded.owned)}`);
+  if (list(now.owned) !== list(recorded.owned)) {
+    // The lists are long and mostly alike: what one has and the other not.
+    const missing = recorded.owned.filter((id) => !now.owned.includes(id));
+    const extra = now.owned.filter((id) => !recorded.owned.includes(id));
+    const parts = [...(missing.length ? [`missing ${missing.join(',')}`] : []), ...(extra.length ? [`extra ${extra.join(',')}`] : [])];
+    out.push(`owned: ${parts.length ? parts.join('; ') : `in another order ${list(now.owned)}, recorded ${list(recorded.owned)}`}`);
+  }
   if (now.equipped !== recorded.equipped) out.push(`equipped ${now.equipped}, recorded ${recorded.equipped}`);
   if (now.level !== recorded.level) out.push(`level ${now.level}, recorded ${recorded.level}`);
   if (now.plays !== recorded.plays) out.push(`plays ${now.plays}, recorded ${recorded.plays}`);

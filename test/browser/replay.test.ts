@@ -143,7 +143,7 @@ run('a recorded visit replays in the browser and headless', () => {
     await third.page.screenshot({ path: join(SHOTS, 'replay-diverged-1280.png') });
     expect(diverged.ok).toBe(false);
     expect(diverged.frame).toBe(bought[0]);
-    expect(diverged.differences).toEqual([expect.stringMatching(/^balance \d+, recorded \d+$/), expect.stringMatching(/^owned [\d,]+, recorded [\d,]+,103$/)]);
+    expect(diverged.differences).toEqual([expect.stringMatching(/^balance \d+, recorded \d+$/), 'owned: missing 103']);
     expect(await third.page.textContent('#replay-result')).toContain(`回放在第 ${bought[0]} 帧`);
     await third.context.close();
 
