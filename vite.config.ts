@@ -3,9 +3,10 @@ import { createReadStream, existsSync, statSync, readdirSync, readFileSync, mkdi
 import { createHash } from 'node:crypto';
 import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { devServer } from './dev/devServer.ts';
+import { buildId } from './scripts/buildId.mjs';
 import { HOST_NAMES, HOSTS, hostNamed } from './src/platform/hostTable.ts';
 import { BUNDLE_FILE, bootstrapJs, gameJson, mainJs } from './src/startup/hostLoaders.ts';
-import { buildId, webAppPlugins, webAppWanted, workerUrl } from './scripts/webApp.ts';
+import { buildId as webAppBuildId, webAppPlugins, webAppWanted, workerUrl } from './scripts/webApp.ts';
 
 const root = import.meta.dirname;
 const resDir = resolve(root, 'res');
@@ -208,7 +209,8 @@ export default defineConfig(({ mode, command }) => {
   const miniGame = entry.miniGame && !withStandIns;
   // The phone-browser build is an installable web app that plays offline (scripts/webApp.ts).
   const webApp = webAppWanted({ host, mode, command, asked: process.env.GAME_WEB_APP });
-  const build = webApp ? buildId(root) : '';
+  // One id per build: the web app's names its caches; every build's names its recorded visits.
+  const build = webApp ? webAppBuildId(root) : buildId();
   return {
     root,
     publicDir: false,
@@ -220,6 +222,8 @@ export default defineConfig(({ mode, command }) => {
       __IMAGE_BUILD__: JSON.stringify(command === 'serve' ? '' : imageBuildHash()),
       __WEB_APP__: JSON.stringify(webApp),
       __GAME_BUILD__: JSON.stringify(build),
+      // Production builds record visits only when built with RECORD_PLAYS=1.
+      __RECORD_PLAYS__: JSON.stringify(withStandIns || process.env.RECORD_PLAYS === '1'),
       __WORKER_URL__: JSON.stringify(webApp ? workerUrl(command) : ''),
       // A player's console gets warnings and errors only: the play-by-play lines become calls
       // that do nothing, which the minifier then drops.

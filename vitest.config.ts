@@ -7,6 +7,7 @@ const define = {
   __WEB_APP__: 'false',
   __GAME_BUILD__: JSON.stringify('test'),
   __WORKER_URL__: JSON.stringify(''),
+  __RECORD_PLAYS__: 'true',
 };
 
 // CI asks for a machine-readable report as well, so that a failure can be summed up at the end of its log.
@@ -31,6 +32,16 @@ export default defineConfig({
           // Headless plays are CPU-bound: a loaded machine makes them several times slower.
           testTimeout: 5 * 60000,
           hookTimeout: 5 * 60000,
+        },
+      },
+      {
+        define,
+        test: {
+          // `npm run replay -- FILE`: one recorded visit replayed headless.
+          name: 'replay',
+          include: ['test/replayCli.run.ts'],
+          environment: 'happy-dom',
+          testTimeout: 10 * 60000,
         },
       },
       {

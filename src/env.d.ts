@@ -6,7 +6,12 @@ declare const __WITH_STANDINS__: boolean;
 declare const __IMAGE_BUILD__: string;
 /** The phone-browser build as an installable web app: it registers its service worker. */
 declare const __WEB_APP__: boolean;
-/** This build's id (the web app's caches are named after it); "" where there is no worker. */
+/**
+ * This build's id: a hash of the game's code and tables (a recorded visit names it, a replay
+ * refuses another's); in the web app, the app's own build id, after which its caches are named.
+ */
 declare const __GAME_BUILD__: string;
 /** Where the web app's page finds its service worker; "" where there is none. */
 declare const __WORKER_URL__: string;
+/** The build records visits for replays (dev and test builds; production only when asked). */
+declare const __RECORD_PLAYS__: boolean;

@@ -389,9 +389,7 @@ export class Bot {
     let shown = true;
     for (let c: Container | null = n; c; c = c.parent) shown &&= c.visible;
     if (!shown) throw new BotStuck(`${n.label} is not on screen`);
-    const e = { global: n.getGlobalPosition(), stopPropagation() {}, target: n, currentTarget: n };
-    for (const t of ['pointerdown', 'pointerup', 'pointertap']) n.emit(t as never, e as never);
-    await this.g.settle();
+    await this.g.tapNode(n);
   }
 
   /** The cheapest skin on sale for coins that the player can afford now, in either list. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { vi } from 'vitest';
+import { expect, onTestFailed, vi } from 'vitest';
 import { Container, type Texture } from 'pixi.js';
 import type { FetchFn } from '../src/engine/Http';
 import { framePass, usePixiInNode } from './pixiNode';
@@ -40,12 +40,22 @@ export interface BootOptions {
   fenbao?: boolean;
   /** TouTiao's user data directory between boots (default: a fresh one in memory). */
   userData?: import('../src/hosts/StandInFileSystem').FileBackend;
+  /** A `seededRandom` seed for the random source (instead of `random`): such a visit can be replayed. */
+  seed?: number;
+  /**
+   * Record the visit for a replay (default on whenever the random source is known: the default one
+   * or `seed`); a failing test then writes it to test-output/replays/.
+   */
+  record?: boolean;
   /** Runs after the engine exists and before the start-up (to observe or replace its parts). */
   before?: (m: Modules, engine: Game['engine'], host: Game['host']) => void;
 }
 
 export { fixedRandom } from './random';
-import { fixedRandom } from './random';
+import { DEFAULT_CYCLE, fixedRandom } from './random';
+import { seededRandom } from '../src/engine/seededRandom.mjs';
+import type { RandomSpec, ReplayFile, StoredValues } from '../src/engine/replayLog';
+import { GAME_BUILD, writeReplay } from './replayFiles';
 import { clearHostGlobals } from './hostList';
 
 type Modules = typeof import('./bootModules');
@@ -67,6 +77,8 @@ export interface Game {
   find(name: string, root?: Container): UINode | null;
   shown(name: string): boolean;
   tap(name: string): Promise<void>;
+  /** Taps this node (one of several of a name: a list's cell), as `tap` does. */
+  tapNode(node: Container): Promise<void>;
   press(name: string, y?: number): Promise<void>;
   move(name: string, y: number): Promise<void>;
   release(name: string, y?: number): Promise<void>;
@@ -82,6 +94,12 @@ export interface Game {
    * shell and the host), so that a long run's heap counts only what the game itself keeps.
    */
   dropRecords(): void;
+  /** The visit's recording, when recorded. */
+  recorder: InstanceType<Modules['ReplayRecorder']> | null;
+  /** The visit so far as a replay file (null unrecorded or before the first screen). */
+  replayFile(): ReplayFile | null;
+  /** Every stored value now: the engine's store and the host's own storage. */
+  storedValues(): StoredValues;
 }
 
 const flush = () => new Promise<void>((r) => setImmediate(r));
@@ -139,7 +157,8 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
   const page = new Container({ label: 'page', isRenderGroup: true });
   page.addChild(sm.root);
   engine.clock.late(() => framePass(page.renderGroup));
-  m.setRandomSource(opts.random ?? fixedRandom());
+  const randomSpec: RandomSpec | null = opts.random ? null : opts.seed !== undefined ? { seed: opts.seed } : { cycle: DEFAULT_CYCLE };
+  m.setRandomSource(opts.random ?? (opts.seed !== undefined ? seededRandom(opts.seed) : fixedRandom()));
   const host = opts.host ?? PlatformType.Android;
   let shell: Game['shell'] = null;
   if (host === PlatformType.Android) {
@@ -187,6 +206,29 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     const p = node.getGlobalPosition();
     return { global: { x: p.x, y: y ?? p.y }, stopPropagation() {}, target: node, currentTarget: node };
   };
+  // A recorded touch is where a finger on the control lands: the middle of its touch area (of
+  // what it shows, where it has none), at the height given.
+  const finger = (node: Container, y?: number) => {
+    const area = node.hitArea as { x?: number; y?: number; width?: number; height?: number } | null;
+    let p: { x: number; y: number };
+    if (area && [area.x, area.y, area.width, area.height].every((v) => typeof v === 'number')) {
+      p = node.toGlobal({ x: area.x! + area.width! / 2, y: area.y! + area.height! / 2 });
+    } else {
+      const b = node.getBounds();
+      p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    }
+    return { x: p.x, y: y ?? p.y };
+  };
+  let recorder: Game['recorder'] = null;
+  const touched = (kind: 'd' | 'm' | 'u', node: Container, y?: number) => {
+    if (!recorder) return;
+    const f = finger(node, y);
+    recorder.touch(kind, f.x, f.y, node.label);
+  };
+  const storedValues = (): StoredValues => ({
+    store: Object.fromEntries(store.data),
+    host: miniHost ? Object.fromEntries(miniHost.storage) : {},
+  });
   const game: Game = {
     m,
     engine,
@@ -213,23 +255,35 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     shown: (name) => isShown(find(name)),
     async tap(name) {
       const n = must(name);
+      touched('d', n);
+      touched('u', n);
       n.emit('pointerdown', ev(n) as never);
       n.emit('pointerup', ev(n) as never);
       n.emit('pointertap', ev(n) as never);
       await game.settle();
     },
+    async tapNode(n) {
+      touched('d', n);
+      touched('u', n);
+      const e = { global: n.getGlobalPosition(), stopPropagation() {}, target: n, currentTarget: n };
+      for (const t of ['pointerdown', 'pointerup', 'pointertap']) n.emit(t as never, e as never);
+      await game.settle();
+    },
     async press(name, y) {
       const n = must(name);
+      touched('d', n, y);
       n.emit('pointerdown', ev(n, y) as never);
       await game.settle();
     },
     async move(name, y) {
       const n = must(name);
+      touched('m', n, y);
       n.emit('pointermove', ev(n, y) as never);
       await game.settle();
     },
     async release(name, y) {
       const n = must(name);
+      touched('u', n, y);
       n.emit('pointerup', ev(n, y) as never);
       await game.settle();
     },
@@ -274,12 +328,28 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
         miniHost.audios.length = 0;
       }
     },
+    get recorder() {
+      return recorder;
+    },
+    replayFile: () => recorder?.file() ?? null,
+    storedValues,
   };
   if (opts.date) {
     const pinned = opts.date;
     engine.clock.today = () => new Date(`${pinned}T12:00:00`);
   }
   m.ConstData.Instance.isFenbao = opts.fenbao ?? false;
+  if (opts.record !== false && randomSpec) {
+    const rec = new m.ReplayRecorder(
+      { build: GAME_BUILD, host: m.hostOf(host).name, random: randomSpec, start: storedValues() },
+      { clock: engine.clock, hash: m.gameDigestHash, digest: m.gameDigest, stored: storedValues, stageH: () => engine.stage.height },
+    );
+    recorder = rec;
+    m.startupHooks.mainScreen.push(() => rec.begin());
+    m.startupHooks.firstScreen.push(() => rec.shown());
+    engine.stage.onResize((h) => rec.resized(h));
+    writeOnFailure(rec);
+  }
   opts.before?.(m, engine, miniHost);
   m.wireGame();
   new m.Main(host);
@@ -293,4 +363,26 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     await game.settle();
   }
   return game;
+}
+
+/** Boots of the running test so far, so that each of its visits gets a file of its own. */
+const bootsOf = new Map<string, number>();
+
+/** A failing test writes the visit's replay to test-output/replays/ and says where. */
+function writeOnFailure(rec: { file(): ReplayFile | null }): void {
+  const test = expect.getState().currentTestName;
+  if (!test) return;
+  const n = (bootsOf.get(test) ?? 0) + 1;
+  bootsOf.set(test, n);
+  const file = `${expect.getState().testPath?.split(/[\\/]/).pop()?.replace(/\.test\.ts$/, '') ?? 'test'} ${test}${n > 1 ? ` ${n}` : ''}`;
+  try {
+    onTestFailed(() => {
+      const log = rec.file();
+      if (!log) return;
+      const path = writeReplay(log, file);
+      console.error(`the failing play is replayed with: npm run replay -- ${path}`);
+    });
+  } catch {
+    // Booted outside a test (a hook before all): nothing to attach the file to.
+  }
 }

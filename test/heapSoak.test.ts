@@ -31,7 +31,8 @@ describe.runIf(PLAYS > 0)('the heap over a long run', () => {
   it(`${PLAYS} plays: the heap grows no more than compiled code does`, async () => {
     v8.setFlagsFromString('--expose-gc');
     const gc = vm.runInNewContext('gc') as () => void;
-    const g = await bootGame({ date: '2025-03-01' });
+    // Unrecorded: a recording grows with the visit, and this run counts what the game itself keeps.
+    const g = await bootGame({ date: '2025-03-01', record: false });
     const bot = new Bot(g);
     const readings: [number, number][] = [];
     for (let play = 1; play <= PLAYS; play++) {

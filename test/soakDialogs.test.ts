@@ -4,13 +4,12 @@ import { Bot, footprint, type Footprint } from './bot';
 import type { VideoOutcome } from '../src/hosts/AndroidShell';
 import { DEFAULT_SKINS } from '../src/core/PlayerData';
 import { readSkinList } from '../src/core/storedValues';
-import { seededRandom } from '../src/engine/seededRandom.mjs';
 
 describe('a long run with every dialog: sign-in, wheel, shop, offer and trial', () => {
   it('300 plays: the balance is every payout minus every price at every step, storage holds what was bought, nothing piles up', async () => {
-    // A seeded source, so that the trial's draws spread over its recipes and the run replays alike.
-    const random = seededRandom(20240601);
-    const g = await bootGame({ storage: { morvelacup_is_new_user: '1', morvelacup_dmd: '300' }, random });
+    // A seeded source, so that the trial's draws spread over its recipes and the run replays alike
+    // (a failing run writes its replay).
+    const g = await bootGame({ storage: { morvelacup_is_new_user: '1', morvelacup_dmd: '300' }, seed: 20240601 });
     const pd = g.m.PlayerData.Instance;
     // What a restart would restore from the stored skin list.
     const ownable = new Set([...pd.itemData.map((r) => Number(r.ID)), ...pd.skinMachineData.map((r) => Number(r.id))]);

@@ -58,6 +58,12 @@ export class SceneManager {
     }
   }
 
+  /** Whether the dialog of `field` is made and on screen (asking makes none). */
+  isShowing(field: DialogField): boolean {
+    const d = this.stack?.peek?.(field);
+    return !!d && d.visible && !d.destroyed;
+  }
+
   /** Takes the dialog registry the dialogs are made, shown and hidden by. */
   useDialogs(stack: DialogStack): void {
     this.stack = stack;

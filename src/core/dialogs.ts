@@ -88,6 +88,8 @@ export type DialogField = (typeof DIALOG_FIELDS)[number];
 export interface DialogStack {
   /** The dialog of `field`: made now (with those before it) when asked for before its turn. */
   get(field: DialogField): Dialog | null;
+  /** The dialog of `field` if it has been made, without making it. */
+  peek?(field: DialogField): Dialog | null;
   set(field: DialogField, d: Dialog | null): void;
   /** Makes the dialog of a row kept apart (made only where the start-up asks for it), hidden. */
   makeApart(field: DialogField): void;

@@ -46,6 +46,10 @@ export class GameClock {
    * headless tests), the throw goes on to whoever advanced the clock.
    */
   onError: ((error: unknown, part: ClockPart) => void) | null = null;
+  /** Hears the end of every frame with its game and real length (a recording of the visit). */
+  onTicked: ((dtMs: number, realMs: number) => void) | null = null;
+  /** True while a frame runs (its timers, steps and hooks). */
+  ticking = false;
   private timers: Timer[] = [];
   private frameHooks: FrameHook[] = [];
   private stepHooks: FrameHook[] = [];
@@ -147,6 +151,16 @@ export class GameClock {
    * long frame or runs the game faster). The browser's frame loop calls this once per display frame.
    */
   tick(dtMs: number, realMs = dtMs): void {
+    this.ticking = true;
+    try {
+      this.runFrame(dtMs, realMs);
+    } finally {
+      this.ticking = false;
+    }
+    this.onTicked?.(dtMs, Math.max(0, realMs));
+  }
+
+  private runFrame(dtMs: number, realMs: number): void {
     const end = this.now + dtMs;
     this.runTimersUntil(end);
     this.now = end;

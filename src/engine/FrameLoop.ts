@@ -18,7 +18,6 @@ export class FrameLoop {
   /** Game milliseconds per real millisecond; 1 for players, raised only by test builds. */
   rate = 1;
   private isHeld = false;
-  private last: number | null = null;
 
   /**
    * While held (the page is hidden) frames move nothing, and the first frame after counts from
@@ -32,6 +31,14 @@ export class FrameLoop {
     this.isHeld = on;
     this.last = null;
   }
+
+  /**
+   * Frames of whole milliseconds, the rest carried to the next frame: a recorded visit writes each
+   * frame in one character. Game time keeps up with real time all the same.
+   */
+  wholeMs = false;
+  private last: number | null = null;
+  private carried = 0;
   /** The failures already logged, as "where: error". */
   private readonly logged = new Set<string>();
 
@@ -45,8 +52,13 @@ export class FrameLoop {
   /** One display frame at `now` (the frame's timestamp in ms). */
   frame(now: number): void {
     if (this.isHeld) return;
-    const real = this.last === null ? 0 : Math.max(0, now - this.last);
+    let real = this.last === null ? 0 : Math.max(0, now - this.last);
     this.last = now;
+    if (this.wholeMs) {
+      const exact = real + this.carried;
+      real = Math.floor(exact);
+      this.carried = exact - real;
+    }
     try {
       this.clock.tick(Math.min(MAX_REAL_FRAME_MS, real) * this.rate, real);
     } catch (e) {

@@ -57,6 +57,11 @@ export class Stage {
     }
   }
 
+  /** Whether a dialog still being drawn holds the taps (`holdTaps`). */
+  get holdingTaps(): boolean {
+    return this.root.children.some((c) => c.label === 'tapShield' && !c.destroyed);
+  }
+
   /**
    * Until `done` settles, a tap anywhere on the stage at or under z-order `z` lands on a shield
    * that does nothing (a dialog opening but not drawn yet: the player cannot see what the tap

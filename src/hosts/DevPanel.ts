@@ -31,6 +31,16 @@ const LOADS: [string, string][] = [
   ['0', '加载失败'],
 ];
 
+/** Buttons other parts of the page add to the panel (saving the visit's recording), and where they go. */
+const extraButtons: [string, string, () => void][] = [];
+let addButton: ((text: string, id: string, onClick: () => void) => void) | null = null;
+
+/** Adds a button at the panel's end, now or once the panel is up. */
+export function addDevButton(text: string, id: string, onClick: () => void): void {
+  if (addButton) addButton(text, id, onClick);
+  else extraButtons.push([text, id, onClick]);
+}
+
 /** The local game's dev panel: which host to play in, what the host's ads and system do, the promotion. */
 export function mountDevPanel(host: string, shell: AndroidShell | null, mini: MiniGameHost | null = null, promo?: PromotionPanel): void {
   const box = document.createElement('div');
@@ -117,6 +127,8 @@ export function mountDevPanel(host: string, shell: AndroidShell | null, mini: Mi
       sm.reloadScene();
     });
   });
+  addButton = button;
+  for (const [text, id, onClick] of extraButtons.splice(0)) button(text, id, onClick);
   box.append(toggle, body);
   document.body.appendChild(box);
 }

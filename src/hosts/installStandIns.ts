@@ -59,8 +59,25 @@ export interface PromotionAddress {
   log: string;
 }
 
-/** Puts the stand-in of the chosen host into the page, with the dev panel. */
-export function installStandIns(platform: PlatformType, hostName: string, clock: GameClock, callJs: CallJs, promo: PromotionAddress = { server: '', log: '' }): void {
+/** What a replayed visit's stand-in keeps of its own instead of the page's: the host's storage from the file. */
+export interface OwnStorage {
+  hostStorage: Record<string, string>;
+}
+
+let installed: MiniGameHost | null = null;
+
+/** The mini-game stand-in's own storage, where the host keeps the game's values there. */
+export function standInStorage(): Map<string, string> | null {
+  return installed?.storage ?? null;
+}
+
+export { addDevButton } from './DevPanel';
+
+/**
+ * Puts the stand-in of the chosen host into the page, with the dev panel. With `own` (a replay)
+ * nothing of the stand-in is kept in the page: its storage and files stay in memory.
+ */
+export function installStandIns(platform: PlatformType, hostName: string, clock: GameClock, callJs: CallJs, promo: PromotionAddress = { server: '', log: '' }, own?: OwnStorage): void {
   pinDate(clock, new URLSearchParams(location.search).get('date'));
   let shell: AndroidShell | null = null;
   let mini: MiniGameHost | null = null;
@@ -80,12 +97,13 @@ export function installStandIns(platform: PlatformType, hostName: string, clock:
     }
     mini = new MiniGameHost(flavour, clock, screen, {
       controls: { ...defaultControls(flavour), ...saved, ...versionFromQuery(flavour), ...pageWindow(flavour) },
-      storage: entry.hostStorage ? new PageBackedMap(`${flavour}:`) : undefined,
+      storage: own ? new Map(Object.entries(own.hostStorage)) : entry.hostStorage ? new PageBackedMap(`${flavour}:`) : undefined,
       audioSink: pageAudio(),
       // TouTiao's user data directory lives in the page's IndexedDB, so it outlives a reload.
-      files: entry.resourcePackage ? new StandInFileSystem(USER_DATA_PATH, indexedDbBackend('toutiao-user-data'), clock) : undefined,
+      files: entry.resourcePackage && !own ? new StandInFileSystem(USER_DATA_PATH, indexedDbBackend('toutiao-user-data'), clock) : undefined,
     });
     installMiniGameHost(mini);
+    if (entry.hostStorage) installed = mini;
   }
   const w = window as unknown as { androidShell?: AndroidShell | null; miniHost?: MiniGameHost | null; oppoHost?: MiniGameHost | null };
   w.androidShell = shell;

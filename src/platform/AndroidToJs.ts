@@ -1,3 +1,4 @@
+import { answerTap } from '../engine/answerTap';
 import { EventManager } from '../core/EventManager';
 import { VideoRequest } from './VideoRequest';
 
@@ -18,6 +19,7 @@ export class AndroidToJs {
    * (the shell is back in front) also tells the request the game is in the foreground again.
    */
   static CallJs(name: string, ...args: unknown[]): void {
+    if (answerTap.event && !answerTap.event(name, args)) return;
     if (name === 'Advertisement') {
       VideoRequest.answer(args);
       return;

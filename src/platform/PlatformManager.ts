@@ -1,3 +1,4 @@
+import { answerTap } from '../engine/answerTap';
 import { useHostServices, type HostStorage } from '../core/HostServices';
 import type { JsbBase } from './JsbBase';
 import { adapterInUse } from './adapterInUse';
@@ -34,6 +35,12 @@ export class PlatformManager {
     if (!recent) console.log(`host version below ${host.minVersionCode}: the base adapter runs`);
     const jsb = new adapterClasses[recent ? host.adapter : 'JsbBase']();
     jsb.init();
+    // The host's word on a ready video passes where a recorded visit hears it and a replay gives it.
+    const cached = jsb.getIsCachedVideo.bind(jsb);
+    jsb.getIsCachedVideo = () => {
+      const ready = cached();
+      return answerTap.videoReady ? answerTap.videoReady(ready) : ready;
+    };
     PlatformManager.Jsb = jsb;
     VideoRequest.listenForeground();
   }

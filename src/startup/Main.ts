@@ -34,6 +34,12 @@ export const TABLES = [TABLE.signin, TABLE.skins, TABLE.skinsmachine, TABLE.skin
 export const startupHooks = {
   /** What the game does once it is built (the per-frame update, for example). */
   afterDialogs: [] as (() => void)[],
+  /** What runs once the main screen is made and the player's id is in, behind the loading view (a recorded visit's frames begin here). */
+  mainScreen: [] as (() => void)[],
+  /** What runs the moment the loading view goes and the first screen shows. */
+  firstScreen: [] as (() => void)[],
+  /** Decides when the loading view goes instead of its own waits (a replay, at the recorded frame). */
+  gate: null as ((show: () => void) => void) | null,
 };
 
 /** Message when a start-up batch fails. */
@@ -270,6 +276,7 @@ export class Main {
       (k, v) => PubUtils.SetLocalData(k, v),
       () => PubUtils.generateUUID(),
     );
+    for (const f of startupHooks.mainScreen) f();
     PlatformManager.Jsb.checkIsMiGame((res) => {
       if (res !== 1) return;
       PubUtils.GetNetJson(`${promotion.server}/fenfa/global.json`, (data) => applyPromotionSwitches(data));
@@ -340,6 +347,10 @@ export class Main {
     // The street is up once its models are built and the main screen's scene has started.
     const shown = () => view3d.layers.length > 0;
     const drawable = () => shown() && view3d.settled;
+    if (startupHooks.gate) {
+      startupHooks.gate(next);
+      return;
+    }
     clock.onceReal(GATE_MS, () => {
       if (drawable()) {
         next();
@@ -418,6 +429,7 @@ export class Main {
       void images.then(() => this.checkIsNew());
       return;
     }
+    for (const f of startupHooks.firstScreen) f();
     // The rest of the images are made in idle time from here on; what is asked for, at once.
     engine().view3d.releaseSize();
     engine().loader.startIdle();

@@ -17,7 +17,7 @@ import { putUpEarly } from '../core/loadingView';
 import { hostNamed } from '../platform/hostTable';
 import { userSoundSource, withUserFiles } from '../platform/userFiles';
 import { LoadView } from '../screens/LoadView';
-import { CONTEXT_LOST_TEXT, NO_WEBGL_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
+import { CONTEXT_LOST_TEXT, NO_WEBGL_TEXT, offerOnFatal, SAVE_REPLAY_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
 import { GameConfig } from './GameConfig';
 
 // This is the page's first script: the renderers, the engine and the loading view. The rest of
@@ -40,13 +40,25 @@ async function boot(): Promise<void> {
   // A mini-game host's page has no markup of ours: the game makes its own container there.
   const host = (document.getElementById('app') as HTMLDivElement | null) ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
   const query = new URLSearchParams(location.search);
-  const hostName = __WITH_STANDINS__ ? (query.get('host') ?? __GAME_HOST__) : __GAME_HOST__;
+  const askedHost = __WITH_STANDINS__ ? (query.get('host') ?? __GAME_HOST__) : __GAME_HOST__;
+  // The visit is recorded (dev and test builds, production builds made to), or one is replayed.
+  let session: import('./playSession').PlaySession | null = null;
+  if (__RECORD_PLAYS__) {
+    const { PlaySession } = await import('./playSession');
+    try {
+      session = await PlaySession.open(query, askedHost, __WITH_STANDINS__);
+    } catch (e) {
+      showFatal(e instanceof Error ? e.message : String(e));
+      return;
+    }
+  }
+  const hostName = session?.hostName ?? askedHost;
   const platform = hostNamed(hostName).type;
 
   // The stage's height starts from the window the game starts in (upright); `refit` follows the window.
   const startW = Math.min(window.innerWidth, window.innerHeight);
   const startH = Math.max(window.innerWidth, window.innerHeight);
-  let stageH = Stage.heightFor(Math.min(startW, (startH * 720) / 1280), startH);
+  let stageH = session?.height() ?? Stage.heightFor(Math.min(startW, (startH * 720) / 1280), startH);
   const fitted = () => {
     const cssW = Math.min(window.innerWidth, (window.innerHeight * 720) / stageH);
     return { cssW, cssH: (cssW * stageH) / 720, dpr: Math.min(window.devicePixelRatio || 1, 3) };
@@ -133,7 +145,7 @@ async function boot(): Promise<void> {
   setFontStack(GAME_FONT_STACK);
 
   const engine = createEngine({
-    store: browserStore(),
+    store: session?.store ?? browserStore(),
     sound: new HowlerBackend((p) => engine.loader.resolve(p), userSoundSource),
     fetchText: withUserFiles((url) => {
       // A request made early is taken once; any later one for the same file is made anew.
@@ -189,7 +201,7 @@ async function boot(): Promise<void> {
   const refit = () => {
     const sideways = window.innerWidth > window.innerHeight && window.matchMedia('(pointer: coarse)').matches;
     if (!sideways) {
-      stageH = Stage.heightFor(window.innerWidth, window.innerHeight);
+      stageH = session?.height() ?? Stage.heightFor(window.innerWidth, window.innerHeight);
       engine.stage.resize(stageH);
     }
     const f = fitted();
@@ -227,18 +239,24 @@ async function boot(): Promise<void> {
   const loop = new FrameLoop(engine.clock);
   // Hidden (another app, the lock screen, another tab), the game stands still, its sound too.
   holdWhileHidden(document, loop, (held) => HowlerBackend.hold(held));
+  const visit = session;
+  if (visit) {
+    visit.attachPage({ clock: engine.clock, loop, stage: engine.stage, canvas: canvas2d, relayout: refit });
+    if (!visit.replaying) offerOnFatal(SAVE_REPLAY_TEXT, () => visit.download());
+  }
+  const each = visit ? (now: number) => visit.frame(now) : (now: number) => loop.frame(now);
   const stats = GameConfig.debug || query.get('debug') === 'true' ? new FrameStats(document, () => countNodes(app.stage)) : null;
-  loop.frame(performance.now());
+  each(performance.now());
   loop.start(
     (fn) => requestAnimationFrame(fn),
     stats
       ? (now) => {
           const t0 = performance.now();
-          loop.frame(now);
+          each(now);
           const info = engine.has3d ? engine.view3d.renderer?.info.render : undefined;
           stats.add({ ms: performance.now() - t0, calls: info?.calls ?? 0, triangles: info?.triangles ?? 0 }, now);
         }
-      : undefined,
+      : each,
   );
 
   // The rest of the game is read once a frame has shown the loading view (its file has been
@@ -252,6 +270,7 @@ async function boot(): Promise<void> {
     gl3d,
     loop,
     size: () => ({ ...fitted(), stageH }),
+    session,
     onAttachFailed: (e) => showFatal(START_FAILED_TEXT, e),
   });
   reportError = (m) => engine.reportError(m);

@@ -5,9 +5,10 @@ import { EventManager } from '../core/EventManager';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
 import { PlatformManager } from '../platform/PlatformManager';
+import type { ReplayHandle } from './playSession';
 
 /** What dev and test builds show on `window.game`, for browser tests and the console. */
-export function gameHandle(loop: FrameLoop) {
+export function gameHandle(loop: FrameLoop, replay: ReplayHandle | null = null) {
   const e = engine();
   return {
     /** Game milliseconds per real millisecond of each display frame (1 = real time). */
@@ -25,5 +26,7 @@ export function gameHandle(loop: FrameLoop) {
     ConstData: ConstData.Instance,
     EventManager: EventManager.Instance,
     PlatformManager,
+    /** This visit's recording (`export()`), or the replay's `result`. */
+    replay,
   };
 }

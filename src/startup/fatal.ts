@@ -5,6 +5,16 @@ export const CONTEXT_LOST_TEXT = '游戏画面中断了（图形环境丢失）�
 export const START_FAILED_TEXT = '游戏启动失败，请检查网络后重新载入。';
 const RELOAD_TEXT = '重新载入';
 export const TURN_TEXT = '请把手机竖过来玩';
+/** The button that saves the visit's recording, for a bug report. */
+export const SAVE_REPLAY_TEXT = '保存回放';
+
+/** A second button the message offers (saving the visit's recording), where the build records visits. */
+let offer: { text: string; onClick: () => void } | null = null;
+
+/** Makes every later message offer a button with `text` beside the reload. */
+export function offerOnFatal(text: string, onClick: () => void): void {
+  offer = { text, onClick };
+}
 
 /**
  * Covers the page with `text` and a reload button; `detail` (an error's own words) is shown
@@ -28,6 +38,15 @@ export function showFatal(text: string, detail?: unknown, doc: Document = docume
   button.style.cssText = 'font:inherit;padding:10px 28px;border:0;border-radius:24px;background:#ffd34d;color:#5a2d0c;';
   button.addEventListener('click', () => location.reload());
   box.appendChild(button);
+  if (offer) {
+    const { text: label, onClick } = offer;
+    const save = doc.createElement('button');
+    save.id = 'fatal-save-replay';
+    save.textContent = label;
+    save.style.cssText = 'font:inherit;font-size:15px;padding:8px 22px;border:2px solid #ffd34d;border-radius:22px;background:transparent;color:#ffd34d;';
+    save.addEventListener('click', onClick);
+    box.appendChild(save);
+  }
   if (detail !== undefined) {
     const small = doc.createElement('p');
     small.style.cssText = 'margin:0;font-size:12px;opacity:0.6;word-break:break-all;';

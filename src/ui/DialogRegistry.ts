@@ -60,6 +60,10 @@ export class DialogRegistry implements DialogStack {
     return this.made[field] ?? null;
   }
 
+  peek(field: DialogField): Dialog | null {
+    return this.made[field] ?? null;
+  }
+
   set(field: DialogField, d: Dialog | null): void {
     this.made[field] = d;
   }
