@@ -35,8 +35,9 @@ function restY(n: UINode): number {
 const REST = 1.3;
 /** A right choice's icon jumps to this many times its size and springs back. */
 export const POP = 1.4;
-/** A wrong choice's button swings this far either side, three times, dying away. */
-export const SHAKE_X = 16;
+/** A wrong choice's button swings this far (and tilts this many degrees) either side, three times, dying away. */
+export const SHAKE_X = 20;
+const SHAKE_DEG = 7;
 const ANSWER_MS = 320;
 
 interface MainScreen {
@@ -283,12 +284,18 @@ export class EmbellishDlg extends GameDialog {
     }
     const x0 = b.layoutData.x ?? 0;
     const swing = { p: 0 };
-    b.x = x0 + SHAKE_X;
+    const a0 = b.layoutData.rotation ?? 0;
+    const at = (p: number) => {
+      const k = Math.cos(p * 6 * Math.PI) * (1 - p);
+      b.x = x0 + SHAKE_X * k;
+      b.angle = a0 + SHAKE_DEG * k;
+    };
+    at(0);
     b.tint = 0xffa0a0;
     tweens.to(swing, { p: 1 }, ANSWER_MS, {
-      onUpdate: (p) => (b.x = x0 + SHAKE_X * Math.cos(p * 6 * Math.PI) * (1 - p)),
+      onUpdate: at,
       onComplete: () => {
-        b.x = x0;
+        at(1);
         b.tint = 0xffffff;
       },
     });

@@ -29,8 +29,13 @@ const reference = (i: number): ViewData[] => [
   { type: 'Image', name: `img_ref${i}`, width: 60, height: 60, anchorX: 0.5, anchorY: 0.5, scaleX: 0.7, scaleY: 0.7 },
 ];
 
-/** Design y of the guide's text bubble on a 1280-high stage, above the hints of the choice bar. */
+/**
+ * Design y of the guide's text bubble on a 1280-high stage: above the hints of the choice bar
+ * while a choice is wanted, and at the bottom, where the bar was, while the player presses (the
+ * juice growing in the jar stays in sight).
+ */
 export const GUIDE_Y = 800;
+export const GUIDE_PRESS_Y = 1170;
 
 /**
  * The first play's guide, over everything else and taking no touches but its skip button's: the

@@ -1,6 +1,7 @@
 import type { UINode, ViewAnimation } from '../engine/View';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
+import { GUIDE_PRESS_Y, GUIDE_Y } from './EmbellishDlgUI';
 
 /** What the guide says at each step of a play. */
 export const GUIDE_TEXT = {
@@ -13,8 +14,8 @@ export const GUIDE_TEXT = {
 } as const;
 export type GuideStep = keyof typeof GUIDE_TEXT;
 
-/** Where the hand rests while it shows the press: beside the blender, off the falling fruit. */
-const PRESS_AT = { x: 250, y: 720 } as const;
+/** Where the hand shows the press: on the bare wall beside the blender, off the fruit and the texts. */
+const PRESS_AT = { x: 590, y: 600 } as const;
 
 /** The controls and animations of the overlay the guide uses. */
 export interface GuideParts {
@@ -59,6 +60,7 @@ export class PlayGuide {
     p.label.text = GUIDE_TEXT[step];
     p.bubble.visible = true;
     const pressing = step === 'press' || step === 'again' || step === 'hold';
+    p.bubble.y = (pressing ? GUIDE_PRESS_Y : GUIDE_Y) + p.bubble.anchorShift;
     p.tap.stop();
     p.hold.stop();
     if (pressing) {
