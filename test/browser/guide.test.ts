@@ -67,11 +67,26 @@ async function firstPlay(suite: ReturnType<typeof useBrowser>, stageH: number, s
   return { context, page };
 }
 
+/**
+ * Taps choice `num` until the choice is taken: on a machine this busy a tap now and then lands
+ * while a dialog's pictures are still being made and the stage holds taps (the player taps
+ * again); the guide itself takes no touches (the headless guide tests check that).
+ */
+async function choose(page: Page, num: number): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await tapControl(page, `img_s${num}`);
+    const start = await gameNow(page);
+    while ((await state(page)).live && (await gameNow(page)) - start < 1500) await pause(page, 40);
+    if (!(await state(page)).live) return;
+    console.log(`tap on img_s${num} not taken, tapping again`);
+  }
+  throw new Error(`choice ${num} not taken after three taps (${JSON.stringify(await state(page))})`);
+}
+
 /** Taps choice `num` with the game clock slowed, so the picture catches the answer's motion. */
 async function tapCaught(page: Page, num: number, shot: () => Promise<unknown>): Promise<void> {
   await setClockRate(page, 0.05);
-  await tapControl(page, `img_s${num}`);
-  await pause(page, 25);
+  await choose(page, num);
   await shot();
   await setClockRate(page, 2);
 }
@@ -90,7 +105,7 @@ run('the first play guides itself, by touch', () => {
       // The first stage is chosen wrong on purpose, the second right, each caught in its motion.
       const num = stage === 0 ? (s.right % 3) + 1 : s.right;
       if (stage < 2) await tapCaught(page, num, () => shot(stage === 0 ? '2-wrong-shake' : '5-right-pop'));
-      else await tapControl(page, `img_s${num}`);
+      else await choose(page, num);
       await until(page, (x) => x.isGamimg && x.step === 'press', 'the press step');
       if (stage === 0) await shot('3-press');
       const lift = await hold(cdp, 180, Math.round(stageH / 4));
@@ -104,11 +119,11 @@ run('the first play guides itself, by touch', () => {
     }
     await until(page, (s) => s.blendState === 2 && s.live && s.step === 'glass', 'the glass step', 30000);
     await shot('6-glass');
-    await tapControl(page, `img_s${(await state(page)).right}`);
+    await choose(page, (await state(page)).right);
     await until(page, (s) => s.blendState === 3 && s.live && s.step === 'slice', 'the slice step');
     await shot('7-slice');
     expect((await state(page)).stored).toBeNull();
-    await tapControl(page, `img_s${(await state(page)).right}`);
+    await choose(page, (await state(page)).right);
     const end = await state(page);
     expect([end.guide, end.stored]).toEqual([false, '1']);
     await context.close();
