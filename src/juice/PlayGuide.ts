@@ -41,6 +41,10 @@ export class PlayGuide {
   step: GuideStep | null = null;
 
   constructor(private readonly parts: GuideParts) {
+    // The hand and the text lie over the very buttons they point at: touches go through them
+    // (left out of hit testing altogether, so a picture under a finger never ends the search).
+    parts.hand.eventMode = 'none';
+    parts.bubble.eventMode = 'none';
     parts.skip.onTap(() => this.finish());
     this.hide();
   }

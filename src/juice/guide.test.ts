@@ -53,6 +53,9 @@ describe('the first play guides itself', () => {
     expect(handAt(p)).toEqual(buttonAt(p, right));
     // The hand and the text take no touches: a finger on the button under the hand lands on it.
     for (const dy of [0, 20, 40]) expect(p.g.hitAt(buttonAt(p, right).x + 10, buttonAt(p, right).y + dy)?.label).toBe(`img_s${right}`);
+    // In the browser a picture that is merely looked at by the hit test can still end its search
+    // (the button under it then never gets the tap): the hand and the text are left out of it.
+    expect([p.g.find('box_hand')!.eventMode, p.g.find('box_guidetext')!.eventMode]).toEqual(['none', 'none']);
     await chooseFruit(p, p.sm.correctFruits[0]);
     steps.push(seen(p));
     await hold(p, () => (p.sm.fruit?.children.length ?? 0) < p.sm.fruitcnum, true);
