@@ -67,20 +67,12 @@ async function firstPlay(suite: ReturnType<typeof useBrowser>, stageH: number, s
   return { context, page };
 }
 
-/**
- * Taps choice `num` until the choice is taken: on a machine this busy a tap now and then lands
- * while a dialog's pictures are still being made and the stage holds taps (the player taps
- * again); the guide itself takes no touches (the headless guide tests check that).
- */
+/** Taps choice `num` by touch; the choice must be taken (the guide's hand over it lets the tap through). */
 async function choose(page: Page, num: number): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await tapControl(page, `img_s${num}`);
-    const start = await gameNow(page);
-    while ((await state(page)).live && (await gameNow(page)) - start < 1500) await pause(page, 40);
-    if (!(await state(page)).live) return;
-    console.log(`tap on img_s${num} not taken, tapping again`);
-  }
-  throw new Error(`choice ${num} not taken after three taps (${JSON.stringify(await state(page))})`);
+  await tapControl(page, `img_s${num}`);
+  const start = await gameNow(page);
+  while ((await state(page)).live && (await gameNow(page)) - start < 1500) await pause(page, 40);
+  if ((await state(page)).live) throw new Error(`the tap on choice ${num} was not taken (${JSON.stringify(await state(page))})`);
 }
 
 /** Taps choice `num` with the game clock slowed, so the picture catches the answer's motion. */
