@@ -36,6 +36,11 @@ const reference = (i: number): ViewData[] => [
  */
 export const GUIDE_Y = 800;
 export const GUIDE_PRESS_Y = 1170;
+/**
+ * While a fruit is wanted the reference column stands by the jar, on a tall screen as low as the
+ * bubble's usual place: the bubble goes up on the bare wall (a place from the top, not the bottom).
+ */
+export const GUIDE_FRUIT_Y = 470;
 
 /**
  * The first play's guide, over everything else and taking no touches but its skip button's: the

@@ -1,7 +1,7 @@
 import type { UINode, ViewAnimation } from '../engine/View';
 import { PlayerData } from '../core/PlayerData';
 import { SceneManager } from '../core/SceneManager';
-import { GUIDE_PRESS_Y, GUIDE_Y } from './EmbellishDlgUI';
+import { GUIDE_FRUIT_Y, GUIDE_PRESS_Y, GUIDE_Y } from './EmbellishDlgUI';
 
 /** What the guide says at each step of a play. */
 export const GUIDE_TEXT = {
@@ -64,7 +64,7 @@ export class PlayGuide {
     p.label.text = GUIDE_TEXT[step];
     p.bubble.visible = true;
     const pressing = step === 'press' || step === 'again' || step === 'hold';
-    p.bubble.y = (pressing ? GUIDE_PRESS_Y : GUIDE_Y) + p.bubble.anchorShift;
+    p.bubble.y = step === 'fruit' ? GUIDE_FRUIT_Y : (pressing ? GUIDE_PRESS_Y : GUIDE_Y) + p.bubble.anchorShift;
     p.tap.stop();
     p.hold.stop();
     if (pressing) {
