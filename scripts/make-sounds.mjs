@@ -1,4 +1,4 @@
-// Synthesises the game's eight sounds and writes each one as "<name>.wav" (G.711 mu-law, 8 bits
+// Synthesises the game's sounds and writes each one as "<name>.wav" (G.711 mu-law, 8 bits
 // a sample, mono, 22050 Hz; the two music loops at 16000 Hz) and "<name>.mp3" (mono, 22050 Hz,
 // 64 kbps) under res/music/.
 //
@@ -646,6 +646,43 @@ function makePerfectBlend() {
   return mix;
 }
 
+/** A right choice: a bubbly pop and two bright notes leaping up a fifth. ~0.35 s. */
+function makeRight() {
+  const n = toSamples(0.35);
+  const mix = new Float64Array(n);
+  mixAt(mix, bubble(620, 0.5, 0.018), 0, false);
+  mixAt(mix, marimba(mtof(81), 0.45, 0.25), toSamples(0.02), false);
+  mixAt(mix, bell(mtof(81), 0.22, 0.05), toSamples(0.02), false);
+  mixAt(mix, marimba(mtof(88), 0.5, 0.3), toSamples(0.09), false);
+  mixAt(mix, bell(mtof(88), 0.28, 0.07), toSamples(0.09), false);
+  fadeEnds(mix, 0.001, 0.04);
+  return mix;
+}
+
+/** A wrong choice: two dull, buzzy "bonk"s falling a minor third. ~0.35 s. */
+function makeWrong() {
+  const n = toSamples(0.35);
+  const mix = new Float64Array(n);
+  const lp = biquad('lowpass', 900, 0.9);
+  [[mtof(50), 0, 0.14], [mtof(47), 0.15, 0.2]].forEach(([freq, at, len]) => {
+    const m = toSamples(len);
+    const tone = new Float64Array(m);
+    let phase = 0;
+    for (let i = 0; i < m; i++) {
+      const t = i / SR;
+      // A little downward bend and a square-ish edge make it a "bonk", not a note.
+      phase += (TAU * freq * (1 - 0.06 * t / len)) / SR;
+      const v = Math.tanh(2.2 * Math.sin(phase)) + 0.25 * Math.sin(2 * phase);
+      tone[i] = 0.5 * v * Math.exp(-t / (len * 0.55)) * edge(i, m, 0.003, 0.02);
+    }
+    mixAt(mix, tone, toSamples(at), false);
+  });
+  filterInPlace(mix, lp, false);
+  removeDc(mix);
+  fadeEnds(mix, 0.001, 0.03);
+  return mix;
+}
+
 /** Sample rate of the music loops' .wav copies, in Hz. */
 export const MUSIC_WAV_RATE = 16000;
 
@@ -663,6 +700,8 @@ export const SOUNDS = {
   sound_machine: { loop: true, make: makeMachine },
   sound_nicedrink: { loop: false, make: makeNiceDrink },
   sound_perfectblend: { loop: false, make: makePerfectBlend },
+  sound_right: { loop: false, make: makeRight },
+  sound_wrong: { loop: false, make: makeWrong },
 };
 
 // ---------------------------------------------------------------------------------------------

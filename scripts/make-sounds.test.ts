@@ -23,6 +23,8 @@ const names = [
   'sound_machine',
   'sound_nicedrink',
   'sound_perfectblend',
+  'sound_right',
+  'sound_wrong',
 ];
 const loops = ['music_bgm', 'music_bgmhall', 'sound_machine', 'sound_blending'];
 /** The music loops, the largest files, are written at a lower rate for the Android shell. */

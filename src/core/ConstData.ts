@@ -65,6 +65,8 @@ export class ConstData {
   sound_machine_name = 'res/music/sound_machine';
   sound_nicedrink_name = 'res/music/sound_nicedrink';
   sound_perfectblend_name = 'res/music/sound_perfectblend';
+  sound_right_name = 'res/music/sound_right';
+  sound_wrong_name = 'res/music/sound_wrong';
   BGM = this.BGM_name + '.wav';
   BGMHALL = this.BGMHALL_name + '.wav';
   sound_blending = this.sound_blending_name + '.wav';
@@ -73,6 +75,10 @@ export class ConstData {
   sound_machine = this.sound_machine_name + '.wav';
   sound_nicedrink = this.sound_nicedrink_name + '.wav';
   sound_perfectblend = this.sound_perfectblend_name + '.wav';
+  /** A choice that matches the order. */
+  sound_right = this.sound_right_name + '.wav';
+  /** A choice that does not. */
+  sound_wrong = this.sound_wrong_name + '.wav';
   goldStorageName = 'morvelacup_gold';
   dmdStorageName = 'morvelacup_dmd';
   goldUpStorageName = 'morvelacup_gold_up';
@@ -84,8 +90,10 @@ export class ConstData {
   equipGunIdStorageName = 'morvelacup_equip_gun_id';
   signDayStorageName = 'morvelacup_sign_day';
   isNewStorageName = 'morvelacup_is_new_user';
+  /** "1" once the first play's guide was seen to its end or skipped; "0" asks for it again. */
+  guideStorageName = 'morvelacup_guide';
 
-  /** Sound suffix: the host's sound format (".wav" in the Android shell, ".mp3" elsewhere); recomputes the eight paths. */
+  /** Sound suffix: the host's sound format (".wav" in the Android shell, ".mp3" elsewhere); recomputes the sound paths. */
   constInit(): void {
     this.soundForm = hostFacts().soundForm;
     this.BGM = this.BGM_name + this.soundForm;
@@ -96,9 +104,11 @@ export class ConstData {
     this.sound_machine = this.sound_machine_name + this.soundForm;
     this.sound_nicedrink = this.sound_nicedrink_name + this.soundForm;
     this.sound_perfectblend = this.sound_perfectblend_name + this.soundForm;
+    this.sound_right = this.sound_right_name + this.soundForm;
+    this.sound_wrong = this.sound_wrong_name + this.soundForm;
   }
 
-  /** The eight sound paths, in loading order. */
+  /** Every sound path, in loading order. */
   soundList(): string[] {
     return [
       this.BGM,
@@ -109,6 +119,8 @@ export class ConstData {
       this.sound_machine,
       this.sound_nicedrink,
       this.sound_perfectblend,
+      this.sound_right,
+      this.sound_wrong,
     ];
   }
 }

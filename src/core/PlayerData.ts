@@ -55,6 +55,8 @@ export class PlayerData {
   signDay = 0;
   /** Day of the month of the last sign-in claim; 0 before the first. */
   signTime = 0;
+  /** The first play's guide was seen to its end or skipped (false: the next play shows it). */
+  guideDone = false;
   skinMachineData: SkinRow[] = [];
   skinData: SkinRow[] = [];
   siginData: SigninRow[] = [];
@@ -85,6 +87,9 @@ export class PlayerData {
     cd.nowLvl = restore(cd.lvlStorageName, (s) => readCount(s, 1), 1);
     cd.nowLvlTimes = restore(cd.lvlTimesStorageName, (s) => readCount(s, 1), 1);
     cd.winRateLvl = restore(cd.goldUpStorageName, (s) => readCount(s), 0);
+    // Saves from before the guide existed have no mark: a player with a play behind them has
+    // learned the counter already, so only a fresh start is guided.
+    this.guideDone = restore(cd.guideStorageName, readFlag, cd.nowLvlTimes > 1, (v) => (v ? '1' : '0'));
 
     this.skinMachineData = t.skinsmachine.slice(1);
     this.skinData = t.skins.slice(1);
@@ -172,6 +177,11 @@ function grantedIds(t: PlayerTables, machines: ReadonlySet<number>): Set<number>
 /** The three correct fruits of a level: the first id of each stage. */
 export function correctFruits(rec: LevelRow): number[] {
   return [rec.fruit01, rec.fruit02, rec.fruit03].map((l) => Number(l.split(',')[0]));
+}
+
+/** A stored yes/no: "1" or "0", else null. */
+function readFlag(text: string): boolean | null {
+  return text === '1' ? true : text === '0' ? false : null;
 }
 
 /** The sign-in progress "day|date": the next day to claim (0 to 6) and the day of the month of the last claim (0 to 31). */

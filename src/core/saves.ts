@@ -7,6 +7,10 @@ export class Saves {
   setIsNewUser(): void {
     PubUtils.SetLocalData(ConstData.Instance.isNewStorageName, '1');
   }
+  /** Whether the first play's guide is done ("1") or wanted on the next play ("0"). */
+  setLocalGuideDone(done: boolean): void {
+    PubUtils.SetLocalData(ConstData.Instance.guideStorageName, done ? '1' : '0');
+  }
   setLocalLvl(lvl: number): void {
     this.storeCount(ConstData.Instance.lvlStorageName, lvl);
   }

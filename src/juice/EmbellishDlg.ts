@@ -8,6 +8,7 @@ import { findItem } from '../core/tables';
 import { GameDialog } from '../ui/GameDialog';
 import { droppableFruit } from './Blending';
 import { EmbellishDlgUI } from './EmbellishDlgUI';
+import { PlayGuide } from './PlayGuide';
 
 /** Coins of the in-level choices. */
 export const REWARD = { glass: 100, slice: 100, gauge: 150 } as const;
@@ -32,6 +33,12 @@ function restY(n: UINode): number {
 
 /** Scale the choice buttons rest at. */
 const REST = 1.3;
+/** A right choice's icon jumps to this many times its size and springs back. */
+export const POP = 1.4;
+/** A wrong choice's button swings this far (and tilts this many degrees) either side, three times, dying away. */
+export const SHAKE_X = 20;
+const SHAKE_DEG = 7;
+const ANSWER_MS = 320;
 
 interface MainScreen {
   setStartBoxVis?(vis: boolean): void;
@@ -44,11 +51,15 @@ export class EmbellishDlg extends GameDialog {
   readonly icons: UINode[];
   readonly aniJiantou: ViewAnimation;
   readonly aniBreath: ViewAnimation;
+  /** The first play's hand and texts. */
+  readonly guide: PlayGuide;
   /** The choice buttons take taps (from 800 ms into their appearance until the next choice). */
   isLive = false;
   /** Which of the three offers can be chosen. */
   offerOk = [true, true, true];
   private pulse: number | null = null;
+  /** Scale the offer's icons rest at (fruits are drawn a little smaller). */
+  private iconScale = 0.9;
   /** Owners of the appearance timers and of the play's other timers. */
   private readonly appearTimers = {};
   private readonly playTimers = {};
@@ -68,6 +79,15 @@ export class EmbellishDlg extends GameDialog {
     };
     this.aniJiantou = anim('ani_jiantou');
     this.aniBreath = anim('ani_breath');
+    this.guide = new PlayGuide({
+      box: find('box_guide'),
+      hand: find('box_hand'),
+      bubble: find('box_guidetext'),
+      label: find('label_guide'),
+      skip: find('btn_skip'),
+      tap: anim('ani_guidetap'),
+      hold: anim('ani_guidehold'),
+    });
 
     this.btns.forEach((b, i) => b.onTap(() => this.sltOnclick(i + 1)));
     const press = find('box_mouse');
@@ -119,6 +139,11 @@ export class EmbellishDlg extends GameDialog {
     this.updateUI();
   }
 
+  override closed(): void {
+    super.closed();
+    this.guide.between();
+  }
+
   /** Sets the overlay up for a new play. */
   updateUI(): void {
     const sm = SceneManager.Instance;
@@ -138,6 +163,7 @@ export class EmbellishDlg extends GameDialog {
     this.node('img_milktea').resize(125, 150);
     this.node('img_milktea').pivot.set(62.5, 75);
     this.showRating(null);
+    this.guide.start();
   }
 
   /** What each state shows. */
@@ -158,7 +184,9 @@ export class EmbellishDlg extends GameDialog {
   }
 
   private setOffer(icons: string[], scale: number): void {
+    this.iconScale = scale;
     icons.forEach((skin, i) => {
+      engine().tweens.clearTarget(this.icons[i].scale);
       const ic = this.icons[i];
       ic.skin = skin;
       ic.scale.set(scale, scale);
@@ -193,6 +221,8 @@ export class EmbellishDlg extends GameDialog {
       () => {
         this.isLive = true;
         if (sm.blendState === 1) this.node('img_tip3').visible = true;
+        const right = this.rightButton();
+        this.guide.show(sm.blendState === 1 ? 'fruit' : sm.blendState === 2 ? 'glass' : 'slice', right > 0 ? this.btns[right - 1] : null);
       },
       this.appearTimers,
     );
@@ -224,9 +254,58 @@ export class EmbellishDlg extends GameDialog {
     if (SceneManager.Instance.blendState === 1) this.node('img_tip3').visible = false;
   }
 
+  /** The button (1 to 3) offering what the order wants in this state, or 0 when none does. */
+  rightButton(): number {
+    const sm = SceneManager.Instance;
+    const rec = sm.nowLevelData;
+    const s = sm.blendState;
+    const offer = s === 1 ? sm.readyFruit : !rec ? [] : (s === 2 ? rec.glass01 : rec.slice01).split(',').slice(1, 4);
+    const want = s === 1 ? Number(sm.correctFruits[sm.blendStage]) : s === 2 ? sm.correctGlass : sm.correctSlice;
+    return offer.findIndex((id) => Number(id) === want) + 1;
+  }
+
+  /**
+   * Answers a choice on the frame it is made, by motion, sound and a short buzz: a right one pops
+   * and chimes, a wrong one shakes and bonks.
+   */
+  answer(num: number, right: boolean): void {
+    const { tweens } = engine();
+    const sm = SceneManager.Instance;
+    const cd = ConstData.Instance;
+    const b = this.btns[num - 1];
+    sm.playSound(right ? cd.sound_right : cd.sound_wrong);
+    sm.shakeScreen(true);
+    if (right) {
+      const ic = this.icons[num - 1];
+      tweens.clearTarget(ic.scale);
+      ic.scale.set(this.iconScale * POP, this.iconScale * POP);
+      tweens.to(ic.scale, { x: this.iconScale, y: this.iconScale }, ANSWER_MS, { ease: 'backOut' });
+      return;
+    }
+    const x0 = b.layoutData.x ?? 0;
+    const swing = { p: 0 };
+    const a0 = b.layoutData.rotation ?? 0;
+    const at = (p: number) => {
+      const k = Math.cos(p * 6 * Math.PI) * (1 - p);
+      b.x = x0 + SHAKE_X * k;
+      b.angle = a0 + SHAKE_DEG * k;
+    };
+    at(0);
+    b.tint = 0xffa0a0;
+    tweens.to(swing, { p: 1 }, ANSWER_MS, {
+      onUpdate: at,
+      onComplete: () => {
+        at(1);
+        b.tint = 0xffffff;
+      },
+    });
+  }
+
   sltOnclick(num: number): void {
     if (!this.isLive || !this.offerOk[num - 1]) return;
     const s = SceneManager.Instance.blendState;
+    this.answer(num, this.rightButton() === num);
+    this.guide.between();
     if (s === 1) this.sltFruit(num);
     else if (s === 2) this.sltGlass(num);
     else if (s === 3) this.sltSlice(num);
@@ -301,6 +380,8 @@ export class EmbellishDlg extends GameDialog {
     sm.shakeScreen(false);
     this.boxDownAni();
     this.stopAni();
+    // The guided play's last step is taken: the guide has been seen through.
+    this.guide.finish();
     engine().clock.once(1000, () => sm.openLoad(true, () => this.backToCustomer()), this.playTimers);
   }
 
@@ -334,12 +415,14 @@ export class EmbellishDlg extends GameDialog {
     perfect.visible = percent !== null;
     score.visible = percent !== null;
     if (percent === null) return;
+    this.guide.between();
     this.setImage(perfect, 'img/txt_perfect.png');
     this.setImage(score, percent);
   }
 
   showPressTip(vis: boolean): void {
     this.node('img_tip2').visible = vis;
+    this.guide.pressHint(vis);
   }
 
   showReference(vis: boolean): void {

@@ -29,6 +29,71 @@ const reference = (i: number): ViewData[] => [
   { type: 'Image', name: `img_ref${i}`, width: 60, height: 60, anchorX: 0.5, anchorY: 0.5, scaleX: 0.7, scaleY: 0.7 },
 ];
 
+/**
+ * Design y of the guide's text bubble on a 1280-high stage: above the hints of the choice bar
+ * while a choice is wanted, and at the bottom, where the bar was, while the player presses (the
+ * juice growing in the jar stays in sight).
+ */
+export const GUIDE_Y = 800;
+export const GUIDE_PRESS_Y = 1170;
+/**
+ * While a fruit is wanted the reference column stands by the jar, on a tall screen as low as the
+ * bubble's usual place: the bubble goes up on the bare wall (a place from the top, not the bottom).
+ */
+export const GUIDE_FRUIT_Y = 470;
+
+/**
+ * The first play's guide, over everything else and taking no touches but its skip button's: the
+ * hand (`box_hand` is placed on what to touch, `img_hand` inside it does the tapping), a bubble
+ * with the step's text, and the skip button.
+ */
+const guide: ViewData = {
+  type: 'Box',
+  name: 'box_guide',
+  width: 720,
+  height: 1280,
+  visible: false,
+  children: [
+    {
+      type: 'Rect',
+      name: 'box_guidetext',
+      x: 360,
+      y: GUIDE_Y,
+      width: 600,
+      height: 104,
+      anchorX: 0.5,
+      anchorY: 0.5,
+      bottom: true,
+      fill: '#fff8e8',
+      radius: 26,
+      children: [
+        { type: 'Rect', name: 'img_guideedge', x: 4, y: 4, width: 592, height: 96, fill: '#ffb347', fillAlpha: 0.25, radius: 22 },
+        { type: 'Label', name: 'label_guide', x: 24, y: 0, width: 552, height: 104, fontSize: 32, color: '#6b3a1e', bold: true, wordWrap: true, valign: 'middle', leading: 6 },
+      ],
+    },
+    {
+      type: 'Box',
+      name: 'box_hand',
+      x: 360,
+      y: 640,
+      children: [{ type: 'Image', name: 'img_hand', skin: 'img/img_finger.png', anchorX: 0.35, anchorY: 0.04, rotation: -18 }],
+    },
+    {
+      type: 'Rect',
+      name: 'btn_skip',
+      x: 24,
+      y: 40,
+      width: 176,
+      height: 64,
+      fill: '#3b2414',
+      fillAlpha: 0.62,
+      radius: 32,
+      touchable: true,
+      children: [{ type: 'Label', name: 'label_skip', x: 0, y: 0, width: 176, height: 64, text: '跳过教学', fontSize: 28, color: '#ffffff', bold: true }],
+    },
+  ],
+};
+
 /** The overlay of a play: order, reference column, choice bar, hints, ratings and the slice gauge. */
 export const EmbellishDlgUI: ViewLayout = {
   root: {
@@ -97,6 +162,7 @@ export const EmbellishDlgUI: ViewLayout = {
       },
       { type: 'Image', name: 'img_tip2', skin: 'img/txt_ksyz.png', x: 360, y: TIP2_Y, anchorX: 0.5, anchorY: 0.5, bottom: true, visible: false },
       { type: 'Image', name: 'img_tip3', skin: 'img/txt_qxzsg.png', x: 360, y: TIP3_Y, anchorX: 0.5, anchorY: 0.5, bottom: true, visible: false },
+      guide,
     ],
   },
   animations: [
@@ -105,6 +171,28 @@ export const EmbellishDlgUI: ViewLayout = {
       frames: 48,
       loop: true,
       tracks: [{ target: 'img_jiantou', prop: 'x', keys: [[0, -20], [24, 212], [48, -20]] }],
+    },
+    {
+      // The guide's hand taps what it points at.
+      name: 'ani_guidetap',
+      frames: 24,
+      loop: true,
+      tracks: [
+        { target: 'img_hand', prop: 'y', keys: [[0, 34], [8, 0], [12, 0], [24, 34]] },
+        { target: 'img_hand', prop: 'scaleX', keys: [[0, 1], [8, 0.9], [12, 0.9], [24, 1]] },
+        { target: 'img_hand', prop: 'scaleY', keys: [[0, 1], [8, 0.9], [12, 0.9], [24, 1]] },
+      ],
+    },
+    {
+      // The guide's hand presses down and keeps holding.
+      name: 'ani_guidehold',
+      frames: 48,
+      loop: true,
+      tracks: [
+        { target: 'img_hand', prop: 'y', keys: [[0, 40], [10, 0], [40, 0], [48, 40]] },
+        { target: 'img_hand', prop: 'scaleX', keys: [[0, 1], [10, 0.88], [40, 0.88], [48, 1]] },
+        { target: 'img_hand', prop: 'scaleY', keys: [[0, 1], [10, 0.88], [40, 0.88], [48, 1]] },
+      ],
     },
     {
       name: 'ani_breath',

@@ -1,6 +1,8 @@
 import type { UINode } from '../engine/View';
 import { hostFacts } from '../core/HostServices';
 import { EventManager } from '../core/EventManager';
+import { PlayerData } from '../core/PlayerData';
+import { TipManger } from '../core/TipManger';
 import { SceneManager } from '../core/SceneManager';
 import { PlatformManager } from '../platform/PlatformManager';
 import { GameDialog } from '../ui/GameDialog';
@@ -9,11 +11,12 @@ import { SetDlgUI } from './SetDlgUI';
 const ON = 'img/btn_on.png';
 const OFF = 'img/btn_off.png';
 
-/** The settings dialog: sound, music and vibration switches and the agreement link. */
+/** The settings dialog: sound, music and vibration switches, the guide's switch and the agreement link. */
 export class SetDlg extends GameDialog {
   private sound: UINode;
   private music: UINode;
   private shake: UINode;
+  private guide: UINode;
 
   constructor() {
     super('SetDlg', SetDlgUI);
@@ -34,6 +37,15 @@ export class SetDlg extends GameDialog {
       sm.isShakeOn = !sm.isShakeOn;
       this.shake.skin = sm.isShakeOn ? ON : OFF;
     });
+    // The guide's switch: on, the next play shows the hand and its texts again.
+    this.guide = this.f('img_guide');
+    this.guide.onTap(() => {
+      const pd = PlayerData.Instance;
+      pd.guideDone = !pd.guideDone;
+      sm.saves.setLocalGuideDone(pd.guideDone);
+      this.onOpen();
+      if (!pd.guideDone) TipManger.Instance.showTip('下一杯会再教你一遍');
+    });
     const link = this.f('btn_agreement');
     link.visible = hostFacts().agreement;
     link.onTap(() => sm.openAgree(true));
@@ -42,5 +54,10 @@ export class SetDlg extends GameDialog {
       PlatformManager.Jsb.hideBannder();
       PlatformManager.Jsb.moveCarouselPush(0);
     });
+  }
+
+  /** The guide's switch shows whether the next play is guided (a guided play can turn it off). */
+  onOpen(): void {
+    this.guide.skin = PlayerData.Instance.guideDone ? OFF : ON;
   }
 }

@@ -30,7 +30,7 @@ const UI_NAMES = expand({
     'icon_CheckMark icon_Settings icon_Wheel icon_WheelA icon_adddesk icon_back icon_coinqd',
     'icon_gold2 icon_sgp icon_sign icon_star1 icon_star2 icon_star3 icon_star4 icon_startsy',
     'img_Arrow img_beizi1 img_beizi2 img_beizi3 img_bggreen img_bz img_djt1 img_djt2 img_djt3',
-    'img_finger img_fjzt1 img_fjzt2 img_fjzt3 img_gz img_music img_qd img_qd2 img_roundi',
+    'img_finger img_fjzt1 img_fjzt2 img_fjzt3 img_guide img_gz img_music img_qd img_qd2 img_roundi',
     'img_sm1 img_sztc img_sztc2 img_title1 img_title2 img_vibro img_voice img_wzzs1 img_wzzs2',
     'img_x img_xd img_yqd img_yuansheng1 img_yuansheng2 img_zp1 img_zp2 img_zpding img_zzj',
     'img_zzj2 light title_gmjs title_hybei title_jsgz title_qiri title_setting title_sglz title_zzj',

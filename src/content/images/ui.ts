@@ -519,6 +519,12 @@ const images: ImageRegistry = {
     rr(28, 18, 20, 36, 5, '#fff', stroke(B.edge, 3)) + path('M20 28Q16 36 20 44M56 28Q60 36 56 44M14 24Q8 36 14 48M62 24Q68 36 62 48', 'none', stroke('#fff', 3.5)),
     '震动',
   ),
+  'img/img_guide.png': settingRow(
+    G,
+    path('M33 18Q33 12 38.5 12Q44 12 44 18V37Q47.5 34 51 35.5Q54.5 37 55 40.5Q58.5 38.5 61.5 41Q64 43.5 63 48L60 58Q57 66 49 66H40Q34 66 30.5 61L21.5 50Q19 46.5 22 44.5Q25 42.5 28.5 45L33 49Z', '#fff', stroke(G.edge, 3)) +
+      path('M44 38V48M55 41V50', 'none', stroke(G.edge, 2.5)),
+    '教学',
+  ),
   'img/btn_on.png': toggle(true),
   'img/btn_off.png': toggle(false),
 
