@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SHOTS, gameNow, pause, phonePage, setClockRate, tapControl, waitControl, waitForGame, waitGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
-import { declineTrial } from './play';
+import { declineTrial, hold, untilState } from './play';
 
 const run = browserDescribe;
 
@@ -30,23 +30,7 @@ const state = (page: Page) =>
     };
   });
 
-async function until(page: Page, test: (s: Awaited<ReturnType<typeof state>>) => boolean, what: string, gameMs = 20000): Promise<void> {
-  const start = await gameNow(page);
-  for (;;) {
-    const s = await state(page);
-    if (test(s)) return;
-    const waited = (await gameNow(page)) - start;
-    if (waited > gameMs) throw new Error(`${what}: not reached after ${Math.round(waited)} ms of game time (${JSON.stringify(s)})`);
-    await pause(page, 40);
-  }
-}
-
-async function hold(cdp: CDPSession, x: number, y: number): Promise<() => Promise<void>> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  return async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
-}
+const until = (page: Page, test: (s: Awaited<ReturnType<typeof state>>) => boolean, what: string, gameMs?: number) => untilState(page, state, test, what, gameMs);
 
 /** Opens the game on a phone page with the agreement accepted and starts the first play. */
 async function firstPlay(suite: ReturnType<typeof useBrowser>, stageH: number, storage: Record<string, string> = {}) {

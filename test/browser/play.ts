@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
-import { controlPoint, tapControl, waitGame } from './runner';
+import type { CDPSession, Page } from 'playwright-core';
+import { controlPoint, gameNow, pause, tapControl, waitGame } from './runner';
 import { LOAD_MS } from './env';
 
 /** Evaluates an expression on the game's handle (`g`, `sm` = its scene manager). */
@@ -110,4 +110,27 @@ export async function leaveShop(page: Page): Promise<void> {
   }
   await tapIn(page, 'skinDlg', 'img_back');
   await waitFor(page, '!sm.skinDlg.visible', 2000);
+}
+
+/**
+ * Waits, for at most `gameMs` of game time, until the state `read` gives passes `test`; the error
+ * shows the last state read.
+ */
+export async function untilState<S>(page: Page, read: (page: Page) => Promise<S>, test: (s: S) => boolean, what: string, gameMs = 20000): Promise<void> {
+  const start = await gameNow(page);
+  for (;;) {
+    const s = await read(page);
+    if (test(s)) return;
+    const waited = (await gameNow(page)) - start;
+    if (waited > gameMs) throw new Error(`${what}: not reached after ${Math.round(waited)} ms of game time (${JSON.stringify(s)})`);
+    await pause(page, 40);
+  }
+}
+
+/** A finger held on the screen (touch start now, touch end on `lift`). */
+export async function hold(cdp: CDPSession, x: number, y: number): Promise<() => Promise<void>> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
 }
