@@ -1,5 +1,5 @@
 import type { ViewData } from '../engine/View';
-import { adMark } from './nativeAd';
+import { adMark } from './adMarkUI';
 
 /** One native ad: its picture in a frame, a button to open it and a close button; kept at its distance from the bottom. */
 export const NativeDlgUI: ViewData = {

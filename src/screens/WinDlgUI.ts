@@ -1,5 +1,5 @@
 import type { ViewData } from '../engine/View';
-import { adMark } from './nativeAd';
+import { adMark } from './adMarkUI';
 
 const c = { anchorX: 0.5, anchorY: 0.5 } as const;
 const hidden = { visible: false } as const;

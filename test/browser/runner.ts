@@ -102,6 +102,9 @@ export async function phonePage(browser: Browser, stageH: number, dpr = 2): Prom
 /** One more page of a phone-like context, with the same helpers and failure lines as its first. */
 export async function pageIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  // Loading a page is real-time work: on a busy machine it may take longer than playwright's
+  // 30 s; only a page that is really stuck ends the wait.
+  page.setDefaultNavigationTimeout(wallGuard(Infinity));
   await page.addInitScript(installPageHelpers);
   page.on('pageerror', (e) => pageSaid(`page error: ${e.message}`));
   // The game's own word on a part of it that failed, for a test that then waits in vain.

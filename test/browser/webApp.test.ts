@@ -14,6 +14,30 @@ async function waitControlled(page: Page): Promise<void> {
   await waitGame(page, '!!navigator.serviceWorker.controller && navigator.serviceWorker.controller.state === "activated"', LOAD_MS, 'the worker in charge of the page');
 }
 
+/**
+ * Once the old build's last page is gone, the waiting worker takes over: real-time work of the
+ * browser's, waited for by the browser's own word on its workers (DevTools' ServiceWorker events,
+ * from a blank page that is no client of the game): done when one worker is activated and none is
+ * still installing, waiting or activating (activation ends once the old build's caches are cleared).
+ */
+async function waitTakenOver(context: BrowserContext): Promise<void> {
+  const blank = await context.newPage();
+  const cdp = await context.newCDPSession(blank);
+  const versions = new Map<string, string>();
+  await new Promise<void>((resolve) => {
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: changed }: { versions: { versionId: string; status: string }[] }) => {
+      for (const v of changed) {
+        if (v.status === 'redundant') versions.delete(v.versionId);
+        else versions.set(v.versionId, v.status);
+      }
+      const all = [...versions.values()];
+      if (all.includes('activated') && all.every((st) => st === 'activated')) resolve();
+    });
+    void cdp.send('ServiceWorker.enable');
+  });
+  await blank.close();
+}
+
 /** The page's Cache Storage names, sorted. */
 const cacheNames = (page: Page): Promise<string[]> => page.evaluate(async () => (await caches.keys()).sort());
 
@@ -162,6 +186,7 @@ run('the phone-browser build as a web app', () => {
     const keptImages = await page.evaluate(async () => (await (await caches.open('game-images')).keys()).length);
     expect(keptImages).toBeGreaterThan(0);
     await page.close();
+    await waitTakenOver(context);
 
     // The next start is the second build; the first one's files are gone, the kept images stay.
     const next = await openGame(context, url);
