@@ -1,4 +1,11 @@
-import { BitmapFontManager, Container, Sprite, type BitmapText } from 'pixi.js';
+import { BitmapFontManager, Container, Sprite, Texture, type BitmapText } from 'pixi.js';
+
+/**
+ * Glyph sprites a row holds from the start: a sign and the longest balance a player reaches. A
+ * longer number adds more; a shorter one hides the rest. A row thus keeps the same nodes as its
+ * number grows by a digit.
+ */
+export const GLYPHS_HELD = 8;
 
 /**
  * A bitmap text drawn as one sprite per glyph, for counters. pixi draws a bitmap text as a list
@@ -16,6 +23,14 @@ export class GlyphRow extends Container {
 
   constructor(readonly text: BitmapText) {
     super({ label: '__glyphs' });
+    for (let i = 0; i < GLYPHS_HELD; i++) this.addGlyph(Texture.EMPTY).visible = false;
+  }
+
+  private addGlyph(texture: Texture): Sprite {
+    const g = new Sprite({ texture, roundPixels: this.text.roundPixels });
+    this.glyphs.push(g);
+    this.addChild(g);
+    return g;
   }
 
   /** Puts the glyphs of the text's current value in place. */
@@ -48,12 +63,7 @@ export class GlyphRow extends Container {
       for (let j = 0; j < line.charPositions.length; j++) {
         const data = font.chars[line.chars[j]];
         if (!data?.texture) continue;
-        let g = this.glyphs[n];
-        if (!g) {
-          g = new Sprite({ texture: data.texture, roundPixels: t.roundPixels });
-          this.glyphs.push(g);
-          this.addChild(g);
-        }
+        const g = this.glyphs[n] ?? this.addGlyph(data.texture);
         n++;
         // Setting the same value again is free in pixi: nothing is marked for a glyph that stays.
         g.texture = data.texture;

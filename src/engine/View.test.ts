@@ -112,10 +112,13 @@ describe('counting numbers drawn as glyphs', () => {
       group.childrenRenderablesToUpdate.index = 0;
     }
     expect(glyphsOf(label)).toEqual(sprites);
-    // One more digit does change the list, with a glyph sprite of its own.
+    // One more digit does change the list, with a glyph sprite the row already held: a balance
+    // that grows by a digit leaves no more nodes behind.
+    const nodes = label.getChildByLabel('__glyphs', true)!.children.length;
     label.text = '10000';
     expect(group.structureDidChange).toBe(true);
     expect(glyphsOf(label).length).toBe(5);
+    expect(label.getChildByLabel('__glyphs', true)!.children.length).toBe(nodes);
     label.text = '7';
     expect(glyphsOf(label).length).toBe(1);
   });
