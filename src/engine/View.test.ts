@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BitmapFontManager, TextStyle } from 'pixi.js';
+import { AbstractBitmapTextPipe, BitmapFontManager, Graphics, Sprite, TextStyle, type BitmapText, type Container } from 'pixi.js';
 import { usePixiInNode } from '../../test/pixiNode';
 import { BITMAP_LAYOUTS_KEPT, buildView, COUNTER_GLYPHS, sampleKeys, wrapText } from './View';
 
@@ -51,6 +51,76 @@ describe('counting numbers', () => {
     const before = Object.keys(font.chars).length;
     for (const n of [7, 42, 1999, 35086]) label.text = `+${n}`;
     expect(Object.keys(font.chars).length).toBe(before);
+  });
+});
+
+describe('counting numbers drawn as glyphs', () => {
+  usePixiInNode();
+  const counter = { type: 'Label', name: 'label_dmd', width: 150, height: 60, align: 'right', bitmap: true, fontSize: 40, color: '#fff8d6', stroke: 7, strokeColor: '#8a4b22', text: '0' } as const;
+  const glyphsOf = (label: Container) => (label.getChildByLabel('__glyphs', true)!.children as Sprite[]).filter((c) => c.visible);
+
+  /** Where pixi's own bitmap text would put each glyph quad, in the text's frame. */
+  function pixiQuads(text: BitmapText) {
+    const g = new Graphics();
+    // The pipe's own drawing of a text, without a renderer (a plain font uses nothing else of it).
+    (AbstractBitmapTextPipe.prototype as unknown as { _updateContext(t: BitmapText, g: Graphics): void })._updateContext.call({}, text, g);
+    return g.context.instructions.map((i) => {
+      const d = i.data as unknown as { image: Sprite['texture']; dx: number; dy: number; dw: number; dh: number; transform: { apply(p: { x: number; y: number }): { x: number; y: number }; a: number; d: number } };
+      const at = d.transform.apply({ x: d.dx, y: d.dy });
+      return { texture: d.image, x: at.x, y: at.y, w: d.dw * d.transform.a, h: d.dh * d.transform.d };
+    });
+  }
+
+  it.each([
+    ['the balance', counter, '35086'],
+    ['the earned gold with its sign', { ...counter, name: 'fc_addgold', align: 'left', fontSize: 44, stroke: 8 } as const, '+150'],
+    ['the level, no stroke', { ...counter, name: 'fclip_lvl', stroke: undefined, fontSize: 46 } as const, '12'],
+  ])('%s: every glyph stands where and as large as the bitmap text draws it', (_what, data, value) => {
+    const label = buildView(data);
+    label.text = value;
+    const text = label.textObject as BitmapText;
+    const row = label.getChildByLabel('__glyphs', true)!;
+    expect([row.x, row.y]).toEqual([text.x, text.y]);
+    const drawn = glyphsOf(label).map((s) => ({ texture: s.texture, x: s.x, y: s.y, w: s.texture.orig.width * s.scale.x, h: s.texture.orig.height * s.scale.y }));
+    const quads = pixiQuads(text);
+    expect(drawn.map((q) => q.texture)).toEqual(quads.map((q) => q.texture));
+    for (const [i, q] of quads.entries()) {
+      expect(drawn[i].x).toBeCloseTo(q.x, 6);
+      expect(drawn[i].y).toBeCloseTo(q.y, 6);
+      expect(drawn[i].w).toBeCloseTo(q.w, 6);
+      expect(drawn[i].h).toBeCloseTo(q.h, 6);
+    }
+    // The pixi text only measures: it is not in the scene to be drawn as well.
+    expect(text.parent).toBeNull();
+  });
+
+  it('a count that keeps its number of digits leaves the drawing list as it is', () => {
+    const label = buildView(counter);
+    label.text = '1250';
+    const group = label.renderGroup;
+    const sprites = glyphsOf(label);
+    const page = sprites[0].texture.source;
+    group.structureDidChange = false;
+    group.childrenRenderablesToUpdate.index = 0;
+    for (let n = 1251; n <= 1999; n++) {
+      label.text = String(n);
+      // What pixi checks at the next frame: each changed glyph only swaps to another of the same
+      // atlas page, which it updates in place.
+      const { list, index } = group.childrenRenderablesToUpdate;
+      for (const c of list.slice(0, index)) expect(c instanceof Sprite && c.texture.source === page).toBe(true);
+      expect(group.structureDidChange).toBe(false);
+      group.childrenRenderablesToUpdate.index = 0;
+    }
+    expect(glyphsOf(label)).toEqual(sprites);
+    // One more digit does change the list, with a glyph sprite the row already held: a balance
+    // that grows by a digit leaves no more nodes behind.
+    const nodes = label.getChildByLabel('__glyphs', true)!.children.length;
+    label.text = '10000';
+    expect(group.structureDidChange).toBe(true);
+    expect(glyphsOf(label).length).toBe(5);
+    expect(label.getChildByLabel('__glyphs', true)!.children.length).toBe(nodes);
+    label.text = '7';
+    expect(glyphsOf(label).length).toBe(1);
   });
 });
 

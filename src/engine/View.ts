@@ -1,6 +1,7 @@
 import { BitmapFontManager, BitmapText, CanvasTextMetrics, Container, Graphics, NineSliceSprite, Rectangle, Sprite, Text, TextStyle, Texture, type DestroyOptions, type FederatedPointerEvent, type TextStyleOptions } from 'pixi.js';
 import type { ImageDef } from './ImageDef';
 import type { GameClock } from './Clock';
+import { GlyphRow } from './GlyphRow';
 
 /** Glyphs every counting number draws, put into its atlas when the label is built. */
 export const COUNTER_GLYPHS = '0123456789+-';
@@ -159,6 +160,8 @@ export class UINode extends Container {
   private unfollow: (() => void) | null = null;
   private nine = false;
   private textView: Text | BitmapText | null = null;
+  /** What a bitmap label draws: its text's glyphs as sprites (the pixi text itself only measures). */
+  private glyphRow: GlyphRow | null = null;
   private rectView: Graphics | null = null;
   /** The text last given to the label (before any wrapping). */
   private shownText = '';
@@ -336,6 +339,7 @@ export class UINode extends Container {
       // The same text again: nothing to measure, lay out or draw.
       if (s === this.shownText) return;
       this.textView.text = this.data.wordWrap ? wrapText(s, this.textView.style, this.layoutW) : s;
+      this.glyphRow?.sync();
     }
     this.shownText = s;
     this.layoutText();
@@ -363,15 +367,20 @@ export class UINode extends Container {
     // A counting number would otherwise draw each digit into its atlas the first time it comes up,
     // and upload the whole atlas page again, in the middle of a busy animation.
     if (d.bitmap) BitmapFontManager.getFont(COUNTER_GLYPHS + s, this.textView.style);
-    // A new number rebuilds the drawing list of the render group it is in: in its own group
-    // that is a few glyphs, not the whole screen, on every frame of a count.
+    // A number with more or fewer glyphs rebuilds the drawing list of the render group it is in:
+    // in its own group that is a few glyphs, not the whole screen.
     if (d.bitmap) this.isRenderGroup = true;
     this.textView.text = d.wordWrap ? wrapText(s, this.textView.style, this.layoutW) : s;
     this.shownText = s;
     this.textView.label = '__text';
     // A glyph atlas has its resolution from its font.
     if (!d.bitmap) this.textView.resolution = 2;
-    this.content.addChild(this.textView);
+    if (this.textView instanceof BitmapText) {
+      // Drawn as glyph sprites: a new number moves and swaps them, pixi's list stays as it is.
+      this.glyphRow = new GlyphRow(this.textView);
+      this.glyphRow.sync();
+      this.content.addChild(this.glyphRow);
+    } else this.content.addChild(this.textView);
     this.layoutText();
   }
 
@@ -387,6 +396,7 @@ export class UINode extends Container {
     t.x = align === 'left' ? 0 : align === 'right' ? w - tw : (w - tw) / 2;
     const valign = d.valign ?? (d.wordWrap ? 'top' : 'middle');
     t.y = valign === 'top' ? 0 : valign === 'bottom' ? h - th : (h - th) / 2;
+    this.glyphRow?.position.copyFrom(t.position);
   }
 
   private drawRect(): void {
