@@ -342,7 +342,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
   if (opts.record !== false && randomSpec) {
     const rec = new m.ReplayRecorder(
       { build: GAME_BUILD, host: m.hostOf(host).name, random: randomSpec, start: storedValues() },
-      { clock: engine.clock, hash: m.gameDigestHash, digest: m.gameDigest, stored: storedValues, stageH: () => engine.stage.height },
+      { clock: engine.clock, hash: m.gameDigestHash, digest: m.gameDigest, stored: storedValues, stageH: () => engine.stage.height, stage: engine.stage },
     );
     recorder = rec;
     m.startupHooks.mainScreen.push(() => rec.begin());

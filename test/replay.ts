@@ -155,6 +155,7 @@ export async function replayHeadless(file: string | ReplayFile): Promise<Headles
         answer: (name, args) => m.AndroidToJs.CallJs(name, ...args),
         rate: () => undefined,
         tick: (g, real) => engine.clock.tick(g, real),
+        stage: engine.stage,
       });
     },
   });
@@ -167,6 +168,7 @@ export async function replayHeadless(file: string | ReplayFile): Promise<Headles
   }
   let result = d.begin();
   let waited = 0;
+  let held = 0;
   while (!result) {
     const touchesBefore = touches;
     result = d.inputs();
@@ -175,6 +177,12 @@ export async function replayHeadless(file: string | ReplayFile): Promise<Headles
     if (d.waiting) {
       // The first screen waits for its images, made between frames.
       if (++waited > 1000) throw new Error('the replayed first screen never showed');
+      await game.settle();
+      continue;
+    }
+    if (d.holding) {
+      // A dialog waits for its images here, where the recorded one had them (or had them by now).
+      if (++held > 1000) throw new Error("a replayed dialog's images were never made");
       await game.settle();
       continue;
     }

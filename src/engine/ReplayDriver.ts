@@ -1,5 +1,6 @@
 import type { GameClock } from './Clock';
 import { answerTap } from './answerTap';
+import type { ImageWaits } from './Stage';
 import { decodeFrames, digestDiff, DigestHasher, hashOfDigest, storedDiff, type FrameLengths, type GameDigest, type ReplayFile, type StoredValues } from './replayLog';
 
 /** What a replay does to the game it drives, and reads of it. */
@@ -20,6 +21,14 @@ export interface ReplayedGame {
   rate(k: number): void;
   /** Runs one frame of these lengths. */
   tick(game: number, real: number): void;
+  /** Where the stage's waits for images end (the replay holds each to its recorded frame). */
+  stage: { imageWaits: ImageWaits | null };
+}
+
+/** A dialog's wait for its images that the recording noted the end of (its event's index). */
+interface RecordedWait {
+  made: boolean;
+  release: () => void;
 }
 
 /** How a replay ended. */
@@ -58,6 +67,13 @@ export class ReplayDriver {
   private readyShort = false;
   /** The first screen: asked for at its recorded frame, then waited for before the frames go on. */
   private screen: 'hidden' | 'asked' | 'shown' = 'hidden';
+  private started = false;
+  /** Waits the recording noted, by the index of the event that ends them. */
+  private readonly waits = new Map<number, RecordedWait>();
+  /** Waits the recording did not have (its dialog was drawn at once): nothing goes on until they end. */
+  private unrecorded = 0;
+  /** A wait just ended: its dialog shows (promises settle) before anything else reaches the game. */
+  private settling = false;
 
   constructor(
     private readonly file: ReplayFile,
@@ -108,9 +124,45 @@ export class ReplayDriver {
       if (r === undefined) this.readyShort = true;
       return r ?? live;
     };
+    this.started = true;
+    this.game.stage.imageWaits = (child, ready) => this.imageWait(child.label, ready);
     const diff = digestDiff(this.game.digest(), this.file.digest.first);
     if (diff.length) return this.end(false, diff, 0);
     return null;
+  }
+
+  /** Whether the replay waits for this page to make a dialog's images (no frame runs meanwhile). */
+  get holding(): boolean {
+    if (this.unrecorded > 0) return true;
+    const w = this.waits.get(this.next);
+    return w !== undefined && !w.made;
+  }
+
+  /**
+   * A dialog (`label`) waits for its images (`ready`; null when this page has made them). Where
+   * the recorded one waited too, it stays undrawn until the frame its recorded wait ended at (and
+   * until its images are made here); where it was drawn at once, the replay waits for them
+   * before anything else happens, so that no frame passes that did not pass when recorded.
+   */
+  imageWait(label: string, ready: Promise<unknown> | null): Promise<unknown> | null {
+    if (!this.started || this.result) return ready;
+    const events = this.file.events;
+    for (let i = this.next; i < events.length; i++) {
+      const e = events[i];
+      if (e[1] !== 'w' || e[2] !== label || e[3] !== this.frame || this.waits.has(i)) continue;
+      let release!: () => void;
+      const ended = new Promise<void>((r) => (release = r));
+      const w: RecordedWait = { made: ready === null, release };
+      const made = () => (w.made = true);
+      ready?.then(made, made);
+      this.waits.set(i, w);
+      return ended;
+    }
+    if (!ready) return null;
+    this.unrecorded++;
+    const over = () => this.unrecorded--;
+    ready.then(over, over);
+    return ready;
   }
 
   /** Plays one recorded frame; the result once the replay is over (the end, or a divergence). */
@@ -124,6 +176,19 @@ export class ReplayDriver {
     const events = this.file.events;
     // What reached the game before this frame and during it; its digest comes last, after it.
     for (; this.next < events.length && events[this.next][0] === this.frame && events[this.next][1] !== 'g'; this.next++) {
+      if (this.unrecorded > 0) return null;
+      const e = events[this.next];
+      if (e[1] === 'w') {
+        const w = this.waits.get(this.next);
+        // Not waited for here: the game went another way, which its digest will show.
+        if (!w) continue;
+        if (!w.made) return null;
+        this.waits.delete(this.next);
+        w.release();
+        this.next++;
+        this.settling = true;
+        return null;
+      }
       if (events[this.next][1] === 's') {
         // The loading view goes here; nothing more happens until the game has shown its first screen.
         if (this.screen === 'hidden') {
@@ -136,14 +201,26 @@ export class ReplayDriver {
       const problem = this.deliver(events[this.next]);
       if (problem) return this.end(false, [problem], this.frame);
     }
+    if (this.unrecorded > 0) return null;
     if (this.frame >= this.frames.length && !this.waiting) return this.finish();
     return null;
+  }
+
+  /** Whether this frame must not run yet: its inputs are not all handed over, or a dialog is still to show. */
+  private held(): boolean {
+    if (this.settling) {
+      this.settling = false;
+      return true;
+    }
+    if (this.waiting || this.unrecorded > 0) return true;
+    const e = this.file.events[this.next];
+    return e !== undefined && e[0] === this.frame && e[1] !== 'g';
   }
 
   /** Runs this frame at its recorded lengths and checks the digest after it. */
   frameOnly(): ReplayResult | null {
     if (this.result) return this.result;
-    if (this.waiting) return null;
+    if (this.held()) return null;
     const events = this.file.events;
     const [game, real] = this.frames[this.frame];
     this.game.tick(game, real);
@@ -162,6 +239,10 @@ export class ReplayDriver {
   stop(): void {
     answerTap.event = null;
     answerTap.videoReady = null;
+    this.game.stage.imageWaits = null;
+    // Whatever still waits is drawn as soon as its images are made.
+    for (const w of this.waits.values()) w.release();
+    this.waits.clear();
   }
 
   private deliver(e: ReplayFile['events'][number]): string | null {

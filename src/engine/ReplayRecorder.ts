@@ -1,5 +1,6 @@
 import type { GameClock } from './Clock';
 import { answerTap } from './answerTap';
+import type { ImageWaits } from './Stage';
 import { FrameWriter, REPLAY_FORMAT, REPLAY_VERSION, type GameDigest, type RandomSpec, type ReplayEvent, type ReplayFile, type StoredValues } from './replayLog';
 
 /** What a recording reads of the game it records. */
@@ -12,6 +13,8 @@ export interface RecordedGame {
   stored(): StoredValues;
   /** The stage's height now. */
   stageH(): number;
+  /** Where the stage's waits for images end (the recording notes each). */
+  stage: { imageWaits: ImageWaits | null };
 }
 
 /** Where the visit began: the code, the host, the random source, the stored values before the start. */
@@ -62,6 +65,20 @@ export class ReplayRecorder {
       if (this.first) this.events.push([this.frames.count, 'y', ready]);
       return ready;
     };
+    game.stage.imageWaits = (child, ready) => this.imageWait(child.label, ready);
+  }
+
+  /**
+   * A dialog (`label`) waits for its images: the frame its wait ended at is noted, after what
+   * reached the game before it, so that a replay draws it at the same frame whatever its own
+   * machine had made by then. A dialog drawn at once needs no note.
+   */
+  imageWait(label: string, ready: Promise<unknown> | null): Promise<unknown> | null {
+    if (!this.first || !ready) return ready;
+    const begun = this.frames.count;
+    return ready.finally(() => {
+      if (this.first) this.events.push([this.frames.count, 'w', label, begun]);
+    });
   }
 
   /** Whether the first screen has shown (the frames are being recorded). */
@@ -132,6 +149,7 @@ export class ReplayRecorder {
     clock.today = this.liveToday;
     answerTap.event = null;
     answerTap.videoReady = null;
+    this.game.stage.imageWaits = null;
   }
 
   private framed(dt: number, real: number): void {

@@ -1,6 +1,13 @@
 import { Container } from 'pixi.js';
 import { DESIGN_H, DESIGN_W, relayoutView, UINode } from './View';
 
+/**
+ * Decides when a child's wait for its images ends: given what it waits for (null when the images
+ * are made already), the promise the wait ends with, or null for no wait. A recording notes when
+ * each wait ended; a replay holds each to the frame it ended at when recorded.
+ */
+export type ImageWaits = (child: Container, ready: Promise<unknown> | null) => Promise<unknown> | null;
+
 /** A stage child that lays itself out again when the stage height changes. */
 export interface Refits {
   refit(stageH: number): void;
@@ -21,6 +28,8 @@ export class Stage {
   private culled = new Set<Container>();
   /** Children left out of drawing until their images are made (`undrawnUntil`). */
   private undrawn = new Set<Container>();
+  /** Where the waits for images end (`ImageWaits`); by default as soon as the images are made. */
+  imageWaits: ImageWaits | null = null;
 
   /** Stage height for a screen of `w` × `h` pixels. */
   static heightFor(w: number, h: number): number {
@@ -55,11 +64,6 @@ export class Stage {
       if (typeof r.refit === 'function') r.refit(next);
       else if (c instanceof UINode) relayoutView(c, next);
     }
-  }
-
-  /** Whether a dialog still being drawn holds the taps (`holdTaps`). */
-  get holdingTaps(): boolean {
-    return this.root.children.some((c) => c.label === 'tapShield' && !c.destroyed);
   }
 
   /**
@@ -105,18 +109,21 @@ export class Stage {
 
   /**
    * Leaves `child` out of drawing, and holds taps at and under its z-order, until `ready`
-   * settles (a dialog whose images are still being made). A cover going away meanwhile does not
-   * bring it back: it is drawn once neither keeps it out. Resolves when the wait is over.
+   * settles (a dialog whose images are still being made; null when they are made). A cover going
+   * away meanwhile does not bring it back: it is drawn once neither keeps it out. Resolves when
+   * the wait is over; null when there is none.
    */
-  undrawnUntil(child: Container, ready: Promise<unknown>): Promise<void> {
+  undrawnUntil(child: Container, ready: Promise<unknown> | null): Promise<void> | null {
+    const wait = this.imageWaits ? this.imageWaits(child, ready) : ready;
+    if (!wait) return null;
     this.undrawn.add(child);
     child.renderable = false;
-    this.holdTaps(child.zIndex, ready);
+    this.holdTaps(child.zIndex, wait);
     const over = () => {
       this.undrawn.delete(child);
       this.showIfFree(child);
     };
-    return ready.then(over, over);
+    return wait.then(over, over);
   }
 
   private showIfFree(c: Container): void {

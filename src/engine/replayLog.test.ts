@@ -18,7 +18,7 @@ function file(over: Partial<ReplayFile> = {}): ReplayFile {
     dates: [1_700_000_000_000],
     frameCount: w.count,
     frames: w.text(),
-    events: [[1, 'd', 360, 640, 'btn_start'], [1, 'u', 360, 640], [1, 'a', 'Advertisement', ['5,1'], 4.5], [2, 'g', { ...DIGEST, balance: 170 }]],
+    events: [[1, 'd', 360, 640, 'btn_start'], [1, 'u', 360, 640], [1, 'a', 'Advertisement', ['5,1'], 4.5], [2, 'w', 'WinDlg', 1], [2, 'g', { ...DIGEST, balance: 170 }]],
     digest: { first: DIGEST, end: { ...DIGEST, balance: 170 } },
     ...over,
   };
@@ -57,6 +57,7 @@ describe('a replay file is read only when it is one, of this build, whole', () =
     ['events out of order', JSON.stringify(file({ events: [[2, 'd', 1, 1], [1, 'd', 1, 1]] })), /帧号倒退/],
     ['a stored value that is not text', JSON.stringify({ ...file(), stored: { ...file().stored, start: { store: { a: 1 }, host: {} } } }), /start\.store\.a 不是文字/],
     ['a frame table of other characters', JSON.stringify(file({ frames: '\u0001\u0001\u0001' })), /帧表里有/],
+    ['a wait for images that ends before it began', JSON.stringify(file({ events: [[1, 'w', 'WinDlg', 2]] })), /等图读不出来/],
     ['a code of its own in a host answer', JSON.stringify(file({ events: [[0, 'a', 'Advertisement', 'alert(1)' as never]] })), /宿主回应读不出来/],
   ])('refused: %s', (_what, input, message) => {
     let thrown: unknown;

@@ -48,6 +48,8 @@ export interface GameDigest {
  *   ms into frame f when it came in the middle of the frame (from a host's timer);
  * - `[f, 'y', ready]` the game asked whether a rewarded video is ready;
  * - `[f, 'k', rate]` the test build changed its clock rate;
+ * - `[f, 'w', dialog, begun]` the dialog whose wait for its images began before (or during) frame
+ *   `begun` is drawn from here on;
  * - `[f, 'g', digest]` the digest after frame f, written whenever it changed.
  */
 export type ReplayEvent =
@@ -56,6 +58,7 @@ export type ReplayEvent =
   | [number, 'a', string, unknown[], number?]
   | [number, 'y', boolean]
   | [number, 'k', number]
+  | [number, 'w', string, number]
   | [number, 'g', GameDigest]
   | [number, 's'];
 
@@ -230,6 +233,9 @@ function event(v: unknown, frames: number, i: number): ReplayEvent {
       return [f, 'g', digest(v[2], `第 ${f} 帧`)];
     case 's':
       return [f, 's'];
+    case 'w':
+      if (!isText(v[2]) || !isNum(v[3]) || !Number.isInteger(v[3]) || v[3] < 0 || v[3] > f) throw bad('的等图读不出来');
+      return [f, 'w', v[2], v[3]];
     default:
       throw bad(`的种类 "${String(kind)}" 不认识`);
   }

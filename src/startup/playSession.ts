@@ -148,7 +148,7 @@ export class PlaySession {
     if (!this.file) {
       const rec = new ReplayRecorder(
         { build: __GAME_BUILD__, host: this.hostName, random: { seed: this.seed, thenSeed: this.seed + 1 }, start: { store: this.start.store, host: stored().host } },
-        { clock: page.clock, hash: game.hash, digest: game.digest, stored, stageH: () => page.stage.height },
+        { clock: page.clock, hash: game.hash, digest: game.digest, stored, stageH: () => page.stage.height, stage: page.stage },
       );
       this.recorder = rec;
       game.mainScreen.push(() => {
@@ -184,6 +184,7 @@ export class PlaySession {
       answer: (name, args) => game.callJs(name, ...args),
       rate: () => undefined,
       tick: (g, real) => page.clock.tick(g, real),
+      stage: page.stage,
     });
     this.driver = driver;
     let show: (() => void) | null = null;
@@ -211,9 +212,8 @@ export class PlaySession {
       page.loop.frame(now);
       return;
     }
-    // A dialog opened a moment ago waits for its images before it is drawn and takes touches:
-    // the recorded frames wait with it, so that the touches find what they found.
-    if (page.stage.holdingTaps) return;
+    // A dialog waiting for its images is drawn at the frame it was when recorded; where this page
+    // has not made them by then, the driver holds the frames until it has.
     const r = this.driver.step();
     if (r) this.end(r);
   }

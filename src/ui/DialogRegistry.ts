@@ -150,10 +150,9 @@ export class DialogRegistry implements DialogStack {
    * most: the idle time after the main screen makes them ahead), then pops as it would have.
    */
   private showWhenDrawn(d: Dialog, pop: boolean): void {
-    const ready = engine().loader.drawTree(d, Urgency.Now, false);
-    if (!ready) return;
     // Undrawn, it takes no taps either: they would reach the screen under it, unseen.
-    void engine().stage.undrawnUntil(d, ready).then(() => {
+    const shown = engine().stage.undrawnUntil(d, engine().loader.drawTree(d, Urgency.Now, false));
+    void shown?.then(() => {
       engine().loader.memory.note(d.label || 'a dialog', 'drawn: shows');
       if (pop && d.visible) ActionManager.Instance.dialogAni(d, true);
     });

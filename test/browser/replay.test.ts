@@ -46,11 +46,7 @@ function replayHeadless(path: string): { ok: boolean; out: string; digest: GameD
 run('a recorded visit replays in the browser and headless', () => {
   const suite = useBrowser();
 
-  // Held back from the suite for now: a page replay can fall behind its recording when a dialog
-  // waits for its images in the replaying page but did not in the recorded one (its pop starts
-  // again once drawn, and a recorded tap meets it mid-pop). It comes back once a recording keeps
-  // those waits and a replay repeats them; the headless replays (test/replay.test.ts) run as ever.
-  it.skip('a doubled win, a wheel spin and a shop purchase by touch: replayed in a new page and headless to the same digest; an edited file diverges; a broken one is refused', async () => {
+  it('a doubled win, a wheel spin and a shop purchase by touch: replayed in a new page and headless to the same digest; an edited file diverges; a broken one is refused', async () => {
     const url = await suite.serve();
     const { context, page } = await phonePage(suite.browser, 1280);
     await page.addInitScript(() => {
