@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadImage } from '@napi-rs/canvas';
-import { APP_ICONS, drawIcon } from './appIcons';
+import { APP_COLOURS, APP_ICONS, drawIcon } from './appIcons';
 import { NETWORK_ONLY, buildId, cacheIdOf, webAppWanted } from './webApp';
 import { HOST_NAMES } from '../src/platform/hostTable';
 
@@ -100,5 +100,12 @@ describe("the web app's icons", () => {
     // The middle is the logo's, not the backdrop's warm yellow.
     const [r, g, b] = seen.centre;
     expect(Math.abs(r - 0xff) + Math.abs(g - 0xb3) + Math.abs(b - 0x47)).toBeGreaterThan(40);
+  });
+});
+
+describe('the page and the installed app wear one colour', () => {
+  it("index.html's theme colour is the manifest's", () => {
+    const html = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
+    expect(/<meta name="theme-color" content="([^"]+)"/.exec(html)?.[1]).toBe(APP_COLOURS.theme);
   });
 });
