@@ -134,14 +134,23 @@ function pageSaid(line: string): void {
 }
 
 /**
- * Page-side helpers, installed before the game's script runs: the screen point of a control, and
- * the game clock's time. Self-contained, since it is serialised into the page.
+ * Page-side helpers, installed before the game's script runs: the screen point of a control that
+ * a tap would reach now (none while it is not drawn, or its taps are held), and the game clock's
+ * time. Self-contained, since it is serialised into the page.
  */
 function installPageHelpers(): void {
   const w = window as any;
+  // Drawn: it and all that hold it are visible and drawn (a dialog still waiting for its images,
+  // or under a cover, is not).
   const shown = (c: any) => {
-    for (let p = c; p; p = p.parent) if (!p.visible) return false;
+    for (let p = c; p; p = p.parent) if (!p.visible || p.renderable === false) return false;
     return true;
+  };
+  // A dialog opening but not drawn yet holds the taps at and under its z-order.
+  const held = (c: any, stage: any) => {
+    let top = c;
+    while (top.parent && top.parent !== stage) top = top.parent;
+    return stage.children.some((s: any) => s.label === 'tapShield' && !s.destroyed && s.zIndex >= (top.zIndex ?? 0));
   };
   // The control of that name drawn on top (hidden dialogs and lower layers may reuse names):
   // children are kept in drawing order, so the last visible match in a depth-first walk.
@@ -166,7 +175,7 @@ function installPageHelpers(): void {
     controlPoint(n: string) {
       const g = w.game;
       const node = g && find(g.stage, n);
-      return node ? pointOf(node) : null;
+      return node && !held(node, g.stage) ? pointOf(node) : null;
     },
     now: () => (w.game ? w.game.clock.now : null),
   };
