@@ -138,6 +138,7 @@ run('a recorded visit replays in the browser and headless', () => {
       if (e[1] === 'd' || e[1] === 'm' || e[1] === 'u') e[2] = 8;
       if (e[1] === 'u') break;
     }
+    writeFileSync(join(OUT, 'browser-play-edited.json'), JSON.stringify(edited));
     const third = await phonePage(suite.browser, 1280);
     const diverged = await replayIn(third.page, url, JSON.stringify(edited));
     await third.page.screenshot({ path: join(SHOTS, 'replay-diverged-1280.png') });
