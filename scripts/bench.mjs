@@ -344,8 +344,10 @@ async function wholeFramesOfPlay(browser, base) {
       await wait('(() => { const b = sm.winDlg.getChildByLabel("btn_continue", true); for (let p = b; p; p = p.parent) if (!p.visible) return false; return !!b; })()');
       await mark('bench:coins:start');
       await tapAt(`sm.winDlg.getChildByLabel('btn_continue', true)`);
-      await wait('sm.winDlg.coins.children.length > 0');
-      await wait('sm.winDlg.coins.children.length === 0');
+      // Coins in flight (a build before the coins' pool counts the layer's children).
+      const flying = '(sm.winDlg.coinsInFlight ?? sm.winDlg.coins.children.length)';
+      await wait(`${flying} > 0`);
+      await wait(`${flying} === 0`);
       await mark('bench:coins:end');
     });
     const { frames, gcs } = wholeFrames(events);
@@ -507,8 +509,9 @@ async function framesOfPlay(browser, base) {
         const p = await page.evaluate(`(() => { ${G} const b = sm.winDlg.getChildByLabel('btn_continue', true).getBounds(); const r = document.querySelectorAll('#app canvas')[1].getBoundingClientRect(); const k = r.width / 720; return { x: r.left + (b.x + b.width / 2) * k, y: r.top + (b.y + b.height / 2) * k }; })()`);
         await record(true);
         await page.touchscreen.tap(p.x, p.y);
-        await wait('sm.winDlg.coins.children.length > 0');
-        await wait('sm.winDlg.coins.children.length === 0');
+        const flying = '(sm.winDlg.coinsInFlight ?? sm.winDlg.coins.children.length)';
+        await wait(`${flying} > 0`);
+        await wait(`${flying} === 0`);
         out.coins.push(...(await record(false)));
       }
       await ctx.close();
