@@ -186,6 +186,8 @@ describe('the flying coins', () => {
       // Coins did fly, and every one came down.
       expect(Math.max(...seen)).toBeGreaterThan(0);
       expect([win.coinsInFlight, seenCoins(g)]).toEqual([0, 0]);
+      // With every coin down the layer is not drawn at all, not even as clear coins.
+      expect(g.shown('box_coins')).toBe(false);
       // The first opening fills the pool (the bars' coins in one frame, the claim's if they were
       // more); after that not a frame of either flight changes the layer's list.
       if (round === 0) expect(bars + burst).toBeLessThanOrEqual(3);

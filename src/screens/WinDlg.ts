@@ -87,7 +87,7 @@ export class WinDlg extends GameDialog {
     this.fills = [1, 2, 3].map((k) => f(`img_p${k}`));
     this.endStars = [1, 2, 3].map((k) => f(`img_star${k}`));
     // Its own render group: coins coming and going rebuild only this layer's drawing list.
-    this.coins = new Container({ label: 'box_coins', isRenderGroup: true });
+    this.coins = new Container({ label: 'box_coins', isRenderGroup: true, visible: false });
     this.addChild(this.coins);
     this.nativeHidden = !hostFacts().winNativeArea;
     this.place();
@@ -281,10 +281,12 @@ export class WinDlg extends GameDialog {
     }
   }
 
+  /** The layer shows from the first coin taken to the last one parked: no empty draw in between flights. */
   private takeCoin(): UINode {
     if (!this.idleCoins.length) this.growCoins(this.coins.children.length + 1);
     const coin = this.idleCoins.pop()!;
     this.busyCoins.add(coin);
+    this.coins.visible = true;
     return coin;
   }
 
@@ -292,6 +294,7 @@ export class WinDlg extends GameDialog {
     if (!this.busyCoins.delete(coin)) return;
     coin.alpha = 0;
     this.idleCoins.push(coin);
+    if (!this.busyCoins.size) this.coins.visible = false;
   }
 
   /** Coins waiting to fly or flying. */
