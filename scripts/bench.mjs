@@ -279,7 +279,8 @@ function wholeFrames(events) {
  * The whole-frame count over a whole gold-level play at pixel ratio 2, under a Chrome trace, and
  * over a few seconds of the floor page in the same round, floor first. Moments: the fruit falling
  * into the blender (its choice to pressing live), pieces breaking at the blade, a correct fruit's
- * coin shower, the win dialog's coins flying.
+ * coin shower, the win dialog's coins flying. The play starts as the start button starts it
+ * (`startGame`): the main screen and its street go behind the doors, as a player's play has them.
  */
 async function wholeFramesOfPlay(browser, base) {
   const out = { floor: [], falling: [], breaking: [], gold: [], coins: [], gc: {} };
@@ -317,7 +318,7 @@ async function wholeFramesOfPlay(browser, base) {
       await page.touchscreen.tap(p.x, p.y);
     };
     const events = await traced(cdp, async () => {
-      await page.evaluate(`(() => { ${G} window.androidShell && (window.androidShell.nextVideo = 'notready'); sm.openLoad(true, () => sm.reloadScene()); })()`);
+      await page.evaluate(`(() => { ${G} window.androidShell && (window.androidShell.nextVideo = 'notready'); sm.gameui.startGame(); })()`);
       for (let stage = 0; stage < 3; stage++) {
         await wait(`sm.embelDlg.isLive && sm.blendState === 1 && sm.blendStage === ${stage}`);
         const n = await page.evaluate(`(() => { ${G} return Math.max(0, sm.readyFruit.indexOf(sm.correctFruits[${stage}])); })()`);
@@ -344,8 +345,10 @@ async function wholeFramesOfPlay(browser, base) {
       await wait('(() => { const b = sm.winDlg.getChildByLabel("btn_continue", true); for (let p = b; p; p = p.parent) if (!p.visible) return false; return !!b; })()');
       await mark('bench:coins:start');
       await tapAt(`sm.winDlg.getChildByLabel('btn_continue', true)`);
-      await wait('sm.winDlg.coins.children.length > 0');
-      await wait('sm.winDlg.coins.children.length === 0');
+      // Coins in flight (a build before the coins' pool counts the layer's children).
+      const flying = '(sm.winDlg.coinsInFlight ?? sm.winDlg.coins.children.length)';
+      await wait(`${flying} > 0`);
+      await wait(`${flying} === 0`);
       await mark('bench:coins:end');
     });
     const { frames, gcs } = wholeFrames(events);
@@ -466,7 +469,7 @@ async function framesOfPlay(browser, base) {
       await page.goto(`${base}/test/`);
       const wait = (expr, ms = 120000) => page.waitForFunction(`(() => { ${G} return !!(${expr}); })()`, null, { timeout: ms, polling: 30 });
       await wait('g && !sm.loadView && sm.gameui');
-      await page.evaluate(`(() => { ${G} window.androidShell && (window.androidShell.nextVideo = 'notready'); sm.openLoad(true, () => sm.reloadScene()); })()`);
+      await page.evaluate(`(() => { ${G} window.androidShell && (window.androidShell.nextVideo = 'notready'); sm.gameui.startGame(); })()`);
       const tapBtn = async (n) => {
         const p = await page.evaluate(`(() => { ${G} const b = sm.embelDlg.btns[${n}].getBounds(); const r = document.querySelectorAll('#app canvas')[1].getBoundingClientRect(); const k = r.width / 720; return { x: r.left + (b.x + b.width / 2) * k, y: r.top + (b.y + b.height / 2) * k }; })()`);
         await page.touchscreen.tap(p.x, p.y);
@@ -507,8 +510,9 @@ async function framesOfPlay(browser, base) {
         const p = await page.evaluate(`(() => { ${G} const b = sm.winDlg.getChildByLabel('btn_continue', true).getBounds(); const r = document.querySelectorAll('#app canvas')[1].getBoundingClientRect(); const k = r.width / 720; return { x: r.left + (b.x + b.width / 2) * k, y: r.top + (b.y + b.height / 2) * k }; })()`);
         await record(true);
         await page.touchscreen.tap(p.x, p.y);
-        await wait('sm.winDlg.coins.children.length > 0');
-        await wait('sm.winDlg.coins.children.length === 0');
+        const flying = '(sm.winDlg.coinsInFlight ?? sm.winDlg.coins.children.length)';
+        await wait(`${flying} > 0`);
+        await wait(`${flying} === 0`);
         out.coins.push(...(await record(false)));
       }
       await ctx.close();

@@ -174,6 +174,7 @@ export class ParticleEffect extends THREE.Object3D {
     this.points.name = 'particles';
     this.points.frustumCulled = false;
     this.points.renderOrder = 10;
+    this.points.visible = false;
     this.add(this.points);
   }
 
@@ -203,6 +204,7 @@ export class ParticleEffect extends THREE.Object3D {
     if (clear) {
       this.alive = 0;
       this.points.geometry.setDrawRange(0, 0);
+      this.points.visible = false;
     }
   }
 
@@ -296,6 +298,9 @@ export class ParticleEffect extends THREE.Object3D {
     p.needsUpdate = true;
     c.needsUpdate = true;
     geo.setDrawRange(0, this.alive);
+    // With nothing alive the points leave the frame's drawing list: an empty draw still sets up
+    // its program, uniforms and buffers. (Shaders are built ahead for hidden ones too.)
+    this.points.visible = this.alive > 0;
   }
 
   override copy(object: THREE.Object3D, recursive = true): this {

@@ -30,6 +30,9 @@ function open(g: Game, sm: LevelFlow, p: Play): void {
   g.m.SceneManager.Instance.openWin(true);
 }
 
+/** Flying coins a player can see. */
+const seenCoins = (g: Game) => g.find('box_coins')!.children.filter((c) => c.visible && c.alpha > 0).length;
+
 const widths = (g: Game) => [1, 2, 3].map((k) => g.find(`img_p${k}`)!.layoutW);
 
 describe('scoring', () => {
@@ -39,7 +42,7 @@ describe('scoring', () => {
     { name: 'no correct fruit', play: { p1: 0, p2: 1, p3: 1, gold: 250 }, w: [0, 177, 118], start: [0, 100, 600], t: [0, 400, 266], stars: 1, coins: 13, claim: 3400 },
     { name: 'empty', play: { p1: 0, p2: 0, p3: 0, gold: 150 }, w: [0, 0, 0], start: [0, 100, 200], t: [0, 0, 0], stars: 1, coins: 0, claim: 3000 },
   ])('$name play: bars, stars, coins, counter and claim time', async ({ play, w, start, t, stars, coins, claim }) => {
-    const { g, sm } = await boot();
+    const { g, win, sm } = await boot();
     open(g, sm, play);
     expect(widths(g)).toEqual([0, 0, 0]);
     expect(g.find('fc_addgold')!.text).toBe('+0');
@@ -68,7 +71,8 @@ describe('scoring', () => {
     expect(widths(g)).toEqual(w);
     // Every coin sounds once as it starts to fly.
     expect(g.sounds.played.slice(sounds).filter((p) => p.url.includes('sound_goldfly')).length).toBe(coins);
-    expect(g.find('box_coins')!.children.length).toBe(0);
+    expect(win.coinsInFlight).toBe(0);
+    expect(seenCoins(g)).toBe(0);
     expect(g.find('img_star')!.skin).toBe(`img/icon_star${stars}.png`);
     expect([1, 2, 3].map((k) => g.shown(`img_star${k}`))).toEqual(w.map((x) => x === 354));
     expect(g.find('fc_addgold')!.text).toBe(`+${play.gold}`);
@@ -138,17 +142,60 @@ describe('claim', () => {
   });
 
   it('a claim bursts 15 coins onto the main counter and sends the customer away', async () => {
-    const { g, sm } = await boot();
+    const { g, win, sm } = await boot();
     const ui = g.m.SceneManager.Instance.gameui as import('./GameUI').GameUI;
     open(g, sm, { p1: 0, p2: 0, p3: 0, gold: 150 });
     await g.advance(3100);
     await g.tap('btn_continue');
-    expect(g.find('box_coins')!.children.length).toBe(15);
+    expect(win.coinsInFlight).toBe(15);
     expect(ui.customerOf(ui.mainCharacter)!.state).toBe('walk');
     const bombs = g.sounds.played.length;
     await g.advance(2000);
-    expect(g.find('box_coins')!.children.length).toBe(0);
+    expect(win.coinsInFlight).toBe(0);
+    expect(seenCoins(g)).toBe(0);
     expect(g.sounds.played.slice(bombs).filter((s) => s.url.includes('sound_goldbomb')).length).toBe(15);
+  });
+});
+
+describe('the flying coins', () => {
+  /** Frames (8 ms each, a 120 Hz display) over `ms` on which the coins' layer must rebuild its drawing list. */
+  async function rebuilds(g: Game, ms: number, seen: number[]): Promise<number> {
+    const group = g.find('box_coins')!.renderGroup;
+    let n = 0;
+    for (let t = 0; t < ms; t += 8) {
+      group.structureDidChange = false;
+      await g.advance(8);
+      if (group.structureDidChange) n++;
+      seen.push(seenCoins(g));
+    }
+    return n;
+  }
+
+  it.each([
+    { name: 'a perfect play', play: { p1: 3, p2: 2, p3: 3, gold: 500 } },
+    { name: 'a play with no correct fruit', play: { p1: 0, p2: 1, p3: 1, gold: 250 } },
+    { name: 'an empty play', play: { p1: 0, p2: 0, p3: 0, gold: 150 } },
+  ])('after $name, the next opening flies its coins with the drawing list as it stands', async ({ play }) => {
+    const { g, win, sm } = await boot();
+    for (let round = 0; round < 2; round++) {
+      open(g, sm, play);
+      const seen: number[] = [];
+      const bars = await rebuilds(g, 4700, seen);
+      await g.tap('btn_continue');
+      const burst = await rebuilds(g, 2000, seen);
+      // Coins did fly, and every one came down.
+      expect(Math.max(...seen)).toBeGreaterThan(0);
+      expect([win.coinsInFlight, seenCoins(g)]).toEqual([0, 0]);
+      // With every coin down the layer is not drawn at all, not even as clear coins.
+      expect(g.shown('box_coins')).toBe(false);
+      // The first opening fills the pool (the bars' coins in one frame, the claim's if they were
+      // more); after that not a frame of either flight changes the layer's list.
+      if (round === 0) expect(bars + burst).toBeLessThanOrEqual(3);
+      else expect([bars, burst]).toEqual([0, 0]);
+      await g.advance(4000);
+      await g.tap('btn_next');
+      await g.advance(6000);
+    }
   });
 });
 

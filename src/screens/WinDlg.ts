@@ -21,6 +21,9 @@ export const COIN_TARGET = { x: 668, y: 183 };
 /** Full height of a cup's juice. */
 const JUICE_H = CUP_H;
 
+/** Coins that rise from a bar filled `w` wide. */
+const coinsAlong = (w: number): number => Math.floor(w / 20);
+
 /** A cup's juice, shown from the bottom up to `fill` of its height. */
 interface Juice {
   box: UINode;
@@ -48,6 +51,9 @@ export class WinDlg extends GameDialog {
   private step!: MoneyStep;
   private fullBars = 0;
   private coins: Container;
+  /** The flying coins' pool: those at rest (clear, where they last landed) and those in use. */
+  private idleCoins: UINode[] = [];
+  private busyCoins = new Set<UINode>();
   private juices: Juice[] = [];
   private nativePic: Sprite | null = null;
 
@@ -81,7 +87,7 @@ export class WinDlg extends GameDialog {
     this.fills = [1, 2, 3].map((k) => f(`img_p${k}`));
     this.endStars = [1, 2, 3].map((k) => f(`img_star${k}`));
     // Its own render group: coins coming and going rebuild only this layer's drawing list.
-    this.coins = new Container({ label: 'box_coins', isRenderGroup: true });
+    this.coins = new Container({ label: 'box_coins', isRenderGroup: true, visible: false });
     this.addChild(this.coins);
     this.nativeHidden = !hostFacts().winNativeArea;
     this.place();
@@ -179,6 +185,8 @@ export class WinDlg extends GameDialog {
     const w = [(A / 3) * (flow.process1 ?? 0), (A / 2) * (flow.process2 ?? 0), (A / 3) * (flow.process3 ?? 0)];
     const t = w.map((wk) => Math.floor((800 * wk) / A));
     const starts = [0, t[0] + 100, t[0] + t[1] + 200];
+    // Every coin of the three bars at once: the pool grows (on a first opening) in one frame.
+    this.growCoins(w.reduce((n, wk) => n + coinsAlong(wk), 0));
     starts.forEach((at, k) => {
       this.later(at, () => {
         const fill = this.fills[k];
@@ -228,7 +236,7 @@ export class WinDlg extends GameDialog {
     const cd = ConstData.Instance;
     const start = this.coins.toLocal(fill.toGlobal({ x: 0, y: BAR_H / 2 }));
     const end = this.coins.toLocal(this.imgAddgold.getGlobalPosition());
-    const count = Math.floor(w / 20);
+    const count = coinsAlong(w);
     for (let i = 0; i < count; i++) {
       this.flyCoin(start.x + 20 * i, start.y, end, 50 * i, 1000, 'bounceIn', () => {
         sm.playSound(cd.sound_goldfly);
@@ -237,12 +245,16 @@ export class WinDlg extends GameDialog {
     }
   }
 
-  /** One flying coin: hidden until its first step, removed at its end. */
+  /**
+   * One flying coin: hidden until its first step, put back in the pool at its end. The coins are
+   * kept and only move or fade, never added, removed or hidden: a change of the layer's children
+   * or of their visibility would rebuild its drawing list on every frame of the flight.
+   */
   private flyCoin(x: number, y: number, to: { x: number; y: number }, delay: number, ms: number, ease: 'bounceIn' | 'backIn', onFirst: () => void, onEnd?: () => void): void {
-    const coin = buildView({ type: 'Image', name: 'img_flycoin', skin: 'img/CoinIcon.png', width: 40, height: 40, anchorX: 0.5, anchorY: 0.5 });
+    const coin = this.takeCoin();
     coin.position.set(x, y);
-    coin.visible = false;
-    this.coins.addChild(coin);
+    coin.scale.set(1);
+    coin.alpha = 0;
     let first = true;
     engine().tweens.to(coin, { x: to.x, y: to.y, scaleX: -1 }, ms, {
       ease,
@@ -250,21 +262,51 @@ export class WinDlg extends GameDialog {
       onUpdate: () => {
         if (!first) return;
         first = false;
-        coin.visible = true;
+        coin.alpha = 1;
         onFirst();
       },
       onComplete: () => {
         onEnd?.();
-        if (!coin.destroyed) coin.destroy({ children: true });
+        this.parkCoin(coin);
       },
     });
   }
 
+  /** Makes the pool hold at least `n` coins, all at once so the layer changes once. */
+  private growCoins(n: number): void {
+    while (this.coins.children.length < n) {
+      const coin = buildView({ type: 'Image', name: 'img_flycoin', skin: 'img/CoinIcon.png', width: 40, height: 40, anchorX: 0.5, anchorY: 0.5, alpha: 0 });
+      this.coins.addChild(coin);
+      this.idleCoins.push(coin);
+    }
+  }
+
+  /** The layer shows from the first coin taken to the last one parked: no empty draw in between flights. */
+  private takeCoin(): UINode {
+    if (!this.idleCoins.length) this.growCoins(this.coins.children.length + 1);
+    const coin = this.idleCoins.pop()!;
+    this.busyCoins.add(coin);
+    this.coins.visible = true;
+    return coin;
+  }
+
+  private parkCoin(coin: UINode): void {
+    if (!this.busyCoins.delete(coin)) return;
+    coin.alpha = 0;
+    this.idleCoins.push(coin);
+    if (!this.busyCoins.size) this.coins.visible = false;
+  }
+
+  /** Coins waiting to fly or flying. */
+  get coinsInFlight(): number {
+    return this.busyCoins.size;
+  }
+
   private clearCoins(): void {
     const { tweens } = engine();
-    for (const c of [...this.coins.children]) {
+    for (const c of [...this.busyCoins]) {
       tweens.clearTarget(c);
-      c.destroy({ children: true });
+      this.parkCoin(c);
     }
   }
 

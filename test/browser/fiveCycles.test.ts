@@ -190,14 +190,14 @@ async function cycle(page: Page, c: Cycle): Promise<boolean> {
   const before = Number((await held(page)).dmd);
   const pay = Math.floor(play.winGold * (1 + 0.1 * RATE_LVL)) * (doubled ? 2 : 1);
   await tapIn(page, 'winDlg', 'btn_continue');
-  await waitFor(page, 'sm.winDlg.coins.children.some((c) => c.visible)', 5000);
+  await waitFor(page, 'sm.winDlg.coins.children.some((c) => c.visible && c.alpha > 0)', 5000);
   await shot('coins');
   const after = await expectStored(page);
   expect(Number(after.dmd)).toBe(before + pay);
   expect(after.times).toBe(String(play.times));
   expect(await game<boolean>(page, '!!sm.isDoubleStart')).toBe(false);
   await waitFor(page, `sm.gameui.ui.getChildByLabel("label_dmd", true).text === "${after.dmd}"`, 10000);
-  await waitFor(page, 'sm.winDlg.coins.children.length === 0', 10000);
+  await waitFor(page, 'sm.winDlg.coinsInFlight === 0 && !sm.winDlg.coins.children.some((c) => c.visible && c.alpha > 0)', 10000);
 
   // The cups: this play's cup and the one after it show juice, the last one filled up.
   await waitControl(page, 'btn_next', true, 15000);
