@@ -35,7 +35,7 @@ window.addEventListener('unhandledrejection', (ev) => (reportError ? reportError
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
   // The font is fetched at once, beside everything else; only what draws text waits for it.
-  const fontIn = loadGameFont(import.meta.env.BASE_URL);
+  const fontIn = loadGameFont(import.meta.env.BASE_URL, __GAME_FONT__);
   const fontLoaded = Promise.race([fontIn, new Promise<void>((r) => setTimeout(r, 1500))]);
   // A mini-game host's page has no markup of ours: the game makes its own container there.
   const host = (document.getElementById('app') as HTMLDivElement | null) ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
