@@ -182,9 +182,10 @@ function leanPixiStart(): Plugin {
 
 /**
  * The page's first script reads the rest of the game only once the loading view shows; links in
- * the page fetch and compile that rest (and what it imports) at once, beside the first script.
+ * the page fetch and compile that rest (and what it imports) at once, beside the first script,
+ * and fetch the font's files.
  */
-function preloadLaterChunks(): Plugin {
+export function preloadLaterChunks(): Plugin {
   return {
     name: 'preload-later-chunks',
     apply: 'build',
@@ -213,7 +214,9 @@ function preloadLaterChunks(): Plugin {
           const c = chunk(d);
           if (c?.facadeModuleId && LOADED_LATER.test(c.facadeModuleId)) visit(d);
         }
-        return later.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+        // The loading view's words wait for the font: its files come beside the scripts, not after the first one.
+        const fonts = builtFont().files.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f.file}` }, injectTo: 'head' as const }));
+        return [...later.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })), ...fonts];
       },
     },
   };

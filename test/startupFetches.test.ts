@@ -153,3 +153,14 @@ describe('tables asked for ahead of their batch', () => {
     expect(await l.loadBatch(items)).toEqual(failed);
   });
 });
+
+describe("the built page's links", () => {
+  it('fetch every file of the font beside the first script, as the font loader asks for them', async () => {
+    const { preloadLaterChunks } = await import('../vite.config.ts');
+    const hook = preloadLaterChunks().transformIndexHtml as { handler: (html: string, ctx: unknown) => { tag: string; attrs: Record<string, unknown> }[] };
+    const tags = hook.handler('', { bundle: {}, chunk: { fileName: 'assets/index.js', imports: [], dynamicImports: [] } });
+    const fonts = tags.filter((t) => t.attrs.as === 'font');
+    // The loader's faces are fetched in CORS mode: only a link that asks the same way is used by them.
+    expect(fonts.map((t) => [t.tag, t.attrs.rel, t.attrs.crossorigin, t.attrs.href])).toEqual(builtFont().files.map((f) => ['link', 'preload', true, `./${f.file}`]));
+  });
+});
