@@ -38,10 +38,31 @@ export function shipsResource(path: string, keep: string | null): boolean {
 }
 
 /**
+ * The game font as a build ships it: each cut file of res/font under assets/ with its content's
+ * hash in its name ("res/font/zcool-101.woff2" → "assets/zcool-101-3f2a9c1d.woff2"), cached for
+ * good like the scripts, and the list the page registers them from (built into the first
+ * script, so that no list is fetched first).
+ */
+export function builtFont(): { files: { file: string; unicodeRange: string }[]; copies: [string, string][] } {
+  const index = JSON.parse(readFileSync(join(resDir, 'font', 'font.json'), 'utf8')) as { files?: { file: string; unicodeRange: string }[] };
+  const files: { file: string; unicodeRange: string }[] = [];
+  const copies: [string, string][] = [];
+  for (const f of index.files ?? []) {
+    const from = `res/font/${f.file}`;
+    const hash = createHash('sha1').update(readFileSync(join(root, from))).digest('hex').slice(0, 8);
+    const ext = extname(f.file);
+    const target = `assets/${f.file.slice(0, -ext.length)}-${hash}${ext}`;
+    files.push({ file: target, unicodeRange: f.unicodeRange });
+    copies.push([from, target]);
+  }
+  return { files, copies };
+}
+
+/**
  * Serves res/ at /res/ while developing; on build copies it into the bundle under versioned file
- * names ("res/config/item.json" → "res/config/item.3f2a9c1d.json") listed in version.json. The
- * font keeps its names: the page's font loader asks for them directly. A host build copies only
- * the sound format that host loads.
+ * names ("res/config/item.json" → "res/config/item.3f2a9c1d.json") listed in version.json, and
+ * the font's files under assets/ (`builtFont`). A host build copies only the sound format that
+ * host loads.
  */
 function gameResources(soundFormat: string | null): Plugin {
   let outDir = resolve(root, 'dist');
@@ -70,19 +91,20 @@ function gameResources(soundFormat: string | null): Plugin {
     },
     closeBundle() {
       const versions: Record<string, string> = {};
-      for (const path of filesUnder(resDir)) {
-        if (path.endsWith('.ts') || !shipsResource(path, soundFormat)) continue;
-        const data = readFileSync(join(root, path));
-        let target = path;
-        if (!path.startsWith('res/font/')) {
-          const hash = createHash('sha1').update(data).digest('hex').slice(0, 8);
-          const ext = extname(path);
-          target = `${path.slice(0, -ext.length)}.${hash}${ext}`;
-          versions[path] = target;
-        }
+      const write = (path: string, target: string) => {
         mkdirSync(dirname(join(outDir, target)), { recursive: true });
-        writeFileSync(join(outDir, target), data);
+        writeFileSync(join(outDir, target), readFileSync(join(root, path)));
+      };
+      for (const path of filesUnder(resDir)) {
+        if (path.endsWith('.ts') || path.startsWith('res/font/') || !shipsResource(path, soundFormat)) continue;
+        const data = readFileSync(join(root, path));
+        const hash = createHash('sha1').update(data).digest('hex').slice(0, 8);
+        const ext = extname(path);
+        const target = `${path.slice(0, -ext.length)}.${hash}${ext}`;
+        versions[path] = target;
+        write(path, target);
       }
+      for (const [path, target] of builtFont().copies) write(path, target);
       writeFileSync(join(outDir, 'version.json'), JSON.stringify(versions));
     },
   };
@@ -160,9 +182,10 @@ function leanPixiStart(): Plugin {
 
 /**
  * The page's first script reads the rest of the game only once the loading view shows; links in
- * the page fetch and compile that rest (and what it imports) at once, beside the first script.
+ * the page fetch and compile that rest (and what it imports) at once, beside the first script,
+ * and fetch the font's files.
  */
-function preloadLaterChunks(): Plugin {
+export function preloadLaterChunks(): Plugin {
   return {
     name: 'preload-later-chunks',
     apply: 'build',
@@ -191,7 +214,9 @@ function preloadLaterChunks(): Plugin {
           const c = chunk(d);
           if (c?.facadeModuleId && LOADED_LATER.test(c.facadeModuleId)) visit(d);
         }
-        return later.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+        // The loading view's words wait for the font: its files come beside the scripts, not after the first one.
+        const fonts = builtFont().files.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f.file}` }, injectTo: 'head' as const }));
+        return [...later.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })), ...fonts];
       },
     },
   };
@@ -225,6 +250,8 @@ export default defineConfig(({ mode, command }) => {
       // Production builds record visits only when built with RECORD_PLAYS=1.
       __RECORD_PLAYS__: JSON.stringify(withStandIns || process.env.RECORD_PLAYS === '1'),
       __WORKER_URL__: JSON.stringify(webApp ? workerUrl(command) : ''),
+      // The dev server serves res/font as it stands; a build ships the font under hashed names.
+      __GAME_FONT__: JSON.stringify(command === 'serve' ? null : builtFont().files),
       // A player's console gets warnings and errors only: the play-by-play lines become calls
       // that do nothing, which the minifier then drops.
       ...(withStandIns ? {} : Object.fromEntries(DEV_LOGS.map((name) => [name, '(() => {})']))),

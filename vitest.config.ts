@@ -8,6 +8,7 @@ const define = {
   __GAME_BUILD__: JSON.stringify('test'),
   __WORKER_URL__: JSON.stringify(''),
   __RECORD_PLAYS__: 'true',
+  __GAME_FONT__: 'null',
 };
 
 // CI asks for a machine-readable report as well, so that a failure can be summed up at the end of its log.

@@ -15,3 +15,9 @@ declare const __GAME_BUILD__: string;
 declare const __WORKER_URL__: string;
 /** The build records visits for replays (dev and test builds; production only when asked). */
 declare const __RECORD_PLAYS__: boolean;
+/**
+ * The game font's files in a built bundle, with the characters each holds: paths under the
+ * page's base whose names carry their content's hash. Null on the dev server, which serves
+ * res/font/font.json and the files beside it.
+ */
+declare const __GAME_FONT__: readonly { file: string; unicodeRange: string }[] | null;

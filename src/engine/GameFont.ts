@@ -5,7 +5,7 @@ export const GAME_FONT_FAMILY = 'GameFont';
 export const GAME_FONT_STACK = '"GameFont", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
 
 /** One cut file of the font and the characters it holds, as listed in res/font/font.json. */
-interface GameFontFile {
+export interface GameFontFile {
   file: string;
   unicodeRange: string;
 }
@@ -14,15 +14,24 @@ interface GameFontFile {
  * Registers every file of the cut font with the page and waits until they are loaded.
  * Never throws: on any failure it writes a console line and the texts use the fallback fonts.
  * @param baseUrl URL the game's resources are served under, ending with "/"
+ * @param built the font's files as a build lists them, paths under `baseUrl` (their names carry
+ *   their content's hash, so a returning visit has them all and asks for none); without it the
+ *   list is read from res/font/font.json and the files from beside it
  */
-export async function loadGameFont(baseUrl: string): Promise<void> {
+export async function loadGameFont(baseUrl: string, built: readonly GameFontFile[] | null = null): Promise<void> {
   try {
-    const response = await fetch(`${baseUrl}res/font/font.json`);
-    if (!response.ok) throw new Error(`font.json answered ${response.status}`);
-    const index = (await response.json()) as { files?: GameFontFile[] };
-    const faces = (index.files ?? []).map(
+    let files: readonly GameFontFile[];
+    let dir = baseUrl;
+    if (built) files = built;
+    else {
+      const response = await fetch(`${baseUrl}res/font/font.json`);
+      if (!response.ok) throw new Error(`font.json answered ${response.status}`);
+      files = ((await response.json()) as { files?: GameFontFile[] }).files ?? [];
+      dir = `${baseUrl}res/font/`;
+    }
+    const faces = files.map(
       (f) =>
-        new FontFace(GAME_FONT_FAMILY, `url("${baseUrl}res/font/${f.file}")`, {
+        new FontFace(GAME_FONT_FAMILY, `url("${dir}${f.file}")`, {
           unicodeRange: f.unicodeRange,
         }),
     );
@@ -30,7 +39,7 @@ export async function loadGameFont(baseUrl: string): Promise<void> {
     const results = await Promise.allSettled(faces.map((face) => face.load()));
     results.forEach((result, i) => {
       if (result.status === 'rejected') {
-        console.log(`game font file ${index.files?.[i]?.file} not loaded: ${String(result.reason)}`);
+        console.log(`game font file ${files[i]?.file} not loaded: ${String(result.reason)}`);
       }
     });
   } catch (err) {

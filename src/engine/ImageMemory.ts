@@ -372,15 +372,20 @@ export class ImageMemory implements ImageSource {
   draw(name: string, urgency: Urgency): Promise<Texture | null> {
     const have = this.textures.get(name);
     if (have) return Promise.resolve(have);
-    const def = this.deps.images[name];
+    // The art of an image is made only when its turn to be drawn comes (`lazyImage`): the
+    // start-up asks for every image of its atlases, most of them for idle time.
+    const images = this.deps.images;
     const raster = this.deps.rasterize;
-    if (!def || !raster) return Promise.resolve(null);
+    if (!(name in images) || !raster) return Promise.resolve(null);
     let p = this.drawing.get(name);
     this.note(name, `asked ${Urgency[urgency]}${p ? ' (being made)' : ''}`);
     const was = this.wanted.get(name);
     if (was === undefined || urgency < was) this.wanted.set(name, urgency);
     // Asking again with more urgency moves a queued image forward.
-    const queued = this.images.add(name, urgency, () => this.prepare(name, def, raster));
+    const queued = this.images.add(name, urgency, () => {
+      const def = images[name];
+      return def ? this.prepare(name, def, raster) : Promise.reject(new Error(`no art for ${name}`));
+    });
     if (!p) {
       p = queued.then(
         (t) => {

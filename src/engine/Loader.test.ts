@@ -3,7 +3,7 @@ import { Container, Texture, type Sprite } from 'pixi.js';
 import { ResourceLoader, type LoaderDeps } from './Loader';
 import { Urgency } from './SliceScheduler';
 import { setImageSource, UINode } from './View';
-import type { ImageDef } from './ImageDef';
+import { lazyImage, type ImageDef } from './ImageDef';
 import type { SoundManager } from './Sound';
 
 const art = { kind: 'svg', w: 10, h: 10, svg: '<svg/>' } as unknown as ImageDef;
@@ -342,5 +342,31 @@ describe('files and made images apart', () => {
     expect([got.length, l.drawn('img/late.png') === got[0], l.textures.size, l.pixelBytes()]).toEqual([1, true, 1, 100]);
     l.budgetBytes = 1;
     expect(l.memory.budgetBytes).toBe(1);
+  });
+});
+
+describe("the start-up's atlases", () => {
+  it("ask for every image they list without making any image's art: each art is made when its turn to be drawn comes", async () => {
+    const names = ['a', 'b', 'c', 'd', 'e', 'f'].map((n) => `img/${n}.png`);
+    const made: string[] = [];
+    const images: Record<string, ImageDef> = {};
+    for (const n of names) lazyImage(images, n, () => (made.push(n), art));
+    const l = new ResourceLoader({ fetchText: () => Promise.reject(new Error('none')), images, models: {}, textures3D: {}, sound: {} as SoundManager, rasterize: () => Promise.resolve(() => Texture.WHITE) });
+    l.enableImageIndex({ 'res/atlas/img.atlas': names });
+    expect(await l.loadBatch([{ url: 'res/atlas/img.atlas', type: 'atlas' }])).toEqual([]);
+    expect(made).toEqual([]);
+    // Idle time makes them all, each art once.
+    l.startIdle();
+    for (let i = 0; i < 20 && names.some((n) => !l.texture(n)); i++) {
+      for (let j = 0; j < 3; j++) await Promise.resolve();
+      l.images.runSlice();
+    }
+    expect(names.filter((n) => !l.texture(n))).toEqual([]);
+    expect([...made].sort()).toEqual(names);
+  });
+
+  it('an image the registry does not hold is none, and asks for no art', async () => {
+    const l = loader(() => Promise.resolve(() => Texture.WHITE));
+    expect(await l.memory.draw('img/none.png', Urgency.Now)).toBeNull();
   });
 });

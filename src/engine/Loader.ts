@@ -39,6 +39,8 @@ export class ResourceLoader implements ImageSource {
   /** Image index: which start-up batch ("res/atlas/img.atlas") holds which images. */
   private index: Record<string, string[]> = {};
   private res = new Map<string, unknown>();
+  /** Files asked for ahead of their batch, by address: each is taken once. */
+  private ahead = new Map<string, Promise<string>>();
   /** The made images, their budget and their cache (the names below reach it). */
   readonly memory: ImageMemory;
 
@@ -71,6 +73,21 @@ export class ResourceLoader implements ImageSource {
       }
     } catch (e) {
       console.log(`version map ${url} not loaded, plain names are used`, e);
+    }
+  }
+
+  /**
+   * Asks for the files of a later batch now (`paths` as the batch names them), so that they come
+   * over the network while other work goes on; the batch then takes them as they come. A file
+   * that fails is asked for anew by the batch.
+   */
+  fetchAhead(paths: string[]): void {
+    for (const path of paths) {
+      const url = this.resolve(path);
+      if (this.res.has(path) || this.ahead.has(url)) continue;
+      const p = this.deps.fetchText(url);
+      p.catch(() => undefined);
+      this.ahead.set(url, p);
     }
   }
 
@@ -113,7 +130,11 @@ export class ResourceLoader implements ImageSource {
     try {
       switch (it.type) {
         case 'json': {
-          const text = await this.deps.fetchText(this.resolve(it.url));
+          const url = this.resolve(it.url);
+          const early = this.ahead.get(url);
+          this.ahead.delete(url);
+          // A file asked for ahead that failed is asked for once more.
+          const text = early ? await early.catch(() => this.deps.fetchText(url)) : await this.deps.fetchText(url);
           this.res.set(it.url, JSON.parse(text) as unknown);
           return true;
         }

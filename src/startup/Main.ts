@@ -66,7 +66,13 @@ export class Main {
     this.constInit();
     // The loading view is drawn by the game itself: it goes up while the version list loads.
     EventManager.Instance.DispatchEvent('add_load_view');
-    void e.loader.enableVersions('version.json').then(() => this.checkIsFenbao());
+    void e.loader.enableVersions('version.json').then(() => {
+      // Files served beside the page are asked for at once, while the font loads and the loading
+      // view goes up; a package or sub-package has them only once it is in.
+      const host = PlatformManager.host;
+      if (!this.fromPackage() && !(host.subpackage && host.global && cd.isNeedFenbao)) e.loader.fetchAhead(this.tableList());
+      this.checkIsFenbao();
+    });
   }
 
   constInit(): void {
@@ -233,9 +239,13 @@ export class Main {
 
   loadConfigLast(): void {
     // The street's models are built while the loading view waits out its last moment.
-    const items: ResItem[] = TABLES.map((url): ResItem => ({ url, type: 'json' }));
-    if (PlatformManager.host.agreement) items.push({ url: TABLE.agreement, type: 'json' });
+    const items = this.tableList().map((url): ResItem => ({ url, type: 'json' }));
     this.runBatch(items, true, () => this.onConfigLoaded());
+  }
+
+  /** The second batch's tables: the agreement's joins on hosts that show it. */
+  private tableList(): string[] {
+    return PlatformManager.host.agreement ? [...TABLES, TABLE.agreement] : [...TABLES];
   }
 
   /** Loads a batch; a failure is said on the loading view with a retry instead of hanging. */

@@ -11,6 +11,7 @@ import { CONTEXT_3D } from '../engine/context3d';
 import { lendTestContext } from '../engine/testContext';
 import { Stage } from '../engine/Stage';
 import { browserStore } from '../engine/Storage';
+import { keptFiles } from '../engine/Http';
 import { setFontStack } from '../engine/View';
 import { loadingImages } from '../content/images/loading';
 import { putUpEarly } from '../core/loadingView';
@@ -26,6 +27,8 @@ import { GameConfig } from './GameConfig';
 
 /** The page's Cache Storage that keeps drawn images between visits. */
 const IMAGE_STORE = 'game-images';
+/** The page's Cache Storage that keeps the versioned files (the tables) between visits. */
+const FILE_STORE = 'game-files';
 
 /** Once the engine exists, errors go to its reporter; before that, they end the start-up with a message. */
 let reportError: ((m: string) => void) | null = null;
@@ -35,7 +38,7 @@ window.addEventListener('unhandledrejection', (ev) => (reportError ? reportError
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
   // The font is fetched at once, beside everything else; only what draws text waits for it.
-  const fontIn = loadGameFont(import.meta.env.BASE_URL);
+  const fontIn = loadGameFont(import.meta.env.BASE_URL, __GAME_FONT__);
   const fontLoaded = Promise.race([fontIn, new Promise<void>((r) => setTimeout(r, 1500))]);
   // A mini-game host's page has no markup of ours: the game makes its own container there.
   const host = (document.getElementById('app') as HTMLDivElement | null) ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
@@ -105,6 +108,8 @@ async function boot(): Promise<void> {
     if (!r.ok) throw new Error(`${url}: ${r.status}`);
     return r.text();
   };
+  // Files whose names carry their content's hash are kept from one visit to the next.
+  const keptText = keptFiles(fetchText, typeof caches === 'undefined' ? undefined : caches, FILE_STORE);
   const early = new Map([['version.json', fetchText('version.json')]]);
   for (const p of early.values()) p.catch(() => undefined);
   await breathe();
@@ -151,7 +156,7 @@ async function boot(): Promise<void> {
       // A request made early is taken once; any later one for the same file is made anew.
       const made = early.get(url);
       early.delete(url);
-      return made ?? fetchText(url);
+      return made ?? keptText(url);
     }),
     // Only the loading view's images to begin with: the others come with the rest of the game.
     images: loadingImages,

@@ -264,6 +264,26 @@ describe('start-up order', () => {
     expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
   });
 
+  it.each([
+    ['Android, files beside the page', PlatformType.Android, 9],
+    ['Oppo, files beside the page', PlatformType.OppoMinGame, 8],
+    ['Vivo, files in its sub-package', PlatformType.VivoMinGame, 0],
+  ])('%s: the tables are asked for once the version list is in, while the font still loads', async (_what, host, ahead) => {
+    const asked: string[] = [];
+    await bootGame({
+      host,
+      toMainScreen: false,
+      storage: { morvelacup_is_new_user: '1' },
+      before: (_m, engine) => {
+        // The font never comes: nothing that draws text may go on, but the network may.
+        engine.textReady = new Promise(() => undefined);
+        const fetch = engine.loader.deps.fetchText;
+        engine.loader.deps.fetchText = (url) => (asked.push(url), fetch(url));
+      },
+    });
+    expect(asked.filter((u) => u.startsWith('res/config/'))).toHaveLength(ahead);
+  });
+
   it('the first play waits behind closed doors for the put-off counter, however long it takes', async () => {
     let release: () => void = () => undefined;
     const g = await bootGame({

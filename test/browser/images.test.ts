@@ -74,10 +74,17 @@ run('images in the browser', () => {
     const first = (await page.evaluate(() => ({ ...(window as any).game.engine.loader.made }))) as { drawn: number; cached: number };
     expect(first.drawn).toBeGreaterThan(100);
 
+    // The returning start asks the server for no table (each is kept under its versioned name)
+    // and for no list of the font's files (the build has it), and on neither visit for the font
+    // under its plain names.
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     await page.reload();
     await waitForGame(page);
     await waitGame(page, '!sm.loadView', LOAD_MS, 'the main screen again');
     expect(await missing(page, 'g.stage')).toEqual([]);
+    expect(asked.filter((p) => p.includes('/res/config/') || p.includes('/res/font/')), 'asked for again at the returning start').toEqual([]);
+    expect(asked.filter((p) => p.endsWith('.woff2')).length, 'the font asked for under its hashed names').toBeGreaterThan(0);
     await page.screenshot({ path: join(SHOTS, `returning-main-${stageH}.png`) });
     await page.screenshot({ path: join(SHOTS, `returning-zoom-${stageH}.png`), clip: { x: 220, y: 60, width: 140, height: 140 } });
     await waitGame(page, 'g.engine.loader.images.pending === 0', LOAD_MS * 4, 'every image made again');

@@ -1,0 +1,166 @@
+import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { builtFont } from '../vite.config.ts';
+import { loadGameFont } from '../src/engine/GameFont';
+import { keptFiles, VERSIONED_NAME } from '../src/engine/Http';
+import { ResourceLoader } from '../src/engine/Loader';
+import type { SoundManager } from '../src/engine/Sound';
+
+const root = join(import.meta.dirname, '..');
+
+describe("a build's font", () => {
+  const source = JSON.parse(readFileSync(join(root, 'res/font/font.json'), 'utf8')) as { files: { file: string; unicodeRange: string }[] };
+  const built = builtFont();
+
+  it('lists every cut file under assets/ with its content hash in its name, and its characters', () => {
+    expect(built.files.map((f) => f.unicodeRange)).toEqual(source.files.map((f) => f.unicodeRange));
+    for (const [[from, target], f] of built.copies.map((c, i) => [c, built.files[i]] as const)) {
+      const hash = createHash('sha1').update(readFileSync(join(root, from))).digest('hex').slice(0, 8);
+      expect(target).toBe(f?.file);
+      expect(target).toMatch(/^assets\//);
+      expect(target).toContain(hash);
+    }
+    // Two files never share a name.
+    expect(new Set(built.copies.map(([, t]) => t)).size).toBe(built.copies.length);
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The page's font parts, stubbed: what is fetched and which files the faces load. */
+  function stubFonts() {
+    const fetched: string[] = [];
+    const faces: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      return Promise.resolve(new Response(JSON.stringify(source)));
+    });
+    vi.stubGlobal(
+      'FontFace',
+      class {
+        constructor(_family: string, src: string) {
+          faces.push(src);
+        }
+        load() {
+          return Promise.resolve(this);
+        }
+      },
+    );
+    vi.stubGlobal('document', { fonts: { add: () => undefined } });
+    return { fetched, faces };
+  }
+
+  it.each([
+    ['a build, from its own list', built.files, [], (f: string) => `url("./${f}")`],
+    ['the dev server, from res/font/font.json', null, ['./res/font/font.json'], (f: string) => `url("./res/font/${f}")`],
+  ])('%s: asks for the list only where it has none', async (_what, list, lists, face) => {
+    const { fetched, faces } = stubFonts();
+    await loadGameFont('./', list);
+    expect(fetched).toEqual(lists);
+    expect(faces).toEqual((list ?? source.files).map((f) => face(f.file)));
+  });
+});
+
+/** A Cache Storage of one cache, in memory; `broken` makes every read fail. */
+function memoryCaches(broken = false) {
+  const kept = new Map<string, string>();
+  const cache = {
+    match: (url: string) => {
+      if (broken) return Promise.reject(new Error('unreadable'));
+      const t = kept.get(url);
+      return Promise.resolve(t === undefined ? undefined : new Response(t));
+    },
+    put: async (url: string, r: Response) => void kept.set(url, await r.text()),
+  };
+  return { kept, caches: { open: () => Promise.resolve(cache) } as unknown as CacheStorage };
+}
+
+describe('versioned files kept between visits', () => {
+  const table = 'res/config/item.fa9b5add.json';
+
+  it.each([
+    ['a table under its versioned name', table, true],
+    ['the version list', 'version.json', false],
+    ['a plain name', 'res/config/item.json', false],
+    ['a package file', '/user/cache/res/config/item.json', false],
+  ])('%s: kept %s', (_what, url, versioned) => {
+    expect(VERSIONED_NAME.test(url)).toBe(versioned);
+  });
+
+  it('a returning visit reads a versioned file from the cache and asks the network for none; other files always go to it', async () => {
+    const { caches } = memoryCaches();
+    const net: string[] = [];
+    const fetchText = (url: string) => (net.push(url), Promise.resolve(`body of ${url}`));
+    const first = keptFiles(fetchText, caches, 'game-files');
+    expect(await first(table)).toBe(`body of ${table}`);
+    await new Promise((r) => setTimeout(r, 0));
+    const again = keptFiles(fetchText, caches, 'game-files');
+    net.length = 0;
+    expect([await again(table), await again('version.json'), await again('version.json')]).toEqual([`body of ${table}`, 'body of version.json', 'body of version.json']);
+    expect(net).toEqual(['version.json', 'version.json']);
+  });
+
+  it.each([
+    ['no Cache Storage', undefined],
+    ['a cache that cannot be read', memoryCaches(true).caches],
+  ])('%s: the network has the file', async (_what, caches) => {
+    const get = keptFiles((url) => Promise.resolve(`net ${url}`), caches, 'game-files');
+    expect(await get(table)).toBe(`net ${table}`);
+  });
+
+  it('a failed fetch is not kept: the next visit asks again', async () => {
+    const { caches, kept } = memoryCaches();
+    const get = keptFiles(() => Promise.reject(new Error('offline')), caches, 'game-files');
+    await expect(get(table)).rejects.toThrow('offline');
+    expect(kept.size).toBe(0);
+  });
+});
+
+describe('tables asked for ahead of their batch', () => {
+  function fixture(fail: (url: string, n: number) => boolean) {
+    const calls: string[] = [];
+    const l = new ResourceLoader({
+      fetchText: (url) => {
+        calls.push(url);
+        const n = calls.filter((c) => c === url).length;
+        return fail(url, n) ? Promise.reject(new Error(`no ${url}`)) : Promise.resolve(JSON.stringify({ url }));
+      },
+      images: {},
+      models: {},
+      textures3D: {},
+      sound: {} as SoundManager,
+    });
+    return { l, calls };
+  }
+  const items = ['res/config/a.json', 'res/config/b.json'].map((url) => ({ url, type: 'json' as const }));
+
+  it('the batch takes the files already on their way: each is fetched once', async () => {
+    const { l, calls } = fixture(() => false);
+    l.fetchAhead(items.map((i) => i.url));
+    expect(calls).toEqual(['res/config/a.json', 'res/config/b.json']);
+    expect(await l.loadBatch(items)).toEqual([]);
+    expect(calls).toHaveLength(2);
+    expect(l.getRes('res/config/b.json')).toEqual({ url: 'res/config/b.json' });
+  });
+
+  it.each([
+    ['an early fetch that failed is made anew by the batch', (_u: string, n: number) => n === 1, []],
+    ['a file that fails every time fails the batch', (u: string) => u.endsWith('b.json'), ['res/config/b.json']],
+  ])('%s', async (_what, fail, failed) => {
+    const { l } = fixture(fail);
+    l.fetchAhead(items.map((i) => i.url));
+    expect(await l.loadBatch(items)).toEqual(failed);
+  });
+});
+
+describe("the built page's links", () => {
+  it('fetch every file of the font beside the first script, as the font loader asks for them', async () => {
+    const { preloadLaterChunks } = await import('../vite.config.ts');
+    const hook = preloadLaterChunks().transformIndexHtml as { handler: (html: string, ctx: unknown) => { tag: string; attrs: Record<string, unknown> }[] };
+    const tags = hook.handler('', { bundle: {}, chunk: { fileName: 'assets/index.js', imports: [], dynamicImports: [] } });
+    const fonts = tags.filter((t) => t.attrs.as === 'font');
+    // The loader's faces are fetched in CORS mode: only a link that asks the same way is used by them.
+    expect(fonts.map((t) => [t.tag, t.attrs.rel, t.attrs.crossorigin, t.attrs.href])).toEqual(builtFont().files.map((f) => ['link', 'preload', true, `./${f.file}`]));
+  });
+});
