@@ -296,6 +296,14 @@ describe('customer looks', () => {
 });
 
 describe('street trees', () => {
+  it('the three trees draw with one material, lit as before', () => {
+    const s = modelFactories.game_scene_1();
+    const mats = new Set(['tree', 'tree_2', 'tree_3'].map((n) => (node(s, `${n}_mesh`) as THREE.Mesh).material as THREE.MeshStandardMaterial));
+    expect(mats.size).toBe(1);
+    const [m] = mats;
+    expect([m.vertexColors, m.flatShading, m.roughness, m.metalness, m.color.getHex()]).toEqual([true, true, 0.85, 0, 0xffffff]);
+  });
+
   it.each(['tree', 'tree_2', 'tree_3'])('%s sways with its own clip from the tree or from the scene', (name) => {
     const s = modelFactories.game_scene_1();
     const t = node(s, name);
