@@ -45,6 +45,29 @@ describe('3D view', () => {
     expect([drawn, view.settled]).toEqual([['counter', 'street'], true]);
   });
 
+  it('links the programs ahead a program a step, so that a layer shown later links none in its frame; one built after is linked before its first draw', async () => {
+    const view = new View3D();
+    const linked: string[] = [];
+    const program = (name: string) => ({ getUniforms: () => linked.push(name) });
+    const programs = [program('a'), program('b')];
+    const { r, compiles } = fakeRenderer();
+    view.renderer = Object.assign(r, { info: { reset() {}, programs } });
+    const steps = view.linkAhead();
+    steps.next();
+    expect(linked).toEqual(['a']);
+    expect([...steps].length).toBe(1);
+    expect([linked, [...view.linkAhead()].length]).toEqual([['a', 'b'], 0]);
+    // The layer's shaders are in: its walk finds nothing left to link.
+    view.addLayer(layerScene('counter'), new PerspectiveCamera(), 0);
+    view.render();
+    programs.push(program('c'));
+    compiles[0].done();
+    await settle();
+    expect([linked, view.linkedInFrames]).toEqual([['a', 'b', 'c'], 1]);
+    view.render();
+    expect(linked).toEqual(['a', 'b', 'c']);
+  });
+
   it('a held size is given to the drawing buffer only when released: the last one asked for, once; the cameras follow at once', () => {
     const view = new View3D();
     const sizes: string[] = [];

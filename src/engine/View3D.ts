@@ -175,6 +175,30 @@ export class View3D {
     return this.layers.every((l) => l.ready);
   }
 
+  /** Programs whose link has been waited for (their uniforms read). */
+  private linked = new WeakSet<object>();
+
+  /**
+   * Programs linked in a frame because a layer was about to show: those not linked ahead
+   * (`linkAhead`). Counted so that a play can be seen to link none.
+   */
+  linkedInFrames = 0;
+
+  /**
+   * Waits for the link of every program built so far and not yet linked, one program a step (a
+   * put-off job for the game's backlog). Without KHR_parallel_shader_compile a program counts as
+   * built before its link is done, and whatever reads its uniforms first waits for the link: done
+   * here, in idle time, no frame that shows a layer waits for it.
+   */
+  *linkAhead(): Generator<void, void> {
+    for (const p of [...(this.renderer?.info.programs ?? [])]) {
+      if (this.linked.has(p)) continue;
+      this.linked.add(p);
+      p.getUniforms();
+      yield;
+    }
+  }
+
   /** A layer is first drawn once everything in it has its shaders, built in the background. */
   private prepare(l: Layer3D): void {
     if (this.compiling.has(l)) return;
@@ -182,9 +206,14 @@ export class View3D {
     const done = () => {
       this.compiling.delete(l);
       l.ready = true;
-      // Without KHR_parallel_shader_compile a program counts as ready before its link is done,
-      // and the first draw waits for it: wait here, while the layer is not drawn yet.
-      for (const p of this.renderer?.info.programs ?? []) p.getUniforms();
+      // A program not linked ahead would make the layer's first draw wait for its link: wait
+      // here, while the layer is not drawn yet.
+      for (const p of this.renderer?.info.programs ?? []) {
+        if (this.linked.has(p)) continue;
+        this.linked.add(p);
+        this.linkedInFrames++;
+        p.getUniforms();
+      }
     };
     this.precompile(l.scene, l.camera).then(done, (e: unknown) => {
       console.log('shaders not built ahead', e);

@@ -8,6 +8,7 @@ import { SceneManager } from '../core/SceneManager';
 import { DEFAULT_JUICE_COLOR, findItem } from '../core/tables';
 import { updateParticles } from '../engine/Particles';
 import { HAND_REST, JUICE_H } from './juiceConstants';
+import { batchedCopy, drawPiecesLeft } from '../content/models/kit';
 
 /** Share of a juice's colour it gives off itself. */
 export const JUICE_GLOW = 0.3;
@@ -209,7 +210,8 @@ const methods: Methods & ThisType<SceneManager> = {
     const cd = ConstData.Instance;
     const src = loader.getRes<THREE.Object3D>('fruit')?.children.find((c) => c.name === name);
     if (!src) return;
-    const fruit = src.clone();
+    // Its pieces fall as one mesh: a draw call for the fruit instead of one a piece.
+    const fruit = batchedCopy(src);
     fruit.position.set(0, 0, 0);
     fruit.rotation.set(0, 0, 0);
     scene.add(fruit);
@@ -256,6 +258,7 @@ const methods: Methods & ThisType<SceneManager> = {
     const v = new THREE.Vector3();
     const gone = fruit.children.filter((p) => p.getWorldPosition(v).y < dh);
     for (const p of gone) fruit.remove(p);
+    if (gone.length) drawPiecesLeft(fruit);
     for (let i = 0; i < gone.length; i++) {
       this.updateJuice();
       this.shakeScreen(true);

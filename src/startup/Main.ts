@@ -399,6 +399,8 @@ export class Main {
         }
       };
     const compiled = () => Promise.all(compiling);
+    // Their links waited for, a program a frame, so that a play's first frames wait for none.
+    const linked = () => view3d.linkAhead();
     const sounds = () => {
       if (!PlatformManager.host.preloadSounds) return;
       // Not awaited: a sound asked for before it is in plays once it is (or not at all).
@@ -412,7 +414,7 @@ export class Main {
     });
     // The main screen's first two frames carry none of it. The dialogs come first: any of them
     // asked for before its turn is made at once.
-    backlog.putOff([...SceneManager.Instance.dialogParts(), ...looks, ...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, sounds], 2);
+    backlog.putOff([...SceneManager.Instance.dialogParts(), ...looks, ...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, linked, sounds], 2);
   }
 
   /** Images the first screen shows, being made; the gate waits for them. */

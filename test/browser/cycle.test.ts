@@ -29,6 +29,8 @@ run('the level cycle in the browser', () => {
     await shot('ordering');
     // The street draws in few calls: its still scenery is one mesh, then the trees and the customers.
     expect(await game<number>(page, 'g.engine.view3d.renderer.info.render.calls')).toBeLessThanOrEqual(6);
+    // The counter's shaders are linked ahead, in idle time: no frame of the play waits for a link.
+    const linkedInFrames = await game<number>(page, 'g.engine.view3d.linkedInFrames');
 
     await tapControl(page, 'img_set');
     await waitControl(page, 'img_sound');
@@ -52,6 +54,7 @@ run('the level cycle in the browser', () => {
     // The play: correct fruit, blend, correct glass, correct slice.
     await waitFor(page, '!sm.loadingDlg.visible && sm.embelDlg.visible');
     await playJuice(page, { onBlending: () => shot('blending') });
+    expect(await game<number>(page, 'g.engine.view3d.linkedInFrames')).toBe(linkedInFrames);
 
     // The customer drinks, the camera closes in, the results come.
     await waitFor(page, 'sm.gameui.customerOf(sm.gameui.mainCharacter).state === "good"', 10000);

@@ -56,6 +56,8 @@ run('one play at the counter, by touch', () => {
       if (stage === 0) await shot('2-press-hint');
       const lift = await hold(cdp, 180, Math.round(stageH / 4));
       await until(page, (x) => x.pieces >= 0 && x.pieces <= 4, 'pieces breaking');
+      // The fruit's pieces draw as one mesh: the counter, the jar's juice and its effects add the rest.
+      expect(await page.evaluate(() => (window as any).game.engine.view3d.renderer.info.render.calls)).toBeLessThanOrEqual(16);
       if (stage === 0) await shot('3-blending');
       await until(page, (x) => x.pieces <= 3, 'three pieces left');
       await pause(page, 150);

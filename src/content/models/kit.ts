@@ -252,6 +252,85 @@ export function mergeStatic(parent: THREE.Object3D, name: string, keep: Readonly
   }
 }
 
+/** A model's pieces drawn as one geometry, the highest piece first. */
+interface PieceBatch {
+  geo: THREE.BufferGeometry;
+  material: THREE.Material;
+  /** Index into the model's children of each piece, highest first. */
+  order: number[];
+  /** Where each piece, in that order, ends in the geometry (vertices, or indices when indexed). */
+  ends: number[];
+}
+
+const batches = new WeakMap<THREE.Object3D, PieceBatch | null>();
+/** A batched copy's batch, and each of its pieces' place in the batch's order. */
+const copies = new WeakMap<THREE.Object3D, { batch: PieceBatch; rank: Map<THREE.Object3D, number> }>();
+
+function batchOf(model: THREE.Object3D): PieceBatch | null {
+  if (batches.has(model)) return batches.get(model)!;
+  const pieces = model.children as THREE.Mesh[];
+  const material = pieces[0]?.material;
+  const one = pieces.length > 1 && !Array.isArray(material) && pieces.every((m) => m.isMesh && m.material === material && m.children.length === 0 && m.visible && !(m as THREE.SkinnedMesh).isSkinnedMesh && !m.morphTargetInfluences);
+  let batch: PieceBatch | null = null;
+  if (one) {
+    const order = pieces.map((_, i) => i).sort((a, b) => pieces[b].position.y - pieces[a].position.y || a - b);
+    const geos = order.map((i) => {
+      pieces[i].updateMatrix();
+      return pieces[i].geometry.clone().applyMatrix4(pieces[i].matrix);
+    });
+    const geo = mergeGeometries(geos, false);
+    if (geo) {
+      let end = 0;
+      const ends = geos.map((g) => (end += (g.index ?? g.getAttribute('position')).count));
+      geo.computeBoundingSphere();
+      batch = { geo, material, order, ends };
+    }
+    for (const g of geos) g.dispose();
+  }
+  batches.set(model, batch);
+  return batch;
+}
+
+/**
+ * A copy of `model` (its pieces its direct children, the blade taking them from the bottom) that
+ * draws all its pieces in one draw call: the copy is one mesh of every piece, highest first, and
+ * its pieces stay its children, undrawn, for the game to count, place and remove; `drawPiecesLeft`
+ * after a removal. A model whose pieces cannot be one mesh (several materials, nested nodes) is
+ * copied as it is. One copy of a model is meant to be out at a time: copies share their geometry.
+ */
+export function batchedCopy(model: THREE.Object3D): THREE.Object3D {
+  const batch = batchOf(model);
+  if (!batch) return model.clone();
+  const copy = new THREE.Mesh(batch.geo, batch.material);
+  copy.name = model.name;
+  copy.position.copy(model.position);
+  copy.quaternion.copy(model.quaternion);
+  copy.scale.copy(model.scale);
+  const rank = new Map<THREE.Object3D, number>();
+  model.children.forEach((p, i) => {
+    const c = p.clone();
+    c.visible = false;
+    copy.add(c);
+    rank.set(c, batch.order.indexOf(i));
+  });
+  batch.geo.setDrawRange(0, Infinity);
+  copies.set(copy, { batch, rank });
+  return copy;
+}
+
+/**
+ * Draws what is left of a batched copy's pieces. Pieces go from the bottom, so those left are the
+ * highest and draw as the start of the geometry; any other set left is drawn piece by piece.
+ */
+export function drawPiecesLeft(copy: THREE.Object3D): void {
+  const c = copies.get(copy);
+  if (!c) return;
+  const ranks = copy.children.map((p) => c.rank.get(p) ?? -1).sort((a, b) => a - b);
+  const prefix = ranks.every((r, i) => r === i);
+  c.batch.geo.setDrawRange(0, prefix ? (ranks.length ? c.batch.ends[ranks.length - 1] : 0) : 0);
+  if (!prefix) for (const p of copy.children) p.visible = true;
+}
+
 /**
  * Keeps the local matrices of `root` and everything below it as built, instead of recomputing
  * them every frame, except for the nodes named in `moving` (the game moves those; their

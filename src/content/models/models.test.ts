@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { modelFactories, textureFactories } from './index';
 import { fruitNames } from './fruits';
-import { triangleCount } from './kit';
+import { batchedCopy, drawPiecesLeft, triangleCount } from './kit';
 import { COUNTER_MOVING } from './juiceScene';
 import { STREET_MOVING } from './street';
 import { ParticleEffect } from '../../engine/Particles';
@@ -296,6 +296,14 @@ describe('customer looks', () => {
 });
 
 describe('street trees', () => {
+  it('the three trees draw with one material, lit as before', () => {
+    const s = modelFactories.game_scene_1();
+    const mats = new Set(['tree', 'tree_2', 'tree_3'].map((n) => (node(s, `${n}_mesh`) as THREE.Mesh).material as THREE.MeshStandardMaterial));
+    expect(mats.size).toBe(1);
+    const [m] = mats;
+    expect([m.vertexColors, m.flatShading, m.roughness, m.metalness, m.color.getHex()]).toEqual([true, true, 0.85, 0, 0xffffff]);
+  });
+
   it.each(['tree', 'tree_2', 'tree_3'])('%s sways with its own clip from the tree or from the scene', (name) => {
     const s = modelFactories.game_scene_1();
     const t = node(s, name);
@@ -310,5 +318,83 @@ describe('street trees', () => {
       mixer.stopAllAction();
       t.quaternion.identity();
     }
+  });
+});
+
+/** The world-space vertices a tree draws (drawn meshes, within their draw ranges). */
+function drawnVertices(root: THREE.Object3D): THREE.Vector3[] {
+  root.updateWorldMatrix(true, true);
+  const out: THREE.Vector3[] = [];
+  const v = new THREE.Vector3();
+  root.traverseVisible((o) => {
+    const m = o as THREE.Mesh;
+    if (!m.isMesh) return;
+    const g = m.geometry, pos = g.getAttribute('position');
+    const n = g.index ? g.index.count : pos.count;
+    const end = Math.min(n, g.drawRange.start + g.drawRange.count);
+    for (let i = g.drawRange.start; i < end; i++) {
+      out.push(v.fromBufferAttribute(pos, g.index ? g.index.getX(i) : i).applyMatrix4(m.matrixWorld).clone());
+    }
+  });
+  return out;
+}
+
+/** Vertices of `a` with no vertex of `b` left to pair with (within float error), and the reverse. */
+function unpaired(a: THREE.Vector3[], b: THREE.Vector3[]): number {
+  const left = [...b].sort((p, q) => p.x - q.x);
+  let missing = 0;
+  for (const p of a) {
+    let lo = 0, hi = left.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (left[mid].x < p.x - 1e-5) lo = mid + 1;
+      else hi = mid;
+    }
+    let k = lo;
+    while (k < left.length && left[k].x <= p.x + 1e-5 && left[k].distanceTo(p) > 1e-5) k++;
+    if (k < left.length && left[k].distanceTo(p) <= 1e-5) left.splice(k, 1);
+    else missing++;
+  }
+  return missing + left.length;
+}
+
+describe('a fruit falls as one mesh', () => {
+  const lib = modelFactories.fruit();
+  const drawnMeshes = (root: THREE.Object3D) => {
+    let n = 0;
+    root.traverseVisible((o) => {
+      if ((o as THREE.Mesh).isMesh) n++;
+    });
+    return n;
+  };
+  /** What is left of the fruit after the blade reaches `share` of its height, or after the top piece goes. */
+  const cuts: [string, (f: THREE.Object3D) => THREE.Object3D[]][] = [
+    ['whole', () => []],
+    ['its lowest piece gone', (f) => [f.children.reduce((a, b) => (b.position.y < a.position.y ? b : a))]],
+    ['the lower half gone', (f) => {
+      const ys = f.children.map((p) => p.position.y);
+      const mid = (Math.min(...ys) + Math.max(...ys)) / 2;
+      return f.children.filter((p) => p.position.y < mid);
+    }],
+    ['all its pieces gone', (f) => [...f.children]],
+    ['its top piece taken first', (f) => [f.children.reduce((a, b) => (b.position.y > a.position.y ? b : a))]],
+  ];
+  it.each(fruitNames.flatMap((n) => cuts.map(([what, cut]) => [n, what, cut] as const)))('%s, %s: draws what the pieces draw, in one draw call when the lowest go first', (name, what, cut) => {
+    const src = node(lib, name);
+    const whole = src.clone(), copy = batchedCopy(src);
+    for (const f of [whole, copy]) {
+      f.position.set(0.3, 2, -0.1);
+      f.rotation.set(0, Math.PI / 2, 0);
+    }
+    expect(copy.children.map((p) => p.name)).toEqual(src.children.map((p) => p.name));
+    expect(drawnMeshes(copy)).toBe(1);
+    const gone = new Set(cut(whole).map((p) => whole.children.indexOf(p)));
+    for (const f of [whole, copy]) {
+      for (const p of f.children.filter((_, i) => gone.has(i))) f.remove(p);
+    }
+    drawPiecesLeft(copy);
+    const [drawn, pieces] = [drawnVertices(copy), drawnVertices(whole)];
+    expect([drawn.length, unpaired(drawn, pieces)]).toEqual([pieces.length, 0]);
+    expect(drawnMeshes(copy)).toBe(what === 'its top piece taken first' && copy.children.length > 0 ? copy.children.length + 1 : 1);
   });
 });

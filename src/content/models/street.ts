@@ -11,8 +11,8 @@ export const PAVEMENT_Y = 0.14;
 /** Nodes of the street that move: the camera closes in, the trees sway. */
 export const STREET_MOVING: ReadonlySet<string> = new Set(['Main Camera', 'tree', 'tree_2', 'tree_3']);
 
-function tree(name: string, x: number, z: number, scale: number, tint: number, phase: number): THREE.Group {
-  const m = vmat({ roughness: 0.85 });
+/** A swaying tree, drawn with `m` (the street's trees share one). */
+function tree(name: string, x: number, z: number, scale: number, tint: number, phase: number, m: THREE.Material): THREE.Group {
   const dark = new THREE.Color(tint).multiplyScalar(0.82).getHex();
   const light = new THREE.Color(tint).lerp(new THREE.Color(0xffffff), 0.18).getHex();
   const g = group(name, [
@@ -110,10 +110,11 @@ export function createStreetScene(): THREE.Scene {
     for (let i = 0; i < 4; i++) bits.push([xf(sph(0.07, 5, 4), { p: [px + Math.cos(i * 1.6) * 0.08, PAVEMENT_Y + 0.34, pz + Math.sin(i * 1.6) * 0.08] }), c]);
   }
   scene.add(cmesh(bits, m, { name: 'street_props' }));
-  // The trees.
-  scene.add(tree('tree', 1.05, -3.0, 1, 0x6fcf5a, 0));
-  scene.add(tree('tree_2', -1.35, -3.4, 1.1, 0x5cbf62, 1.7));
-  scene.add(tree('tree_3', -2.1, -6.5, 1.3, 0x7ad66a, 3.1));
+  // The trees: their colours are in their vertices, so one material draws all three.
+  const leaves = vmat({ roughness: 0.85 });
+  scene.add(tree('tree', 1.05, -3.0, 1, 0x6fcf5a, 0, leaves));
+  scene.add(tree('tree_2', -1.35, -3.4, 1.1, 0x5cbf62, 1.7, leaves));
+  scene.add(tree('tree_3', -2.1, -6.5, 1.3, 0x7ad66a, 3.1, leaves));
   scene.animations = ['tree', 'tree_2', 'tree_3'].map((n) => scene.getObjectByName(n)!.animations[0]);
   // The juice bar: counter in front, awning above, posts at the sides.
   const bar: Part[] = [
