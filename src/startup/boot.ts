@@ -1,4 +1,4 @@
-import { Application, Texture, type Container } from 'pixi.js';
+import { Container, Texture, WebGLRenderer } from 'pixi.js';
 import { createEngine } from '../engine/Engine';
 import { GAME_FONT_FAMILY, GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
 import { imageMaker, makeAhead, type MadeCount } from '../engine/ImageMaker';
@@ -113,8 +113,10 @@ async function boot(): Promise<void> {
   const early = new Map([['version.json', fetchText('version.json')]]);
   for (const p of early.values()) p.catch(() => undefined);
   await breathe();
-  const app = new Application();
-  await app.init({
+  // The 2D renderer itself, not an application that picks one: the game draws only with WebGL
+  // (checked above), so the other renderers pixi could pick stay out of the download.
+  const renderer = new WebGLRenderer();
+  await renderer.init({
     width: 720,
     height: stageH,
     resolution: res,
@@ -122,13 +124,10 @@ async function boot(): Promise<void> {
     backgroundAlpha: 0,
     // The 2D art is drawn into textures at screen resolution: multisampling would only cost fill.
     antialias: false,
-    autoStart: false,
-    sharedTicker: false,
-    preference: 'webgl',
   });
-  app.ticker.stop();
+  const root2d = new Container();
   await breathe();
-  const canvas2d = app.canvas;
+  const canvas2d = renderer.canvas;
   for (const c of [canvas3d, canvas2d]) host.appendChild(c);
   /** Sizes and centres both canvases in the window; the stage itself keeps its design size. */
   const place = (w: number, h: number) => {
@@ -199,7 +198,7 @@ async function boot(): Promise<void> {
   };
   driveSlices(engine.loader.images as SliceScheduler<unknown>, window);
   engine.stage.root.eventMode = 'static';
-  app.stage.addChild(engine.stage.root);
+  root2d.addChild(engine.stage.root);
   // A resized window or a turned phone: the stage takes the window's shape again and everything on
   // it is laid out anew (the play goes on); a phone held sideways keeps its upright stage behind the
   // hint that asks to turn it.
@@ -211,7 +210,7 @@ async function boot(): Promise<void> {
     }
     const f = fitted();
     place(f.cssW, f.cssH);
-    app.renderer.resize(720, stageH, (f.cssW / 720) * f.dpr);
+    renderer.resize(720, stageH, (f.cssW / 720) * f.dpr);
     if (engine.has3d) engine.view3d.resize(f.cssW, f.cssH, f.dpr, 720, stageH);
     showTurnHint(sideways);
   };
@@ -229,7 +228,7 @@ async function boot(): Promise<void> {
   engine.clock.late(() => {
     // Under a dialog whose art fills the screen, neither the 3D views nor the screens below are drawn.
     if (engine.has3d && !engine.stage.cull()) engine.view3d.render();
-    app.renderer.render(app.stage);
+    renderer.render(root2d);
   });
 
   for (const c of [canvas3d, canvas2d]) {
@@ -250,7 +249,7 @@ async function boot(): Promise<void> {
     if (!visit.replaying) offerOnFatal(SAVE_REPLAY_TEXT, () => visit.download());
   }
   const each = visit ? (now: number) => visit.frame(now) : (now: number) => loop.frame(now);
-  const stats = GameConfig.debug || query.get('debug') === 'true' ? new FrameStats(document, () => countNodes(app.stage)) : null;
+  const stats = GameConfig.debug || query.get('debug') === 'true' ? new FrameStats(document, () => countNodes(root2d)) : null;
   each(performance.now());
   loop.start(
     (fn) => requestAnimationFrame(fn),
