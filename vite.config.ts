@@ -134,11 +134,11 @@ function hostFiles(entry: { subpackage: string | null }): Plugin {
 }
 
 /**
- * What the first script imports once it runs: the rest of the game, and the parts pixi itself
- * imports as it starts (its browser set-up and the WebGL renderer), which would otherwise be
- * requested one after another only then.
+ * What the first script imports once it runs: the rest of the game, and what pixi itself imports
+ * as it starts (its browser set-up), which would otherwise be requested one after another only
+ * then. (pixi's WebGL renderer is in the first script: the page makes it itself.)
  */
-const LOADED_LATER = /\/src\/startup\/startGame\.ts$|\/pixi\.js\/lib\/(environment-browser\/browserAll|rendering\/renderers\/gl\/WebGLRenderer)\.mjs$/;
+const LOADED_LATER = /\/src\/startup\/startGame\.ts$|\/pixi\.js\/lib\/environment-browser\/browserAll\.mjs$/;
 
 const PIXI_LIB = /[\\/]pixi\.js[\\/]lib[\\/]/;
 const GRAPHEME_SPLIT = /_CanvasTextMetrics\.graphemeSegmenter = \(\(\) => \{[\s\S]*?\n\}\)\(\);/;

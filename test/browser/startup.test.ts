@@ -41,12 +41,13 @@ run('the production bundle', () => {
     expect(lines.filter((l) => l.includes(id as string))).toEqual([]);
     const seen = await page.evaluate(() => [typeof (window as any).game, !!document.getElementById('dev-panel'), typeof (window as any).androidShell]);
     expect(seen).toEqual(['undefined', false, 'undefined']);
-    // The page asks for what its first script imports as it starts beside that script, pixi's
-    // WebGL renderer included but not the renderers it does not use; and the two canvases' own
-    // contexts are the only ones it makes (pixi's device checks ask the 3D one).
+    // The page asks for what its first script imports as it starts beside that script (pixi's
+    // WebGL renderer is in that script; the renderers it does not use are not in the build at
+    // all); and the two canvases' own contexts are the only ones it makes (pixi's device checks
+    // ask the 3D one).
     const preloads = await page.evaluate(() => [...document.querySelectorAll('link[rel=modulepreload]')].map((l) => (l as HTMLLinkElement).href.split('/').pop()!.split('-')[0]));
-    expect(preloads).toEqual(expect.arrayContaining(['startGame', 'WebGLRenderer', 'browserAll']));
-    expect(preloads.filter((n) => /WebGPU|Canvas/.test(n))).toEqual([]);
+    expect(preloads).toEqual(expect.arrayContaining(['startGame', 'browserAll']));
+    expect(readdirSync(join(builtBundle(PROD_DIST), 'assets')).filter((n) => /WebGPU|Canvas|GpuRender/i.test(n))).toEqual([]);
     // The tables come after the loading view has been drawn, and with it pixi's first programs.
     expect(await page.evaluate(() => (window as any).contextsMade.length)).toBe(2);
     // Up to the tables and the player's id, the player's console heard only warnings and errors.
