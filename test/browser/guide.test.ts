@@ -127,7 +127,8 @@ run('the first play guides itself, by touch', () => {
     await waitGame(back.page, '!sm.loadView', LOAD_MS);
     await waitControl(back.page, 'img_set', true, 30000);
     await tapControl(back.page, 'img_set');
-    await waitGame(back.page, 'sm.setsDlg.visible && sm.setsDlg.scale.x === 1', 5000);
+    // Drawn too: a dialog still making its images holds the taps.
+    await waitGame(back.page, 'sm.setsDlg.visible && sm.setsDlg.renderable !== false && sm.setsDlg.scale.x === 1', 5000);
     await tapControl(back.page, 'img_guide');
     await pause(back.page, 300);
     await back.page.screenshot({ path: join(SHOTS, `guide-9-settings-${stageH}.png`) });
