@@ -134,14 +134,26 @@ function pageSaid(line: string): void {
 }
 
 /**
- * Page-side helpers, installed before the game's script runs: the screen point of a control, and
- * the game clock's time. Self-contained, since it is serialised into the page.
+ * Page-side helpers, installed before the game's script runs: the screen point of a shown control,
+ * the same only while a tap would reach it (drawn, its taps not held), and the game clock's time. Self-contained, since it is serialised into the page.
  */
 function installPageHelpers(): void {
   const w = window as any;
   const shown = (c: any) => {
     for (let p = c; p; p = p.parent) if (!p.visible) return false;
     return true;
+  };
+  // Drawn: it and all that hold it are drawn (a dialog still waiting for its images, or under a
+  // cover, is not).
+  const drawn = (c: any) => {
+    for (let p = c; p; p = p.parent) if (p.renderable === false) return false;
+    return true;
+  };
+  // A dialog opening but not drawn yet holds the taps at and under its z-order.
+  const held = (c: any, stage: any) => {
+    let top = c;
+    while (top.parent && top.parent !== stage) top = top.parent;
+    return stage.children.some((s: any) => s.label === 'tapShield' && !s.destroyed && s.zIndex >= (top.zIndex ?? 0));
   };
   // The control of that name drawn on top (hidden dialogs and lower layers may reuse names):
   // children are kept in drawing order, so the last visible match in a depth-first walk.
@@ -167,6 +179,11 @@ function installPageHelpers(): void {
       const g = w.game;
       const node = g && find(g.stage, n);
       return node ? pointOf(node) : null;
+    },
+    tapPoint(n: string) {
+      const g = w.game;
+      const node = g && find(g.stage, n);
+      return node && drawn(node) && !held(node, g.stage) ? pointOf(node) : null;
     },
     now: () => (w.game ? w.game.clock.now : null),
   };
@@ -274,7 +291,11 @@ export async function controlPoint(page: Page, name: string): Promise<{ x: numbe
 
 /** Taps the screen over a control, as a finger would. */
 export async function tapControl(page: Page, name: string): Promise<void> {
-  const p = await controlPoint(page, name);
+  if (!(await controlPoint(page, name))) throw new Error(`control ${name} is not on screen`);
+  // Shown is not yet tappable: a dialog still making its images holds the taps until it is drawn
+  // (real-time work: the game-time limit is only against a page that never draws it).
+  await waitGame(page, `window.__test.tapPoint(${JSON.stringify(name)})`, 60000, `control ${name} drawn and taking taps`);
+  const p = await page.evaluate((n) => (window as any).__test.tapPoint(n) as { x: number; y: number } | null, name);
   if (!p) throw new Error(`control ${name} is not on screen`);
   await page.touchscreen.tap(p.x, p.y);
 }
