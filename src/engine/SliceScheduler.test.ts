@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameClock } from './Clock';
-import { HURRIED_PARTS, SliceScheduler, Urgency } from './SliceScheduler';
+import { driveSlices, HURRIED_PARTS, SliceScheduler, Urgency } from './SliceScheduler';
 
 /** A fake real-time clock that each step moves on by its cost. */
 function setup(budgetMs = 5, ahead = 4) {
@@ -224,5 +224,60 @@ describe('jobs and put-off steps in one scheduler', () => {
     expect(await made).toBe('img');
     await Promise.resolve();
     expect([log, s.done, done, clock.liveCount]).toEqual([['a', 'img', 'b', 'c'], true, true, 0]);
+  });
+});
+
+describe("the page's driver on a busy page (no idle time comes)", () => {
+  /** A window whose time-outs run when `tasks` says, and whose idle callbacks never come. */
+  function busyPage() {
+    vi.stubGlobal('MessageChannel', undefined);
+    const queued: (() => void)[] = [];
+    const idle: unknown[] = [];
+    const win = {
+      setTimeout: (f: () => void) => queued.push(f),
+      requestIdleCallback: (f: unknown) => idle.push(f),
+    } as unknown as Window;
+    const tasks = async () => {
+      for (let i = 0; i < 20; i++) {
+        for (let k = 0; k < 10; k++) await Promise.resolve();
+        const f = queued.shift();
+        if (!f) return;
+        f();
+      }
+    };
+    return { win, tasks, idle };
+  }
+
+  it.each([
+    ['an image prepared while there was no room, then wanted on screen', true],
+    ['an image on screen wanted while idle-time work waits for idle time', false],
+  ])('%s: it is made in a task of its own', async (_what, noRoom) => {
+    try {
+      const { win, tasks, idle } = busyPage();
+      const s = new SliceScheduler<string>({ now: () => 0, budgetMs: 5 });
+      let room = true;
+      s.laterAllowed = () => room;
+      s.openLater();
+      driveSlices(s, win);
+      const ran: string[] = [];
+      const job = (n: string) => () => Promise.resolve(() => (ran.push(n), n));
+      void s.add('ahead', Urgency.Later, job('ahead'));
+      await tasks();
+      if (noRoom) {
+        room = false;
+        void s.add('dialog', Urgency.Later, job('dialog'));
+        await tasks();
+        expect(ran).toEqual([]);
+        void s.add('dialog', Urgency.Now, job('dialog'));
+      } else {
+        expect(idle.length).toBe(1);
+        void s.add('dialog', Urgency.Now, job('dialog'));
+      }
+      await tasks();
+      // First, without waiting for idle time (idle-time work may share its slice).
+      expect(ran[0]).toBe('dialog');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -113,7 +113,12 @@ export class SliceScheduler<T> {
   add(key: string, urgency: Urgency, job: SliceJob<T>): Promise<T> {
     const have = this.entries.get(key);
     if (have?.promise) {
-      if (urgency < have.urgency) have.urgency = urgency;
+      if (urgency < have.urgency) {
+        have.urgency = urgency;
+        // Prepared while it was held back (later work waits while there is no room): it may run
+        // now, so the driver must hear of it; nothing else may come by to post a slice.
+        if (have.step) this.onWork?.();
+      }
       this.fill();
       return have.promise;
     }
@@ -338,27 +343,42 @@ export class SliceScheduler<T> {
  * Runs a scheduler in the page: while urgent work is queued, slice after slice as tasks of their
  * own, so that the page renders its frames between them; the `Later` work in the page's idle time.
  */
-export function driveSlices(s: SliceScheduler<unknown>, win: Window): void {
+export function driveSlices<T>(s: SliceScheduler<T>, win: Window): void {
+  // A slice asked for as a task of its own, and one asked for in idle time: urgent work ready while
+  // only the idle one is asked for gets a task at once (a busy page may have no idle time for
+  // half a second).
   let posted = false;
+  let postedIdle = false;
   const run = (budget?: number) => {
-    posted = false;
     s.runSlice(budget);
     post();
   };
   // A message is a task with no minimum delay (nested time-outs are held back by 4 ms).
   const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
-  if (channel) channel.port1.onmessage = () => run();
+  const urgent = () => {
+    posted = false;
+    run();
+  };
+  if (channel) channel.port1.onmessage = urgent;
   const post = () => {
     const urgency = s.readyUrgency;
-    if (posted || urgency === null) return;
-    posted = true;
+    if (urgency === null) return;
     if (urgency === Urgency.Later && typeof win.requestIdleCallback === 'function') {
-      win.requestIdleCallback((d) => run(Math.max(1, Math.min(s.budgetMs, d.timeRemaining()))), { timeout: 500 });
-    } else if (channel) {
-      channel.port2.postMessage(null);
-    } else {
-      win.setTimeout(() => run(), 0);
+      if (posted || postedIdle) return;
+      postedIdle = true;
+      win.requestIdleCallback(
+        (d) => {
+          postedIdle = false;
+          run(Math.max(1, Math.min(s.budgetMs, d.timeRemaining())));
+        },
+        { timeout: 500 },
+      );
+      return;
     }
+    if (posted) return;
+    posted = true;
+    if (channel) channel.port2.postMessage(null);
+    else win.setTimeout(urgent, 0);
   };
   s.onWork = post;
   post();

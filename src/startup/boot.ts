@@ -3,7 +3,7 @@ import { createEngine } from '../engine/Engine';
 import { GAME_FONT_FAMILY, GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
 import { imageMaker, makeAhead, type MadeCount } from '../engine/ImageMaker';
 import { openPixelStore, workerEncoder } from '../engine/ImageCache';
-import { driveSlices, type SliceScheduler } from '../engine/SliceScheduler';
+import { driveSlices } from '../engine/SliceScheduler';
 import { HowlerBackend } from '../engine/Sound';
 import { FrameLoop, holdWhileHidden } from '../engine/FrameLoop';
 import { FrameStats } from '../engine/FrameStats';
@@ -196,7 +196,7 @@ async function boot(): Promise<void> {
       return d ? maker.bytes(d) : 0;
     },
   };
-  driveSlices(engine.loader.images as SliceScheduler<unknown>, window);
+  driveSlices(engine.loader.images, window);
   engine.stage.root.eventMode = 'static';
   root2d.addChild(engine.stage.root);
   // A resized window or a turned phone: the stage takes the window's shape again and everything on
