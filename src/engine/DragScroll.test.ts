@@ -81,6 +81,21 @@ describe('drag scrolling', () => {
     expect([panel.scrollY, scroll.moving, scroll.dragged]).toEqual([caught, false, true]);
   });
 
+  it.each([
+    ['at the start', 0],
+    ['after slow frames', 250],
+  ])('a flick the page hears all within one frame glides on too (%s)', (_when, frameMs) => {
+    const { panel, scroll, finger, frames, clock } = list(frameMs || undefined);
+    if (frameMs) frames(frameMs * 2);
+    finger.down(350);
+    for (const y of [330, 310, 290]) finger.move(y);
+    finger.up(290);
+    const released = panel.scrollY;
+    expect(scroll.moving).toBe(true);
+    clock.tick(100);
+    expect(panel.scrollY).toBeGreaterThan(released);
+  });
+
   it('glides as far on a 120 Hz screen as on a 60 Hz one', () => {
     const at60 = list(1000 / 60);
     const at120 = list(1000 / 120);

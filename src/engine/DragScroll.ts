@@ -126,8 +126,9 @@ export class DragScroll {
     if (!this.dragged) return;
     const first = this.samples[0];
     const last = this.samples[this.samples.length - 1];
-    const span = last.t - first.t;
-    if (span <= 0) return;
+    // A busy page may hear the whole flick between two frames, all at one game time: the finger
+    // moved that far within the last frame at most.
+    const span = last.t - first.t || this.clock.lastFrameMs || 1000 / 60;
     const v = (-(last.y - first.y) * this.scaleY()) / span;
     this.speed = Math.max(-MAX_SPEED, Math.min(MAX_SPEED, v));
     if (Math.abs(this.speed) >= MIN_SPEED) this.fling = this.clock.frame((dt) => this.step(dt), this);

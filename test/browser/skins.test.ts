@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { SHOTS, pause, phonePage, setClockRate, tapControl, touchDrag, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
+import { SHOTS, pause, phonePage, setClockRate, stageBox, tapControl, touchDrag, waitControl, waitForGame, browserDescribe, useBrowser } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { declineTrial, game, playJuice, tapIn, waitFor } from './play';
 
@@ -65,12 +65,16 @@ run('the skin shop, its offer and the trial in the browser', () => {
     // Dragging the list scrolls it and it glides on after the finger lifts; a drag buys nothing.
     const cdp = await context.newCDPSession(page);
     const p = await cellPoint(page, 0, 107, 'img_bg');
+    // How far the finger's 60 window pixels take the list (read before, as a busy page may have
+    // glided all the way by the time a read after the release comes back).
+    const followed = (60 * stageH) / (await stageBox(page)).h / Math.abs(await game<number>(page, 'sm.skinDlg.lists[0].worldTransform.d'));
     await drag(page, cdp, p.x, p.y, p.y - 60, 4);
     const released = await game<number>(page, 'sm.skinDlg.lists[0].scrollY');
     expect(released).toBeGreaterThan(60);
     await pause(page, 600);
     const glided = await game<number>(page, 'sm.skinDlg.lists[0].scrollY');
-    expect(glided).toBeGreaterThan(released);
+    expect(glided).toBeGreaterThanOrEqual(released);
+    expect(glided).toBeGreaterThan(followed + 1);
     await shot('fruits-scrolled');
     expect(await balance(page)).toBe(2600);
 
