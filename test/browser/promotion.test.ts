@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
 import type { Page } from 'playwright-core';
-import { SHOTS, browserDescribe, gameNow, phonePage, tapControl, useBrowser, waitControl, waitForGame, waitGame } from './runner';
+import { SHOTS, browserDescribe, gameNow, phonePage, tapControl, useBrowser, waitControl, waitForGame, waitGame, waitSeen, watchFrames } from './runner';
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { FIXTURES, startPromoServer } from '../../dev/promoServer';
 import { tapIn } from './play';
@@ -41,6 +41,12 @@ run('cross-promotion in the browser', () => {
     try {
       const url = await suite.serve();
       const { context, page } = await phonePage(suite.browser, stageH);
+      // The icon changes are timed by the page's frames: a poll answered late by a busy page
+      // would move either end of the interval.
+      await watchFrames(page, {
+        'the first icon change': { cond: 'sm.recomDlg && sm.recomDlg.cur_index === 1', keep: 'g.clock.now' },
+        'the second icon change': { cond: 'sm.recomDlg && sm.recomDlg.cur_index >= 2', keep: 'g.clock.now' },
+      });
       await page.goto(`${url}?host=oppo&promo=${encodeURIComponent(promo.url)}`);
       await waitForGame(page);
       await waitGame(page, '!sm.loadView', LOAD_MS);
@@ -49,8 +55,7 @@ run('cross-promotion in the browser', () => {
 
       // The icon changes at the end of each wobble, 3.5 s of game time apart.
       await waitGame(page, 'sm.recomDlg.cur_index >= 1', 5000, 'the first icon change');
-      await waitGame(page, 'sm.recomDlg.cur_index === 1', 5000);
-      const t1 = await gameNow(page);
+      const t1 = await waitSeen<number>(page, 'the first icon change');
       // During the wobble after the rest it swings both ways.
       await waitGame(page, `g.clock.now >= ${t1 + 2000}`, 4000);
       const angles: number[] = [];
@@ -58,7 +63,7 @@ run('cross-promotion in the browser', () => {
         angles.push(await page.evaluate(() => Math.round((window as any).game.SceneManager.recomDlg.btnMigame.angle as number)));
       }
       await waitGame(page, 'sm.recomDlg.cur_index >= 2', 5000, 'the second icon change');
-      const t2 = await gameNow(page);
+      const t2 = await waitSeen<number>(page, 'the second icon change');
       expect(t2 - t1).toBeGreaterThan(3400);
       expect(t2 - t1).toBeLessThan(3700);
       expect(Math.min(...angles)).toBeLessThanOrEqual(-8);
