@@ -278,7 +278,7 @@ export function readReplay(text: string, build: string): ReplayFile {
   else throw new ReplayRefused('这不是回放文件：缺少随机种子');
   if (!isNum(raw.stageH) || raw.stageH <= 0) throw new ReplayRefused('这不是回放文件：缺少舞台高度');
   const stepPhase = raw.stepPhase ?? 0;
-  if (!isNum(stepPhase) || stepPhase < -PHASE_SLACK || stepPhase >= FIXED_STEP_MS) throw new ReplayRefused('这不是回放文件：步进相位读不出来');
+  if (!isNum(stepPhase) || stepPhase < -PHASE_SLACK || stepPhase >= FIXED_STEP_MS) throw new ReplayRefused('这不是回放文件：帧相位读不出来');
   const stored = raw.stored;
   if (!isObj(stored)) throw new ReplayRefused('这不是回放文件：缺少存档');
   if (!isObj(raw.digest)) throw new ReplayRefused('回放文件不完整：缺少结尾的状态摘要');
