@@ -77,3 +77,34 @@ describe('a file edited by hand stops at the first frame that differs and says w
     expect(result.differences.some((d) => said.test(d)), describeResult(result)).toBe(true);
   });
 });
+
+describe('a play on a busy page replays step for step', () => {
+  it.each([8, 12.5, 16.6])(
+    "recorded from a clock %s ms into a fixed step when the main screen was made (a page's start-up frames): every press ends where it did",
+    async (phase) => {
+      const g = await bootGame({ seed: 5, storage: { morvelacup_is_new_user: '1', morvelacup_dmd: '900', morvelacup_lvl_times: '4' }, date: '2025-03-03', before: (_m, engine) => engine.clock.tick(phase) });
+      // A busy page's frames are uneven: here the first frame of each press is 10 ms and the one
+      // after each release makes up the rest of a step; every other frame is a step long. A press
+      // then runs as many steps as it did only from the phase the steps had when recorded, and one
+      // step fewer leaves the piece that ends the stage unbroken at the release.
+      const sm = g.m.SceneManager.Instance;
+      const step = 1000 / 60;
+      const advance = g.advance;
+      let down = false;
+      g.advance = async (ms) => {
+        if (sm.isMouseDown !== down) {
+          down = sm.isMouseDown;
+          g.engine.clock.tick(down ? 10 : step - 10);
+          await g.settle();
+        }
+        await advance(ms);
+      };
+      await new Bot(g, []).play();
+      const file = g.replayFile()!;
+      const { result } = await replayHeadless(JSON.stringify(file));
+      expect(result.ok, describeResult(result)).toBe(true);
+      expect([result.frames, result.digest]).toEqual([file.frameCount, file.digest.end]);
+      expect(file.stepPhase).toBeCloseTo(phase, 6);
+    },
+  );
+});

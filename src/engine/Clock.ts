@@ -2,6 +2,8 @@
 
 /** Length of one fixed update step: 60 steps per second of game time. */
 export const FIXED_STEP_MS = 1000 / 60;
+/** A step is due this little before its full length: frames of whole ms add up to steps only roughly. */
+const STEP_SLACK = 1e-6;
 /** The longest slice of time handled as one frame when time is advanced in bulk. */
 const MAX_FRAME_MS = 1000 / 60;
 
@@ -60,6 +62,20 @@ export class GameClock {
   private nextId = 1;
   private seq = 0;
   private stepAcc = 0;
+
+  /**
+   * Game time gathered towards the next fixed step (0 up to a step's length): where in the next
+   * frame its steps fall. Frames of the same lengths run the same steps only from the same phase,
+   * so a recorded visit notes it where its frames begin and a replay starts from it.
+   */
+  get stepPhase(): number {
+    return this.stepAcc;
+  }
+
+  set stepPhase(ms: number) {
+    // Exactly as noted: a step's rounding slack (a hair below 0) included.
+    this.stepAcc = Number.isFinite(ms) ? Math.min(Math.max(ms, -STEP_SLACK), FIXED_STEP_MS - STEP_SLACK) : 0;
+  }
 
   /** Day of the month (1 to 31) of the local date. */
   dayOfMonth(): number {
@@ -168,7 +184,7 @@ export class GameClock {
     this.runRealTimers();
     this.lastFrameMs = dtMs;
     this.stepAcc += dtMs;
-    while (this.stepAcc >= FIXED_STEP_MS - 1e-6) {
+    while (this.stepAcc >= FIXED_STEP_MS - STEP_SLACK) {
       this.stepAcc -= FIXED_STEP_MS;
       this.steps++;
       for (const h of [...this.stepHooks]) if (this.stepHooks.includes(h)) this.run('fixed step', h.fn);

@@ -223,6 +223,8 @@ export class ReplayDriver {
     if (this.held()) return null;
     const events = this.file.events;
     const [game, real] = this.frames[this.frame];
+    // The steps begin where they stood when recorded, whatever frames this machine ran before.
+    if (this.frame === 0) this.game.clock.stepPhase = this.file.stepPhase;
     this.game.tick(game, real);
     for (; this.next < events.length && events[this.next][0] === this.frame && events[this.next][1] === 'g'; this.next++) {
       this.expected = hashOfDigest(events[this.next][2] as GameDigest, this.hasher);

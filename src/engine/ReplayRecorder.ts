@@ -41,6 +41,8 @@ export class ReplayRecorder {
   private lastHash = 0;
   /** Game time at which the current frame began. */
   private frameStart = 0;
+  /** The clock's fixed-step phase where the recorded frames begin. */
+  private stepPhase = 0;
   private readonly liveToday: () => Date;
 
   constructor(
@@ -100,9 +102,14 @@ export class ReplayRecorder {
     const clock = this.game.clock;
     let skip = clock.ticking;
     this.frameStart = clock.now;
+    // Where the fixed steps stand as the first recorded frame begins: how many steps each frame
+    // runs follows from it, and it comes of frames before, which are not recorded.
+    this.stepPhase = clock.stepPhase;
     clock.onTicked = (dt, real) => {
-      if (skip) skip = false;
-      else this.framed(dt, real);
+      if (skip) {
+        skip = false;
+        this.stepPhase = clock.stepPhase;
+      } else this.framed(dt, real);
       this.frameStart = clock.now;
     };
   }
@@ -133,6 +140,7 @@ export class ReplayRecorder {
       host: this.head.host,
       random: this.head.random,
       stageH: this.first.stageH,
+      stepPhase: this.stepPhase,
       stored: { start: this.head.start, first: this.first.stored, end: this.game.stored() },
       dates: [...this.dates],
       frameCount: this.frames.count,

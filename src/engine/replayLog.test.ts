@@ -14,6 +14,7 @@ function file(over: Partial<ReplayFile> = {}): ReplayFile {
     host: 'android',
     random: { seed: 7 },
     stageH: 1280,
+    stepPhase: 9.5,
     stored: { start: { store: { morvelacup_dmd: '120' }, host: {} }, first: { store: { morvelacup_dmd: '120' }, host: {} }, end: { store: { morvelacup_dmd: '170' }, host: {} } },
     dates: [1_700_000_000_000],
     frameCount: w.count,
@@ -41,6 +42,9 @@ describe('a replay file is read only when it is one, of this build, whole', () =
   it('a whole file of this build reads back as written', () => {
     const f = file();
     expect(readReplay(JSON.stringify(f), 'b1')).toEqual(f);
+    // Written before the fixed-step phase was noted: its steps began with its first frame.
+    const { stepPhase: _phase, ...unnoted } = f;
+    expect(readReplay(JSON.stringify(unnoted), 'b1').stepPhase).toBe(0);
   });
 
   const text = JSON.stringify(file());
@@ -58,6 +62,9 @@ describe('a replay file is read only when it is one, of this build, whole', () =
     ['a stored value that is not text', JSON.stringify({ ...file(), stored: { ...file().stored, start: { store: { a: 1 }, host: {} } } }), /start\.store\.a 不是文字/],
     ['a frame table of other characters', JSON.stringify(file({ frames: '\u0001\u0001\u0001' })), /帧表里有/],
     ['a wait for images that ends before it began', JSON.stringify(file({ events: [[1, 'w', 'WinDlg', 2]] })), /等图读不出来/],
+    ['a fixed-step phase that is not a number', JSON.stringify({ ...file(), stepPhase: '9' }), /帧相位读不出来/],
+    ['a fixed-step phase of a whole step or more', JSON.stringify(file({ stepPhase: 1000 / 60 })), /帧相位读不出来/],
+    ['a fixed-step phase below 0', JSON.stringify(file({ stepPhase: -1 })), /帧相位读不出来/],
     ['a code of its own in a host answer', JSON.stringify(file({ events: [[0, 'a', 'Advertisement', 'alert(1)' as never]] })), /宿主回应读不出来/],
   ])('refused: %s', (_what, input, message) => {
     let thrown: unknown;

@@ -6,6 +6,11 @@
  * parsed and checked, never run) and the codec of the frame lengths.
  */
 
+import { FIXED_STEP_MS } from './Clock';
+
+/** A phase a hair below 0 is a step's rounding, as the clock leaves it. */
+const PHASE_SLACK = 1e-3;
+
 /** The file's kind, its first field. */
 export const REPLAY_FORMAT = 'juice-replay';
 /** The format's version; a file of another is refused. */
@@ -73,6 +78,11 @@ export interface ReplayFile {
   random: RandomSpec;
   /** The stage's height when the main screen was made. */
   stageH: number;
+  /**
+   * Game time (ms) gathered towards the next fixed step where the recorded frames begin: the
+   * same frame lengths run the same steps only from it. A file without it began at 0.
+   */
+  stepPhase: number;
   stored: { start: StoredValues; first: StoredValues; end: StoredValues };
   /** Dates the game read, in order, as ms since 1970. */
   dates: number[];
@@ -267,6 +277,8 @@ export function readReplay(text: string, build: string): ReplayFile {
   else if (isObj(r) && Array.isArray(r.cycle) && r.cycle.length > 0 && r.cycle.every((u) => isNum(u) && u >= 0 && u < 1)) random = { cycle: [...(r.cycle as number[])] };
   else throw new ReplayRefused('这不是回放文件：缺少随机种子');
   if (!isNum(raw.stageH) || raw.stageH <= 0) throw new ReplayRefused('这不是回放文件：缺少舞台高度');
+  const stepPhase = raw.stepPhase ?? 0;
+  if (!isNum(stepPhase) || stepPhase < -PHASE_SLACK || stepPhase >= FIXED_STEP_MS) throw new ReplayRefused('这不是回放文件：帧相位读不出来');
   const stored = raw.stored;
   if (!isObj(stored)) throw new ReplayRefused('这不是回放文件：缺少存档');
   if (!isObj(raw.digest)) throw new ReplayRefused('回放文件不完整：缺少结尾的状态摘要');
@@ -286,6 +298,7 @@ export function readReplay(text: string, build: string): ReplayFile {
     host: raw.host,
     random,
     stageH: raw.stageH,
+    stepPhase,
     stored: { start: storedValues(stored.start, 'start'), first: storedValues(stored.first, 'first'), end: storedValues(stored.end, 'end') },
     dates: [...raw.dates],
     frameCount,
