@@ -4,7 +4,7 @@ import { EventManager } from '../core/EventManager';
 import { PlayerData, type PlayerTables } from '../core/PlayerData';
 import { PubUtils } from '../core/PubUtils';
 import { SceneManager } from '../core/SceneManager';
-import { TABLE } from '../core/tables';
+import { START_TABLES, startTables, TABLE } from '../core/tables';
 import type { ResItem } from '../engine/Loader';
 import type { Camera, Object3D } from 'three';
 import { Urgency } from '../engine/SliceScheduler';
@@ -28,7 +28,7 @@ export const GATE_MS = 200;
 /** The longest the first screen waits, after the gate, for its 3D view's shaders. */
 export const SHADER_WAIT_MS = 1000;
 /** The tables of the second batch, in loading order (the agreement joins on Android). */
-export const TABLES = [TABLE.signin, TABLE.skins, TABLE.skinsmachine, TABLE.skinsmachinett, TABLE.level, TABLE.item, TABLE.npc, TABLE.turnplate];
+export const TABLES = START_TABLES;
 
 /** Hooks that later parts of the game plug into the start-up. */
 export const startupHooks = {
@@ -245,7 +245,7 @@ export class Main {
 
   /** The second batch's tables: the agreement's joins on hosts that show it. */
   private tableList(): string[] {
-    return PlatformManager.host.agreement ? [...TABLES, TABLE.agreement] : [...TABLES];
+    return startTables(PlatformManager.host.agreement);
   }
 
   /** Loads a batch; a failure is said on the loading view with a retry instead of hanging. */

@@ -16,14 +16,16 @@ import { setFontStack } from '../engine/View';
 import { loadingImages } from '../content/images/loading';
 import { putUpEarly } from '../core/loadingView';
 import { hostNamed } from '../platform/hostTable';
+import { startTables } from '../core/tables';
 import { userSoundSource, withUserFiles } from '../platform/userFiles';
 import { LoadView } from '../screens/LoadView';
 import { CONTEXT_LOST_TEXT, NO_WEBGL_TEXT, offerOnFatal, SAVE_REPLAY_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
 import { GameConfig } from './GameConfig';
+import { fetchSecondScript } from './secondScript';
 
 // This is the page's first script: the renderers, the engine and the loading view. The rest of
-// the game (three, the models, the screens, the hosts) comes in a second script, fetched beside
-// this one and read once the loading view is on screen.
+// the game (three, the models, the screens, the hosts) comes in a second script, fetched as soon
+// as this one runs and read once the loading view is on screen.
 
 /** The page's Cache Storage that keeps drawn images between visits. */
 const IMAGE_STORE = 'game-images';
@@ -37,6 +39,9 @@ window.addEventListener('unhandledrejection', (ev) => (reportError ? reportError
 
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
+  // The second script comes after this one rather than beside it: it is read only once the
+  // loading view shows, and on a slow network the two would share the bytes.
+  fetchSecondScript(document);
   // The font is fetched at once, beside everything else; only what draws text waits for it.
   const fontIn = loadGameFont(import.meta.env.BASE_URL, __GAME_FONT__);
   const fontLoaded = Promise.race([fontIn, new Promise<void>((r) => setTimeout(r, 1500))]);
@@ -173,6 +178,12 @@ async function boot(): Promise<void> {
     },
   });
   engine.query = query;
+  // The tables are asked for as soon as the version list names their files, while the loading
+  // view goes up and the second script comes, not once that script has run. A host that takes
+  // them from a downloaded package or a sub-package has them only once that is in.
+  const facts = hostNamed(hostName);
+  const versionsIn = engine.loader.enableVersions('version.json');
+  if (!facts.resourcePackage && !facts.subpackage) void versionsIn.then(() => engine.loader.fetchAhead(startTables(facts.agreement)));
   engine.textReady = fontLoaded;
   // Put-off work goes on in a frame only while its parts are small: the frame after a large one
   // starts afresh, so no frame carries two large parts.

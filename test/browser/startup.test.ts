@@ -56,6 +56,44 @@ run('the production bundle', () => {
     server.close();
   }, BROWSER_TEST_MS);
 
+  it('asks for the second script only once the first has come, and for the tables while the second is still on its way', async () => {
+    const { url, server } = await serve(builtBundle(PROD_DIST));
+    const browser = await launch();
+    const { page } = await phonePage(browser, 1280);
+    // A returning player, whom no agreement holds at the loading view.
+    await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname.split('/').pop()!));
+    // The first script is held until the page's own links have all been asked for; the second,
+    // until the tables have: a page that asked for the tables only from the second script would
+    // wait here for good.
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await firstHeld;
+      await route.continue();
+    });
+    const tables = page.waitForRequest((r) => r.url().includes('/res/config/'), { timeout: 180000 });
+    await page.route(/\/assets\/startGame-[^/]*\.js$/, async (route) => {
+      await tables;
+      await route.continue();
+    });
+    const pixiStart = page.waitForRequest((r) => /\/browserAll-[^/]*\.js$/.test(r.url()), { timeout: 180000 });
+    const navigated = page.goto(url);
+    // The page's links ask for pixi's start beside the first script; nothing asks for the second yet.
+    await pixiStart;
+    expect(asked.filter((n) => n.startsWith('startGame-'))).toEqual([]);
+    releaseFirst();
+    await navigated;
+    await tables;
+    await page.waitForFunction(() => performance.getEntriesByName('game-main-screen').length > 0, null, { timeout: 600000, polling: 100 });
+    // Each is asked for once.
+    expect(asked.filter((n) => n.startsWith('startGame-'))).toHaveLength(1);
+    expect(asked.filter((n) => n === 'version.json')).toHaveLength(1);
+    await browser.close();
+    server.close();
+  }, BROWSER_TEST_MS);
+
   it('leaves the play-by-play console lines out and keeps warnings and errors', () => {
     const dir = join(builtBundle(PROD_DIST), 'assets');
     const code = readdirSync(dir)
