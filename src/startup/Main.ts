@@ -58,6 +58,9 @@ export class Main {
     // The engine and its 720-wide stage exist already; settings of the stage come from GameConfig.
     if (GameConfig.debug || e.query.get('debug') === 'true') console.log('debug mode');
     EventManager.Instance.init();
+    // The main screen asks for its music as it is made, behind the loading view: the music is
+    // fetched and started once the first screen shows.
+    e.sound.holdMusic();
     SceneManager.Instance.initEvevt();
     PlatformManager.init(platform);
     const cd = ConstData.Instance;
@@ -442,6 +445,7 @@ export class Main {
       return;
     }
     for (const f of startupHooks.firstScreen) f();
+    engine().sound.letMusicGo();
     // The rest of the images are made in idle time from here on; what is asked for, at once.
     engine().view3d.releaseSize();
     engine().loader.startIdle();
