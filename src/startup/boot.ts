@@ -178,12 +178,6 @@ async function boot(): Promise<void> {
     },
   });
   engine.query = query;
-  // The tables are asked for as soon as the version list names their files, while the loading
-  // view goes up and the second script comes, not once that script has run. A host that takes
-  // them from a downloaded package or a sub-package has them only once that is in.
-  const facts = hostNamed(hostName);
-  const versionsIn = engine.loader.enableVersions('version.json');
-  if (!facts.resourcePackage && !facts.subpackage) void versionsIn.then(() => engine.loader.fetchAhead(startTables(facts.agreement)));
   engine.textReady = fontLoaded;
   // Put-off work goes on in a frame only while its parts are small: the frame after a large one
   // starts afresh, so no frame carries two large parts.
@@ -251,6 +245,13 @@ async function boot(): Promise<void> {
 
   // The loading view goes up with its images; the frames run from here on.
   const shown = putUpEarly(new LoadView());
+  // The tables are asked for once the version list names their files and the loading view shows
+  // (a returning visit reads them from the page's cache, beside the loading view's own images),
+  // while the second script comes, not once that script has run. A host that takes them from a
+  // downloaded package or a sub-package has them only once that is in.
+  const facts = hostNamed(hostName);
+  const versionsIn = engine.loader.enableVersions('version.json');
+  if (!facts.resourcePackage && !facts.subpackage) void Promise.all([versionsIn, shown]).then(() => engine.loader.fetchAhead(startTables(facts.agreement)));
   const loop = new FrameLoop(engine.clock);
   // Hidden (another app, the lock screen, another tab), the game stands still, its sound too.
   holdWhileHidden(document, loop, (held) => HowlerBackend.hold(held));

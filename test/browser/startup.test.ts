@@ -6,6 +6,7 @@ import { PROD_DIST, SHOTS, builtBundle, controlPoint, gameNow, launch, pause, re
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { NO_WEBGL_TEXT, START_FAILED_TEXT } from '../../src/startup/fatal';
 import { blend, declineTrial, tapIn } from './play';
+import { builtFont } from '../../vite.config';
 
 const run = browserDescribe;
 
@@ -78,10 +79,14 @@ run('the production bundle', () => {
       await tables;
       await route.continue();
     });
-    const pixiStart = page.waitForRequest((r) => /\/browserAll-[^/]*\.js$/.test(r.url()), { timeout: 180000 });
+    // The page's last link is the font's last file.
+    const lastFont = builtFont().files.at(-1)!.file.split('/').pop()!;
+    const lastLink = page.waitForRequest((r) => r.url().endsWith(`/${lastFont}`), { timeout: 180000 });
     const navigated = page.goto(url);
-    // The page's links ask for pixi's start beside the first script; nothing asks for the second yet.
-    await pixiStart;
+    // The page's links ask for pixi's start and the font beside the first script; nothing asks
+    // for the second yet.
+    await lastLink;
+    expect(asked.some((n) => n.startsWith('browserAll-')), asked.join(' ')).toBe(true);
     expect(asked.filter((n) => n.startsWith('startGame-'))).toEqual([]);
     releaseFirst();
     await navigated;
