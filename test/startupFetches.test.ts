@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { builtFont } from '../vite.config.ts';
-import { loadGameFont } from '../src/engine/GameFont';
+import { GAME_FONT_FAMILY, gameFontReady, loadGameFont } from '../src/engine/GameFont';
 import { keptFiles, VERSIONED_NAME } from '../src/engine/Http';
 import { ResourceLoader } from '../src/engine/Loader';
 import type { SoundManager } from '../src/engine/Sound';
@@ -60,6 +60,34 @@ describe("a build's font", () => {
     await loadGameFont('./', list);
     expect(fetched).toEqual(lists);
     expect(faces).toEqual((list ?? source.files).map((f) => face(f.file)));
+  });
+});
+
+describe('whether the game font is in, asked for each text image', () => {
+  it('reads the page\'s font list until a face of the game font is loaded, and never after', () => {
+    const faces: { family: string; status: FontFaceLoadStatus }[] = [
+      { family: 'Other', status: 'loaded' },
+      { family: GAME_FONT_FAMILY, status: 'loading' },
+    ];
+    let reads = 0;
+    const ready = gameFontReady(() => {
+      reads++;
+      return faces;
+    });
+    expect([ready(), ready()]).toEqual([false, false]);
+    faces[1].status = 'loaded';
+    expect([ready(), ready(), ready()]).toEqual([true, true, true]);
+    expect(reads).toBe(3);
+  });
+
+  it('a font list that cannot be read counts as not in, and is asked again', () => {
+    let reads = 0;
+    const ready = gameFontReady(() => {
+      reads++;
+      throw new Error('no fonts');
+    });
+    expect([ready(), ready()]).toEqual([false, false]);
+    expect(reads).toBe(2);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Container, Texture, WebGLRenderer } from 'pixi.js';
 import { createEngine } from '../engine/Engine';
-import { GAME_FONT_FAMILY, GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
+import { GAME_FONT_STACK, gameFontReady, loadGameFont } from '../engine/GameFont';
 import { imageMaker, makeAhead, type MadeCount } from '../engine/ImageMaker';
 import { openPixelStore, workerEncoder } from '../engine/ImageCache';
 import { driveSlices } from '../engine/SliceScheduler';
@@ -85,13 +85,7 @@ async function boot(): Promise<void> {
     store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, IMAGE_STORE),
     encode: __IMAGE_BUILD__ ? workerEncoder(IMAGE_STORE) : null,
     fontLoaded,
-    fontReady: () => {
-      try {
-        return [...document.fonts].some((f) => f.family.includes(GAME_FONT_FAMILY) && f.status === 'loaded');
-      } catch {
-        return false;
-      }
-    },
+    fontReady: gameFontReady(() => document.fonts),
     count: madeCount,
   });
   // The loading view's kept pixels are read first of all: each step of a read waits for a free
