@@ -6,6 +6,7 @@ import { devServer } from './dev/devServer.ts';
 import { buildId } from './scripts/buildId.mjs';
 import { HOST_NAMES, HOSTS, hostNamed } from './src/platform/hostTable.ts';
 import { BUNDLE_FILE, bootstrapJs, gameJson, mainJs } from './src/startup/hostLoaders.ts';
+import { SECOND_SCRIPT_REL } from './src/startup/secondScript.ts';
 import { buildId as webAppBuildId, webAppPlugins, webAppWanted, workerUrl } from './scripts/webApp.ts';
 
 const root = import.meta.dirname;
@@ -133,12 +134,10 @@ function hostFiles(entry: { subpackage: string | null }): Plugin {
   };
 }
 
-/**
- * What the first script imports once it runs: the rest of the game, and what pixi itself imports
- * as it starts (its browser set-up), which would otherwise be requested one after another only
- * then. (pixi's WebGL renderer is in the first script: the page makes it itself.)
- */
-const LOADED_LATER = /\/src\/startup\/startGame\.ts$|\/pixi\.js\/lib\/environment-browser\/browserAll\.mjs$/;
+/** What pixi imports as it starts (its browser set-up), which would otherwise be requested only then. */
+const PIXI_START = /\/pixi\.js\/lib\/environment-browser\/browserAll\.mjs$/;
+/** The rest of the game, which the first script reads once the loading view shows. */
+const SECOND_SCRIPT = /\/src\/startup\/startGame\.ts$/;
 
 const PIXI_LIB = /[\\/]pixi\.js[\\/]lib[\\/]/;
 const GRAPHEME_SPLIT = /_CanvasTextMetrics\.graphemeSegmenter = \(\(\) => \{[\s\S]*?\n\}\)\(\);/;
@@ -181,9 +180,11 @@ function leanPixiStart(): Plugin {
 }
 
 /**
- * The page's first script reads the rest of the game only once the loading view shows; links in
- * the page fetch and compile that rest (and what it imports) at once, beside the first script,
- * and fetch the font's files.
+ * The page's first script reads the rest of the game only once the loading view shows. Links in
+ * the page fetch at once, beside the first script, what pixi imports as it starts and the font's
+ * files; the second script's files (and what they import) are listed for the first script to fetch
+ * as soon as it runs: on a slow network they would otherwise share its bytes and hold the loading
+ * view back, while the second script is not read before the loading view shows anyway.
  */
 export function preloadLaterChunks(): Plugin {
   return {
@@ -200,23 +201,30 @@ export function preloadLaterChunks(): Plugin {
           return c?.type === 'chunk' ? c : null;
         };
         const have = new Set<string>([entry.fileName, ...entry.imports]);
-        const later: string[] = [];
-        const visit = (file: string) => {
-          const c = chunk(file);
-          if (!c || have.has(file)) return;
-          have.add(file);
-          for (const i of c.imports) visit(i);
-          later.push(file);
-        };
-        for (const d of entry.dynamicImports) {
+        const collect = (pick: RegExp) => {
+          const files: string[] = [];
+          const visit = (file: string) => {
+            const c = chunk(file);
+            if (!c || have.has(file)) return;
+            have.add(file);
+            for (const i of c.imports) visit(i);
+            files.push(file);
+          };
           // Stand-ins and the test handle of test builds are not part of what a player loads, nor
           // the renderers pixi does not pick here.
-          const c = chunk(d);
-          if (c?.facadeModuleId && LOADED_LATER.test(c.facadeModuleId)) visit(d);
-        }
+          for (const d of entry.dynamicImports) {
+            const c = chunk(d);
+            if (c?.facadeModuleId && pick.test(c.facadeModuleId)) visit(d);
+          }
+          return files;
+        };
+        // pixi's parts first: a file both import is fetched with them.
+        const pixi = collect(PIXI_START);
+        const second = collect(SECOND_SCRIPT);
+        const link = (rel: string, file: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' as const });
         // The loading view's words wait for the font: its files come beside the scripts, not after the first one.
         const fonts = builtFont().files.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f.file}` }, injectTo: 'head' as const }));
-        return [...later.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })), ...fonts];
+        return [...pixi.map((f) => link('modulepreload', f)), ...second.map((f) => link(SECOND_SCRIPT_REL, f)), ...fonts];
       },
     },
   };

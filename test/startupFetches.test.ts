@@ -3,10 +3,11 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { builtFont } from '../vite.config.ts';
-import { loadGameFont } from '../src/engine/GameFont';
+import { GAME_FONT_FAMILY, gameFontReady, loadGameFont } from '../src/engine/GameFont';
 import { keptFiles, VERSIONED_NAME } from '../src/engine/Http';
 import { ResourceLoader } from '../src/engine/Loader';
 import type { SoundManager } from '../src/engine/Sound';
+import { fetchSecondScript, SECOND_SCRIPT_REL } from '../src/startup/secondScript';
 
 const root = join(import.meta.dirname, '..');
 
@@ -59,6 +60,34 @@ describe("a build's font", () => {
     await loadGameFont('./', list);
     expect(fetched).toEqual(lists);
     expect(faces).toEqual((list ?? source.files).map((f) => face(f.file)));
+  });
+});
+
+describe('whether the game font is in, asked for each text image', () => {
+  it('reads the page\'s font list until a face of the game font is loaded, and never after', () => {
+    const faces: { family: string; status: FontFaceLoadStatus }[] = [
+      { family: 'Other', status: 'loaded' },
+      { family: GAME_FONT_FAMILY, status: 'loading' },
+    ];
+    let reads = 0;
+    const ready = gameFontReady(() => {
+      reads++;
+      return faces;
+    });
+    expect([ready(), ready()]).toEqual([false, false]);
+    faces[1].status = 'loaded';
+    expect([ready(), ready(), ready()]).toEqual([true, true, true]);
+    expect(reads).toBe(3);
+  });
+
+  it('a font list that cannot be read counts as not in, and is asked again', () => {
+    let reads = 0;
+    const ready = gameFontReady(() => {
+      reads++;
+      throw new Error('no fonts');
+    });
+    expect([ready(), ready()]).toEqual([false, false]);
+    expect(reads).toBe(2);
   });
 });
 
@@ -152,6 +181,28 @@ describe('tables asked for ahead of their batch', () => {
     l.fetchAhead(items.map((i) => i.url));
     expect(await l.loadBatch(items)).toEqual(failed);
   });
+
+  it("the version list asked for by the first script and again by the start-up is read once, and names the files asked for ahead", async () => {
+    const calls: string[] = [];
+    const files: Record<string, string> = { 'version.json': JSON.stringify({ 'res/config/a.json': 'res/config/a.1234abcd.json' }) };
+    const l = new ResourceLoader({
+      fetchText: (url) => {
+        calls.push(url);
+        return Promise.resolve(files[url] ?? JSON.stringify({ url }));
+      },
+      images: {},
+      models: {},
+      textures3D: {},
+      sound: {} as SoundManager,
+    });
+    const first = l.enableVersions('version.json');
+    const again = l.enableVersions('version.json');
+    await first;
+    l.fetchAhead(['res/config/a.json']);
+    await again;
+    expect(await l.loadBatch([items[0]])).toEqual([]);
+    expect(calls).toEqual(['version.json', 'res/config/a.1234abcd.json']);
+  });
 });
 
 describe("the built page's links", () => {
@@ -163,4 +214,42 @@ describe("the built page's links", () => {
     // The loader's faces are fetched in CORS mode: only a link that asks the same way is used by them.
     expect(fonts.map((t) => [t.tag, t.attrs.rel, t.attrs.crossorigin, t.attrs.href])).toEqual(builtFont().files.map((f) => ['link', 'preload', true, `./${f.file}`]));
   });
+
+  // A bundle as the build hands it to the page: the first script, pixi's start and the second
+  // script, which share a chunk.
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], dynamicImports: string[] = []) => ({ type: 'chunk', fileName, facadeModuleId, imports, dynamicImports });
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index.js', '/p/src/startup/boot.ts', [], ['assets/browserAll.js', 'assets/startGame.js', 'assets/exposeGame.js']),
+      chunk('assets/browserAll.js', '/p/node_modules/pixi.js/lib/environment-browser/browserAll.mjs', ['assets/init.js', 'assets/shared.js']),
+      chunk('assets/init.js', '/p/node_modules/pixi.js/lib/init.mjs'),
+      chunk('assets/shared.js', null),
+      chunk('assets/startGame.js', '/p/src/startup/startGame.ts', ['assets/shared.js', 'assets/three.js']),
+      chunk('assets/three.js', null),
+      chunk('assets/exposeGame.js', '/p/src/startup/exposeGame.ts'),
+    ].map((c) => [c.fileName, c]),
+  );
+
+  it("fetch pixi's start beside the first script, and leave the second script's files for the first script to fetch", async () => {
+    const { preloadLaterChunks } = await import('../vite.config.ts');
+    const hook = preloadLaterChunks().transformIndexHtml as { handler: (html: string, ctx: unknown) => { tag: string; attrs: Record<string, unknown> }[] };
+    const tags = hook.handler('', { bundle, chunk: bundle['assets/index.js'] }).filter((t) => t.attrs.as !== 'font');
+    expect(tags.map((t) => [t.attrs.rel, t.attrs.href])).toEqual([
+      ['modulepreload', './assets/init.js'],
+      ['modulepreload', './assets/shared.js'],
+      ['modulepreload', './assets/browserAll.js'],
+      [SECOND_SCRIPT_REL, './assets/three.js'],
+      [SECOND_SCRIPT_REL, './assets/startGame.js'],
+    ]);
+  });
+
+  it('the first script turns the second script\'s links into module preloads, and leaves the others', () => {
+    document.head.innerHTML = `<link rel="modulepreload" href="./assets/init.js"><link rel="${SECOND_SCRIPT_REL}" href="./assets/three.js"><link rel="${SECOND_SCRIPT_REL}" href="./assets/startGame.js"><link rel="preload" as="font" href="./assets/f.woff2">`;
+    expect(fetchSecondScript(document)).toBe(2);
+    expect([...document.head.querySelectorAll('link')].map((l) => l.rel)).toEqual(['modulepreload', 'modulepreload', 'modulepreload', 'preload']);
+    // A single-file build has no such links: nothing to do.
+    document.head.innerHTML = '';
+    expect(fetchSecondScript(document)).toBe(0);
+  });
 });
+

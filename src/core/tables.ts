@@ -72,6 +72,14 @@ export const TABLE = {
   agreement: 'res/config/agreement.json',
 } as const;
 
+/** The start-up's tables, in loading order (the agreement's joins where the host shows it). */
+export const START_TABLES: readonly string[] = [TABLE.signin, TABLE.skins, TABLE.skinsmachine, TABLE.skinsmachinett, TABLE.level, TABLE.item, TABLE.npc, TABLE.turnplate];
+
+/** The tables a start-up loads on a host that shows the agreement (`agreement`) or not. */
+export function startTables(agreement: boolean): string[] {
+  return agreement ? [...START_TABLES, TABLE.agreement] : [...START_TABLES];
+}
+
 /** A table value as a number; empty text is 0. */
 export function num(v: string | undefined): number {
   if (v === undefined || v === '') return 0;

@@ -46,3 +46,21 @@ export async function loadGameFont(baseUrl: string, built: readonly GameFontFile
     console.log(`game font not loaded: ${String(err)}`);
   }
 }
+
+/**
+ * Whether the game font is in, asked each time a text image is drawn: the page's font list is read
+ * until the font is there, and never again after (a loaded face stays loaded). Any failure to read
+ * the list counts as not in.
+ */
+export function gameFontReady(fonts: () => Iterable<Pick<FontFace, 'family' | 'status'>>): () => boolean {
+  let loaded = false;
+  return () => {
+    if (loaded) return true;
+    try {
+      for (const f of fonts()) if (f.family.includes(GAME_FONT_FAMILY) && f.status === 'loaded') return (loaded = true);
+    } catch {
+      /* no font list: the fallback fonts draw */
+    }
+    return false;
+  };
+}

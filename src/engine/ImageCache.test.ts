@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { Container } from 'pixi.js';
-import { ENCODER_SOURCE, imageKey, keyUrl, openPixelStore } from './ImageCache';
+import { ENCODER_SOURCE, imageKey, keyUrl, openPixelStore, workerEncoder } from './ImageCache';
 import { ResourceLoader } from './Loader';
 import type { ImageDef } from './ImageDef';
 import { Urgency } from './SliceScheduler';
@@ -104,6 +104,56 @@ describe('the encoding worker keeps the pixels itself, or hands them back', () =
     expect(posted[0].blob?.type).toBe(encodedAs);
     expect(!!posted[0].error).toBe(error);
     if (caches !== 'fails') expect(put).not.toHaveBeenCalled();
+  });
+});
+
+describe("the page's side of the encoding worker", () => {
+  /** Workers that answer each message at once: "kept", or `fail` makes every worker fail to start. */
+  function stubWorkers(fail = false) {
+    const made: { posted: unknown[] }[] = [];
+    class FakeWorker {
+      onmessage: ((e: { data: unknown }) => void) | null = null;
+      posted: unknown[] = [];
+      constructor() {
+        if (fail) throw new Error('workers refused');
+        made.push(this);
+      }
+      postMessage(m: { id: number }) {
+        this.posted.push(m);
+        queueMicrotask(() => this.onmessage?.({ data: { id: m.id, kept: true } }));
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    vi.stubGlobal('createImageBitmap', () => Promise.resolve({}));
+    return made;
+  }
+
+  it('starts no worker until an image is to be kept, then one for every image', async () => {
+    const made = stubWorkers();
+    try {
+      const encode = workerEncoder('game-images')!;
+      expect(made).toHaveLength(0);
+      const canvas = document.createElement('canvas');
+      expect(await Promise.all([encode(canvas, 'image/webp', 'a'), encode(canvas, 'image/webp', 'b')])).toEqual([true, true]);
+      expect(made.map((w) => w.posted.length)).toEqual([2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a worker that cannot start keeps nothing, and is not tried again', async () => {
+    stubWorkers(true);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const encode = workerEncoder('game-images')!;
+      const canvas = document.createElement('canvas');
+      expect([await encode(canvas, 'image/webp', 'a'), await encode(canvas, 'image/webp', 'b')]).toEqual([null, null]);
+      expect(log.mock.calls.filter((c) => String(c[0]).includes('no encoding worker'))).toHaveLength(1);
+    } finally {
+      log.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -128,27 +128,35 @@ export type PixelEncoder = (canvas: HTMLCanvasElement, type: string, key?: strin
  */
 export function workerEncoder(keepIn?: string): PixelEncoder | null {
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof createImageBitmap !== 'function') return null;
-  let worker: Worker;
-  try {
-    worker = new Worker(URL.createObjectURL(new Blob([ENCODER_SOURCE], { type: 'text/javascript' })));
-  } catch (e) {
-    console.log('no encoding worker, drawn images are not kept', e);
-    return null;
-  }
+  // Made with the first image to keep: a returning visit, whose images all come from the cache,
+  // starts no worker at all.
+  let worker: Worker | null | undefined;
   let next = 1;
   const waiting = new Map<number, (b: Blob | null | true) => void>();
-  worker.onmessage = (e: MessageEvent<{ id: number; blob?: Blob; kept?: boolean; error?: string }>) => {
-    const done = waiting.get(e.data.id);
-    waiting.delete(e.data.id);
-    if (e.data.error) console.log('image encoding failed', e.data.error);
-    done?.(e.data.kept ? true : (e.data.blob ?? null));
+  const start = (): Worker | null => {
+    try {
+      const w = new Worker(URL.createObjectURL(new Blob([ENCODER_SOURCE], { type: 'text/javascript' })));
+      w.onmessage = (e: MessageEvent<{ id: number; blob?: Blob; kept?: boolean; error?: string }>) => {
+        const done = waiting.get(e.data.id);
+        waiting.delete(e.data.id);
+        if (e.data.error) console.log('image encoding failed', e.data.error);
+        done?.(e.data.kept ? true : (e.data.blob ?? null));
+      };
+      return w;
+    } catch (e) {
+      console.log('no encoding worker, drawn images are not kept', e);
+      return null;
+    }
   };
   return async (canvas, type, key) => {
+    if (worker === undefined) worker = start();
+    const w = worker;
+    if (!w) return null;
     const bitmap = await createImageBitmap(canvas);
     const id = next++;
     return new Promise<Blob | null | true>((resolve) => {
       waiting.set(id, resolve);
-      worker.postMessage({ id, bitmap, type, keepIn, url: keepIn && key ? keyUrl(key) : undefined }, [bitmap]);
+      w.postMessage({ id, bitmap, type, keepIn, url: keepIn && key ? keyUrl(key) : undefined }, [bitmap]);
     });
   };
 }

@@ -63,8 +63,20 @@ export class ResourceLoader implements ImageSource {
     return this.basePath + (this.versions[path] ?? path);
   }
 
-  /** Loads the version map; a missing or broken map leaves every name as it is. */
-  async enableVersions(url: string): Promise<void> {
+  /** Version maps being read or read, by address: a map asked for twice is read once. */
+  private versionMaps = new Map<string, Promise<void>>();
+
+  /**
+   * Loads the version map; a missing or broken map leaves every name as it is. The page's first
+   * script may ask first (to fetch the tables ahead); the start-up's own call then takes that read.
+   */
+  enableVersions(url: string): Promise<void> {
+    let p = this.versionMaps.get(url);
+    if (!p) this.versionMaps.set(url, (p = this.readVersions(url)));
+    return p;
+  }
+
+  private async readVersions(url: string): Promise<void> {
     try {
       const map = JSON.parse(await this.deps.fetchText(this.basePath + url)) as unknown;
       if (map && typeof map === 'object' && !Array.isArray(map)) {

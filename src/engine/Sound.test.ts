@@ -50,7 +50,7 @@ class FakeHowl {
 
 vi.mock('howler', () => ({ Howl: FakeHowl, Howler: { mute() {} } }));
 
-const { HowlerBackend } = await import('./Sound');
+const { HowlerBackend, SoundManager } = await import('./Sound');
 
 const USER = 'ttfile://user/cache/';
 const MUSIC = 'res/music/music_bgm.mp3';
@@ -139,5 +139,54 @@ describe('sounds read from the host\'s user data directory', () => {
     const b = new HowlerBackend((p) => `/assets/${p}`, () => null);
     b.play(MUSIC, true, 1);
     expect(FakeHowl.made.map((h) => [h.src, h.plays])).toEqual([[`/assets/${MUSIC}`, 1]]);
+  });
+});
+
+describe('music held while the loading view covers the screen', () => {
+  /** A backend that records what it is asked to play; each channel records what is done to it. */
+  function recorder() {
+    const asked: string[] = [];
+    const done: string[] = [];
+    const b = {
+      play(url: string) {
+        asked.push(url);
+        return { url, play: () => done.push(`play ${url}`), pause: () => done.push(`pause ${url}`), stop: () => done.push(`stop ${url}`) };
+      },
+      preload: () => Promise.resolve(true),
+    };
+    return { m: new SoundManager(b), asked, done };
+  }
+  const OTHER = 'res/music/music_bgmhall.mp3';
+
+  it.each([
+    ['music asked for while held starts once let go', (m: InstanceType<typeof SoundManager>) => m.playMusic(MUSIC), [MUSIC]],
+    ['only the last music asked for starts', (m: InstanceType<typeof SoundManager>) => (m.playMusic(OTHER), m.playMusic(MUSIC)), [MUSIC]],
+    ['music stopped while held never starts', (m: InstanceType<typeof SoundManager>) => (m.playMusic(MUSIC), m.stopMusic()), []],
+    ['nothing asked for, nothing starts', () => undefined, []],
+  ])('%s', (_what, meanwhile, started) => {
+    const { m, asked } = recorder();
+    m.holdMusic();
+    meanwhile(m);
+    // Held, nothing is fetched or played; the music asked for is still the one named.
+    expect(asked).toEqual([]);
+    expect(m.playingMusic).toBe(started[0] ?? '');
+    m.letMusicGo();
+    expect(asked).toEqual(started);
+    expect(m.playingMusic).toBe(started[0] ?? '');
+    // Letting go twice starts nothing more; music is played at once from then on.
+    m.letMusicGo();
+    expect(asked).toEqual(started);
+    m.playMusic(OTHER);
+    expect(asked).toEqual([...started, OTHER]);
+  });
+
+  it('the same music asked for again once let go plays on its channel, not a second one', () => {
+    const { m, asked, done } = recorder();
+    m.holdMusic();
+    m.playMusic(MUSIC);
+    m.letMusicGo();
+    m.playMusic(MUSIC);
+    expect(asked).toEqual([MUSIC]);
+    expect(done).toEqual([`play ${MUSIC}`]);
   });
 });

@@ -26,10 +26,39 @@ export class SoundManager {
   /** Volume of the background music. */
   musicVolume = 0.55;
 
+  /** While the music is held: it is only named, and fetched and started once let go. */
+  private held = false;
+
   constructor(readonly backend: SoundBackend) {}
+
+  /**
+   * Holds the background music back: music asked for meanwhile is fetched and started only once
+   * `letMusicGo` is called (the start-up holds it while the loading view covers the screen, where
+   * its bytes and its audio set-up would only slow the first screen down).
+   */
+  holdMusic(): void {
+    this.held = true;
+  }
+
+  /** Starts the music asked for while it was held, if any is still wanted. */
+  letMusicGo(): void {
+    if (!this.held) return;
+    this.held = false;
+    const url = this.musicUrl;
+    if (url && !this.music) {
+      this.musicUrl = '';
+      this.playMusic(url);
+    }
+  }
 
   /** Plays `url` as the background music; `loops` 0 repeats forever (any other count is played as a loop too). */
   playMusic(url: string, _loops = 0): void {
+    if (this.held) {
+      this.music?.stop();
+      this.music = null;
+      this.musicUrl = url;
+      return;
+    }
     if (this.music && this.musicUrl === url) {
       this.music.play();
       return;

@@ -4,7 +4,7 @@ import { EventManager } from '../core/EventManager';
 import { PlayerData, type PlayerTables } from '../core/PlayerData';
 import { PubUtils } from '../core/PubUtils';
 import { SceneManager } from '../core/SceneManager';
-import { TABLE } from '../core/tables';
+import { START_TABLES, startTables, TABLE } from '../core/tables';
 import type { ResItem } from '../engine/Loader';
 import type { Camera, Object3D } from 'three';
 import { Urgency } from '../engine/SliceScheduler';
@@ -28,7 +28,7 @@ export const GATE_MS = 200;
 /** The longest the first screen waits, after the gate, for its 3D view's shaders. */
 export const SHADER_WAIT_MS = 1000;
 /** The tables of the second batch, in loading order (the agreement joins on Android). */
-export const TABLES = [TABLE.signin, TABLE.skins, TABLE.skinsmachine, TABLE.skinsmachinett, TABLE.level, TABLE.item, TABLE.npc, TABLE.turnplate];
+export const TABLES = START_TABLES;
 
 /** Hooks that later parts of the game plug into the start-up. */
 export const startupHooks = {
@@ -58,6 +58,9 @@ export class Main {
     // The engine and its 720-wide stage exist already; settings of the stage come from GameConfig.
     if (GameConfig.debug || e.query.get('debug') === 'true') console.log('debug mode');
     EventManager.Instance.init();
+    // The main screen asks for its music as it is made, behind the loading view: the music is
+    // fetched and started once the first screen shows.
+    e.sound.holdMusic();
     SceneManager.Instance.initEvevt();
     PlatformManager.init(platform);
     const cd = ConstData.Instance;
@@ -245,7 +248,7 @@ export class Main {
 
   /** The second batch's tables: the agreement's joins on hosts that show it. */
   private tableList(): string[] {
-    return PlatformManager.host.agreement ? [...TABLES, TABLE.agreement] : [...TABLES];
+    return startTables(PlatformManager.host.agreement);
   }
 
   /** Loads a batch; a failure is said on the loading view with a retry instead of hanging. */
@@ -442,6 +445,7 @@ export class Main {
       return;
     }
     for (const f of startupHooks.firstScreen) f();
+    engine().sound.letMusicGo();
     // The rest of the images are made in idle time from here on; what is asked for, at once.
     engine().view3d.releaseSize();
     engine().loader.startIdle();

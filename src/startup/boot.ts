@@ -1,6 +1,6 @@
 import { Container, Texture, WebGLRenderer } from 'pixi.js';
 import { createEngine } from '../engine/Engine';
-import { GAME_FONT_FAMILY, GAME_FONT_STACK, loadGameFont } from '../engine/GameFont';
+import { GAME_FONT_STACK, gameFontReady, loadGameFont } from '../engine/GameFont';
 import { imageMaker, makeAhead, type MadeCount } from '../engine/ImageMaker';
 import { openPixelStore, workerEncoder } from '../engine/ImageCache';
 import { driveSlices } from '../engine/SliceScheduler';
@@ -16,14 +16,16 @@ import { setFontStack } from '../engine/View';
 import { loadingImages } from '../content/images/loading';
 import { putUpEarly } from '../core/loadingView';
 import { hostNamed } from '../platform/hostTable';
+import { startTables } from '../core/tables';
 import { userSoundSource, withUserFiles } from '../platform/userFiles';
 import { LoadView } from '../screens/LoadView';
 import { CONTEXT_LOST_TEXT, NO_WEBGL_TEXT, offerOnFatal, SAVE_REPLAY_TEXT, showFatal, showTurnHint, START_FAILED_TEXT } from './fatal';
 import { GameConfig } from './GameConfig';
+import { fetchSecondScript } from './secondScript';
 
 // This is the page's first script: the renderers, the engine and the loading view. The rest of
-// the game (three, the models, the screens, the hosts) comes in a second script, fetched beside
-// this one and read once the loading view is on screen.
+// the game (three, the models, the screens, the hosts) comes in a second script, fetched as soon
+// as this one runs and read once the loading view is on screen.
 
 /** The page's Cache Storage that keeps drawn images between visits. */
 const IMAGE_STORE = 'game-images';
@@ -37,6 +39,9 @@ window.addEventListener('unhandledrejection', (ev) => (reportError ? reportError
 
 /** Starts the game in the page: renderers, the frame loop, then the start-up driver. */
 async function boot(): Promise<void> {
+  // The second script comes after this one rather than beside it: it is read only once the
+  // loading view shows, and on a slow network the two would share the bytes.
+  fetchSecondScript(document);
   // The font is fetched at once, beside everything else; only what draws text waits for it.
   const fontIn = loadGameFont(import.meta.env.BASE_URL, __GAME_FONT__);
   const fontLoaded = Promise.race([fontIn, new Promise<void>((r) => setTimeout(r, 1500))]);
@@ -80,13 +85,7 @@ async function boot(): Promise<void> {
     store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, IMAGE_STORE),
     encode: __IMAGE_BUILD__ ? workerEncoder(IMAGE_STORE) : null,
     fontLoaded,
-    fontReady: () => {
-      try {
-        return [...document.fonts].some((f) => f.family.includes(GAME_FONT_FAMILY) && f.status === 'loaded');
-      } catch {
-        return false;
-      }
-    },
+    fontReady: gameFontReady(() => document.fonts),
     count: madeCount,
   });
   // The loading view's kept pixels are read first of all: each step of a read waits for a free
@@ -240,6 +239,13 @@ async function boot(): Promise<void> {
 
   // The loading view goes up with its images; the frames run from here on.
   const shown = putUpEarly(new LoadView());
+  // The tables are asked for once the version list names their files and the loading view shows
+  // (a returning visit reads them from the page's cache, beside the loading view's own images),
+  // while the second script comes, not once that script has run. A host that takes them from a
+  // downloaded package or a sub-package has them only once that is in.
+  const facts = hostNamed(hostName);
+  const versionsIn = engine.loader.enableVersions('version.json');
+  if (!facts.resourcePackage && !facts.subpackage) void Promise.all([versionsIn, shown]).then(() => engine.loader.fetchAhead(startTables(facts.agreement)));
   const loop = new FrameLoop(engine.clock);
   // Hidden (another app, the lock screen, another tab), the game stands still, its sound too.
   holdWhileHidden(document, loop, (held) => HowlerBackend.hold(held));

@@ -203,6 +203,36 @@ describe('start-up order', () => {
     expect(sm.winDlg?.visible).toBe(false);
   });
 
+  it.each([
+    ['a returning player', { morvelacup_is_new_user: '1' }],
+    ['a new Android player, under the agreement', {}],
+  ])("%s: the main screen's music is fetched and started only once the first screen shows", async (_who, storage) => {
+    const seen: string[] = [];
+    const g = await bootGame({
+      toMainScreen: false,
+      storage,
+      before: (m, engine) => {
+        m.startupHooks.firstScreen.push(() => seen.push('first screen'));
+        const backend = engine.sound.backend;
+        const play = backend.play.bind(backend);
+        backend.play = (url, loop, volume) => {
+          seen.push(url);
+          return play(url, loop, volume);
+        };
+        const preload = backend.preload.bind(backend);
+        backend.preload = (url) => {
+          seen.push(`load ${url}`);
+          return preload(url);
+        };
+      },
+    });
+    for (let i = 0; i < 200 && !seen.includes('first screen'); i++) await g.advance(1000 / 60);
+    await g.advance(100);
+    const cd = g.m.ConstData.Instance;
+    expect(seen.slice(0, 2)).toEqual(['first screen', cd.BGM]);
+    expect(g.engine.sound.playingMusic).toBe(cd.BGM);
+  });
+
   it('loads the atlases, then the tables; builds the street and its customers while the loading view waits; the counter and the sounds come after the main screen', async () => {
     const log: string[] = [];
     const fractions: number[] = [];

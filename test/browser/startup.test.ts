@@ -6,6 +6,7 @@ import { PROD_DIST, SHOTS, builtBundle, controlPoint, gameNow, launch, pause, re
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { NO_WEBGL_TEXT, START_FAILED_TEXT } from '../../src/startup/fatal';
 import { blend, declineTrial, tapIn } from './play';
+import { builtFont } from '../../vite.config';
 
 const run = browserDescribe;
 
@@ -52,6 +53,48 @@ run('the production bundle', () => {
     expect(await page.evaluate(() => (window as any).contextsMade.length)).toBe(2);
     // Up to the tables and the player's id, the player's console heard only warnings and errors.
     expect(chatter).toEqual([]);
+    await browser.close();
+    server.close();
+  }, BROWSER_TEST_MS);
+
+  it('asks for the second script only once the first has come, and for the tables while the second is still on its way', async () => {
+    const { url, server } = await serve(builtBundle(PROD_DIST));
+    const browser = await launch();
+    const { page } = await phonePage(browser, 1280);
+    // A returning player, whom no agreement holds at the loading view.
+    await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname.split('/').pop()!));
+    // The first script is held until the page's own links have all been asked for; the second,
+    // until the tables have: a page that asked for the tables only from the second script would
+    // wait here for good.
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await firstHeld;
+      await route.continue();
+    });
+    const tables = page.waitForRequest((r) => r.url().includes('/res/config/'), { timeout: 180000 });
+    await page.route(/\/assets\/startGame-[^/]*\.js$/, async (route) => {
+      await tables;
+      await route.continue();
+    });
+    // The page's last link is the font's last file.
+    const lastFont = builtFont().files.at(-1)!.file.split('/').pop()!;
+    const lastLink = page.waitForRequest((r) => r.url().endsWith(`/${lastFont}`), { timeout: 180000 });
+    const navigated = page.goto(url);
+    // The page's links ask for pixi's start and the font beside the first script; nothing asks
+    // for the second yet.
+    await lastLink;
+    expect(asked.some((n) => n.startsWith('browserAll-')), asked.join(' ')).toBe(true);
+    expect(asked.filter((n) => n.startsWith('startGame-'))).toEqual([]);
+    releaseFirst();
+    await navigated;
+    await tables;
+    await page.waitForFunction(() => performance.getEntriesByName('game-main-screen').length > 0, null, { timeout: 600000, polling: 100 });
+    // Each is asked for once.
+    expect(asked.filter((n) => n.startsWith('startGame-'))).toHaveLength(1);
+    expect(asked.filter((n) => n === 'version.json')).toHaveLength(1);
     await browser.close();
     server.close();
   }, BROWSER_TEST_MS);
