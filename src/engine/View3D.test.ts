@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PerspectiveCamera, Scene, type WebGLRenderer } from 'three';
+import { Color, PerspectiveCamera, Scene, Texture, type WebGLRenderer } from 'three';
 import { View3D } from './View3D';
 
 /** A renderer that records what it draws and builds shaders when the test says. */
@@ -95,6 +95,47 @@ describe('3D view', () => {
     expect(failed.length).toBe(1);
     // Nothing asked for: nothing to fail.
     expect(new View3D().attachNow()).toBe(true);
+  });
+
+  it('a shown layer with a plain colour behind it hides the layers under it: they are not drawn, and still have their shaders built', async () => {
+    type Cover = { background: 'colour' | 'texture' | null; visible?: boolean; ready?: boolean };
+    const cases: { cover: Cover; drawn: string[] }[] = [
+      { cover: { background: 'colour' }, drawn: ['street'] },
+      // No background, or one that need not cover everything: the counter shows through.
+      { cover: { background: null }, drawn: ['counter', 'street'] },
+      { cover: { background: 'texture' }, drawn: ['counter', 'street'] },
+      // A cover that is not drawn hides nothing.
+      { cover: { background: 'colour', visible: false }, drawn: ['counter'] },
+      { cover: { background: 'colour', ready: false }, drawn: ['counter'] },
+    ];
+    for (const { cover, drawn: expected } of cases) {
+      const view = new View3D();
+      const { r, drawn, compiles } = fakeRenderer();
+      view.renderer = r;
+      const street = layerScene('street');
+      street.background = cover.background === 'colour' ? new Color(0x9ad8ff) : cover.background === 'texture' ? new Texture() : null;
+      const counter = view.addLayer(layerScene('counter'), new PerspectiveCamera(), 0);
+      const top = view.addLayer(street, new PerspectiveCamera(), 100);
+      counter.ready = true;
+      top.ready = cover.ready ?? true;
+      top.visible = cover.visible ?? true;
+      view.render();
+      expect([cover, drawn]).toEqual([cover, expected]);
+      // The street still building its shaders keeps it from hiding the counter.
+      expect(compiles.map((c) => c.scene)).toEqual(top.ready ? [] : ['street']);
+    }
+    // A covered layer not built yet is still built, so that it draws at once when uncovered.
+    const view = new View3D();
+    const { r, drawn, compiles } = fakeRenderer();
+    view.renderer = r;
+    const street = Object.assign(layerScene('street'), { background: new Color(0x9ad8ff) });
+    view.addLayer(layerScene('counter'), new PerspectiveCamera(), 0);
+    view.addLayer(street, new PerspectiveCamera(), 100).ready = true;
+    view.render();
+    expect([drawn, compiles.map((c) => c.scene)]).toEqual([['street'], ['counter']]);
+    compiles[0].done();
+    await settle();
+    expect(view.settled).toBe(true);
   });
 
   it('without a renderer (headless) every layer counts as ready', () => {

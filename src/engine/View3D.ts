@@ -144,16 +144,29 @@ export class View3D {
     if (!r) return;
     r.info.reset();
     r.clear();
-    for (const l of this.layers) {
+    const from = this.lowestSeen();
+    this.layers.forEach((l, i) => {
       // A hidden layer has its shaders built too, so that it draws at once when shown.
       if (!l.ready) {
         this.prepare(l);
-        continue;
+        return;
       }
-      if (!l.visible) continue;
+      if (!l.visible || i < from) return;
       r.clearDepth();
       r.render(l.scene, l.camera);
+    });
+  }
+
+  /**
+   * The first layer whose drawing shows: a shown layer with a plain colour behind its scene
+   * clears the whole picture before it draws, so nothing of the layers under it would be seen.
+   */
+  lowestSeen(): number {
+    for (let i = this.layers.length - 1; i > 0; i--) {
+      const l = this.layers[i];
+      if (l.visible && l.ready && (l.scene.background as { isColor?: boolean } | null)?.isColor) return i;
     }
+    return 0;
   }
 
   /**
