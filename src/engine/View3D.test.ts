@@ -7,14 +7,16 @@ function fakeRenderer() {
   const drawn: string[] = [];
   const compiles: { scene: string; done: () => void }[] = [];
   const linked: string[] = [];
+  // Clears and draws in their order.
+  const ops: string[] = [];
   const r = {
     info: { reset() {}, programs: [{ getUniforms: () => linked.push('p') }] },
-    clear() {},
-    clearDepth() {},
-    render: (s: Scene) => drawn.push(s.name),
+    clear: () => ops.push('clear'),
+    clearDepth: () => ops.push('depth'),
+    render: (s: Scene) => (drawn.push(s.name), ops.push(s.name)),
     compileAsync: (s: Scene) => new Promise<void>((done) => compiles.push({ scene: s.name, done })),
   };
-  return { r: r as unknown as WebGLRenderer, drawn, compiles, linked };
+  return { r: r as unknown as WebGLRenderer, drawn, compiles, linked, ops };
 }
 
 const settle = () => new Promise<void>((r) => setImmediate(r));
@@ -97,30 +99,35 @@ describe('3D view', () => {
     expect(new View3D().attachNow()).toBe(true);
   });
 
-  it('a shown layer with a plain colour behind it hides the layers under it: they are not drawn, and still have their shaders built', async () => {
-    type Cover = { background: 'colour' | 'texture' | null; visible?: boolean; ready?: boolean };
-    const cases: { cover: Cover; drawn: string[] }[] = [
-      { cover: { background: 'colour' }, drawn: ['street'] },
+  it('a shown layer with a plain colour behind it hides the layers under it: they are not drawn, and still have their shaders built; a layer that clears itself gets no clear before it', async () => {
+    type Cover = { background: 'colour' | 'texture' | null; visible?: boolean; ready?: boolean; counterColour?: boolean };
+    const cases: { cover: Cover; ops: string[] }[] = [
+      { cover: { background: 'colour' }, ops: ['street'] },
+      { cover: { background: 'colour', counterColour: true }, ops: ['street'] },
       // No background, or one that need not cover everything: the counter shows through.
-      { cover: { background: null }, drawn: ['counter', 'street'] },
-      { cover: { background: 'texture' }, drawn: ['counter', 'street'] },
+      { cover: { background: null }, ops: ['clear', 'depth', 'counter', 'depth', 'street'] },
+      { cover: { background: 'texture' }, ops: ['clear', 'depth', 'counter', 'depth', 'street'] },
+      { cover: { background: null, counterColour: true }, ops: ['counter', 'depth', 'street'] },
       // A cover that is not drawn hides nothing.
-      { cover: { background: 'colour', visible: false }, drawn: ['counter'] },
-      { cover: { background: 'colour', ready: false }, drawn: ['counter'] },
+      { cover: { background: 'colour', visible: false }, ops: ['clear', 'depth', 'counter'] },
+      { cover: { background: 'colour', ready: false }, ops: ['clear', 'depth', 'counter'] },
+      { cover: { background: 'colour', visible: false, counterColour: true }, ops: ['counter'] },
     ];
-    for (const { cover, drawn: expected } of cases) {
+    for (const { cover, ops: expected } of cases) {
       const view = new View3D();
-      const { r, drawn, compiles } = fakeRenderer();
+      const { r, ops, compiles } = fakeRenderer();
       view.renderer = r;
       const street = layerScene('street');
       street.background = cover.background === 'colour' ? new Color(0x9ad8ff) : cover.background === 'texture' ? new Texture() : null;
-      const counter = view.addLayer(layerScene('counter'), new PerspectiveCamera(), 0);
+      const counterScene = layerScene('counter');
+      if (cover.counterColour) counterScene.background = new Color(0xfff1de);
+      const counter = view.addLayer(counterScene, new PerspectiveCamera(), 0);
       const top = view.addLayer(street, new PerspectiveCamera(), 100);
       counter.ready = true;
       top.ready = cover.ready ?? true;
       top.visible = cover.visible ?? true;
       view.render();
-      expect([cover, drawn]).toEqual([cover, expected]);
+      expect([cover, ops]).toEqual([cover, expected]);
       // The street still building its shaders keeps it from hiding the counter.
       expect(compiles.map((c) => c.scene)).toEqual(top.ready ? [] : ['street']);
     }

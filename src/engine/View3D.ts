@@ -16,6 +16,14 @@ export interface Layer3D {
   ready: boolean;
 }
 
+/**
+ * A layer drawn this frame whose scene has a plain colour behind it: three clears the whole
+ * picture, colour and depth, with that colour before it draws the scene.
+ */
+function clearsAll(l: Layer3D | undefined): boolean {
+  return !!l && l.visible && l.ready && !!(l.scene.background as { isColor?: boolean } | null)?.isColor;
+}
+
 /** The three.js renderer under the 2D stage, and projection of world points to stage pixels. */
 export class View3D {
   readonly layers: Layer3D[] = [];
@@ -143,8 +151,9 @@ export class View3D {
     const r = this.renderer;
     if (!r) return;
     r.info.reset();
-    r.clear();
     const from = this.lowestSeen();
+    // A layer that clears the picture itself needs no clear before it.
+    if (!clearsAll(this.layers[from])) r.clear();
     this.layers.forEach((l, i) => {
       // A hidden layer has its shaders built too, so that it draws at once when shown.
       if (!l.ready) {
@@ -152,7 +161,7 @@ export class View3D {
         return;
       }
       if (!l.visible || i < from) return;
-      r.clearDepth();
+      if (!clearsAll(l)) r.clearDepth();
       r.render(l.scene, l.camera);
     });
   }
@@ -162,10 +171,7 @@ export class View3D {
    * clears the whole picture before it draws, so nothing of the layers under it would be seen.
    */
   lowestSeen(): number {
-    for (let i = this.layers.length - 1; i > 0; i--) {
-      const l = this.layers[i];
-      if (l.visible && l.ready && (l.scene.background as { isColor?: boolean } | null)?.isColor) return i;
-    }
+    for (let i = this.layers.length - 1; i > 0; i--) if (clearsAll(this.layers[i])) return i;
     return 0;
   }
 
