@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color, PerspectiveCamera, Scene, Texture, type WebGLRenderer } from 'three';
+import { Color, Group, Mesh, PerspectiveCamera, Scene, Texture, type Object3D, type WebGLRenderer } from 'three';
 import { View3D } from './View3D';
 
 /** A renderer that records what it draws and builds shaders when the test says. */
@@ -143,6 +143,38 @@ describe('3D view', () => {
     compiles[0].done();
     await settle();
     expect(view.settled).toBe(true);
+  });
+
+  it('draws a layer ahead with what it will show, covered or not, shown and unculled for the draw, then puts all back', () => {
+    const view = new View3D();
+    const counter = layerScene('counter');
+    const street = Object.assign(layerScene('street'), { background: new Color(0x9ad8ff) });
+    const layer = view.addLayer(counter, new PerspectiveCamera(), 0);
+    view.addLayer(street, new PerspectiveCamera(), 100).ready = true;
+    // A fruit not in the scene yet, and a hand in it, hidden inside a shown holder.
+    const fruit = Object.assign(new Mesh(), { name: 'fruit' });
+    const holder = new Group();
+    const hand = Object.assign(new Mesh(), { name: 'hand', visible: false });
+    holder.add(hand);
+    counter.add(holder);
+    const state = () => [fruit.parent?.name ?? null, hand.parent === holder, hand.visible, fruit.frustumCulled, hand.frustumCulled];
+    const before = state();
+    const drawn: unknown[][] = [];
+    const { r } = fakeRenderer();
+    view.renderer = Object.assign(r, {
+      render: (s: Scene) => {
+        const found = (o: Object3D) => s.getObjectById(o.id) === o;
+        drawn.push([s.name, found(fruit), found(hand), hand.visible, fruit.frustumCulled, hand.frustumCulled]);
+      },
+    });
+    layer.ready = false;
+    expect([view.drawAhead(layer, [fruit, hand]), drawn]).toEqual([false, []]);
+    layer.ready = true;
+    expect(view.drawAhead(layer, [fruit, hand])).toBe(true);
+    expect(drawn).toEqual([['counter', true, true, true, false, false]]);
+    expect(state()).toEqual(before);
+    // Without a renderer there is nothing to upload.
+    expect(new View3D().drawAhead(layer, [fruit])).toBe(true);
   });
 
   it('without a renderer (headless) every layer counts as ready', () => {

@@ -176,6 +176,47 @@ export class View3D {
   }
 
   /**
+   * Draws `layer` now with each of `extra` in it, shown and wherever it stands (one not in the
+   * scene is put in for the draw), whatever lies over the layer, then puts everything back as it
+   * was: their buffers go to the graphics card ahead of the frame that first shows them. The
+   * frame's own drawing comes after and covers this one. False (nothing drawn) while the layer's
+   * shaders are still being built; true at once without a renderer.
+   */
+  drawAhead(layer: Layer3D, extra: readonly Object3D[]): boolean {
+    const r = this.renderer;
+    if (!r) return true;
+    if (!layer.ready) return false;
+    const undo: (() => void)[] = [];
+    for (const o of extra) {
+      let top = o;
+      while (top.parent) top = top.parent;
+      if (top !== layer.scene) {
+        const parent = o.parent;
+        layer.scene.add(o);
+        undo.push(() => (parent ? parent.add(o) : o.removeFromParent()));
+      }
+      for (let n: Object3D | null = o; n && n !== layer.scene; n = n.parent) {
+        const node = n;
+        if (node.visible) continue;
+        node.visible = true;
+        undo.push(() => (node.visible = false));
+      }
+      o.traverse((n) => {
+        if (!n.frustumCulled) return;
+        n.frustumCulled = false;
+        undo.push(() => (n.frustumCulled = true));
+      });
+    }
+    try {
+      r.clearDepth();
+      r.render(layer.scene, layer.camera);
+    } finally {
+      for (const u of undo.reverse()) u();
+    }
+    return true;
+  }
+
+  /**
    * Builds the shaders of everything under `root` as lit by `lights` (default: `root` itself),
    * without drawing; resolves when they can be used without a stall. The driver compiles them
    * side by side where it can (KHR_parallel_shader_compile). Resolves at once without a renderer.
