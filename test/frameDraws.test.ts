@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Object3D, Points } from 'three';
+import type { Object3D, Points, WebGLRenderer } from 'three';
 import { bootGame } from './harness';
 import { Bot } from './bot';
 
@@ -36,5 +36,57 @@ describe('what a play frame draws', () => {
     expect([...empty]).toEqual([]);
     // The check sees something: the plays' effects did draw while they ran.
     expect(drawnWithParticles).toBeGreaterThan(0);
+  });
+});
+
+describe('what a play uploads in its frames', () => {
+  it('a fruit, the hand and the juice are drawn behind the doors first: no frame of the blending draws a mesh for the first time', async () => {
+    const g = await bootGame({ storage: { morvelacup_is_new_user: '1' } });
+    await g.advance(6000);
+    const view = g.engine.view3d;
+    // A renderer that notes the meshes each draw would submit (its buffers go to the card on the first).
+    const seen = new Set<object>();
+    let choosing = false;
+    let ahead = false;
+    const late: string[] = [];
+    view.renderer = {
+      info: { reset() {}, programs: [] },
+      clear() {},
+      clearDepth() {},
+      compileAsync: () => Promise.resolve(),
+      render(scene: Object3D) {
+        for (const o of submitted(scene)) {
+          const geo = (o as unknown as { geometry: object }).geometry;
+          if (seen.has(geo)) continue;
+          seen.add(geo);
+          if (choosing && !ahead && !(o as Points).isPoints) late.push(o.name);
+        }
+      },
+    } as unknown as WebGLRenderer;
+    const drawAhead = view.drawAhead.bind(view);
+    view.drawAhead = (layer, extra) => {
+      ahead = true;
+      try {
+        return drawAhead(layer, extra);
+      } finally {
+        ahead = false;
+      }
+    };
+    g.engine.clock.late(() => view.render());
+    const bot = new Bot(g);
+    let fell = 0;
+    for (let i = 0; i < 2; i++) {
+      await bot.play({
+        // The blending: from the first fruit's choice to the glass's.
+        onChoice: (step) => {
+          choosing = step === 1;
+          if (choosing) fell++;
+        },
+      });
+      choosing = false;
+    }
+    expect(late).toEqual([]);
+    // The check sees something: fruits fell, and the counter was drawn.
+    expect([fell, seen.size > 10]).toEqual([6, true]);
   });
 });

@@ -122,6 +122,29 @@ describe('particle effect', () => {
     expect(effects.every((e) => !e.isPlaying && e.aliveCount === 0)).toBe(true);
   });
 
+  it('updateParticles looks up the tree of a playing effect only: a resting one costs its frame no walk up to its root', () => {
+    const scene = new THREE.Scene();
+    let reads = 0;
+    const holder = new THREE.Group();
+    scene.add(holder);
+    // Counts each step up from the holder, the walk that finds an effect's tree.
+    Object.defineProperty(holder, 'parent', { get: () => (reads++, scene), set: () => undefined, configurable: true });
+    const resting = new ParticleEffect({ burstCount: 3, lifetime: [100, 100], duration: 100 });
+    holder.children.push(resting);
+    resting.parent = holder;
+    updateParticles(scene, 50);
+    expect(reads).toBe(0);
+    resting.play();
+    updateParticles(scene, 50);
+    expect([reads > 0, resting.aliveCount]).toEqual([true, 3]);
+    // Played out, it rests again: its last update clears the buffers, the next ones walk no more.
+    updateParticles(scene, 200);
+    updateParticles(scene, 50);
+    const after = reads;
+    updateParticles(scene, 50);
+    expect([resting.isPlaying, reads]).toEqual([false, after]);
+  });
+
   it('updateParticles leaves the effects of other trees alone, and follows an effect moved between trees', () => {
     const a = new THREE.Scene();
     const b = new THREE.Scene();

@@ -235,10 +235,14 @@ export class ParticleEffect extends THREE.Object3D {
     }
   }
 
+  /** Nothing alive and nothing to emit, and the buffers already say so: an update has nothing to do. */
+  get idle(): boolean {
+    return !this.emitting && this.alive === 0 && this.points.geometry.drawRange.count === 0;
+  }
+
   /** Advances the effect by `dtMs` of game time. */
   update(dtMs: number): void {
-    // Nothing alive and nothing to emit: the buffers already say so, nothing to upload.
-    if (!this.emitting && this.alive === 0 && this.points.geometry.drawRange.count === 0) return;
+    if (this.idle) return;
     const o = this.options;
     const dtm = Math.min(Math.max(dtMs, 0), 100);
     const dt = dtm / 1000;
@@ -325,6 +329,8 @@ export function updateParticles(root: THREE.Object3D, dtMs: number): void {
       made.delete(ref);
       continue;
     }
+    // Most effects rest most of the time: no walk up the tree for those.
+    if (e.idle) continue;
     let top: THREE.Object3D = e;
     while (top.parent) top = top.parent;
     if (top === root) e.update(dtMs);

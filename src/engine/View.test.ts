@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AbstractBitmapTextPipe, BitmapFontManager, Graphics, Sprite, TextStyle, type BitmapText, type Container } from 'pixi.js';
 import { usePixiInNode } from '../../test/pixiNode';
-import { BITMAP_LAYOUTS_KEPT, buildView, COUNTER_GLYPHS, sampleKeys, wrapText } from './View';
+import { BITMAP_LAYOUTS_KEPT, buildView, COUNTER_GLYPHS, sampleKeys, ViewAnimation, wrapText, type UINode } from './View';
+import { GameClock } from './Clock';
 
 describe('text wrapping', () => {
   usePixiInNode();
@@ -34,6 +35,60 @@ describe('frame animation keys', () => {
     [99, 0],
   ])('the logo swing at frame %d is %d degrees', (frame, deg) => {
     expect(sampleKeys([[0, 0], [15, 10], [30, 0], [45, -10], [60, 0]], frame)).toBeCloseTo(deg);
+  });
+});
+
+describe('frame animations behind hidden screens', () => {
+  usePixiInNode();
+  /** A dialog with a spinning light in a box, the light turning 360 degrees over 60 frames (2.5 s). */
+  function setUp(loop: boolean) {
+    const clock = new GameClock();
+    const ui = buildView({ type: 'Box', name: 'dlg', children: [{ type: 'Box', name: 'box', children: [{ type: 'Image', name: 'img_light', width: 10, height: 10 }] }] });
+    const light = ui.getChildByLabel('img_light', true) as UINode;
+    const box = ui.getChildByLabel('box', true) as UINode;
+    const ani = new ViewAnimation(clock, ui, { name: 'spin', frames: 60, loop, tracks: [{ target: 'img_light', prop: 'rotation', keys: [[0, 0], [60, 360]] }] });
+    return { clock, ui, box, light, ani, angleOf: () => light.angle };
+  }
+
+  it.each([
+    { name: 'the box hidden', hide: (t: ReturnType<typeof setUp>) => (t.box.visible = false) },
+    { name: 'the light itself hidden', hide: (t: ReturnType<typeof setUp>) => (t.light.visible = false) },
+    { name: 'the dialog left out of drawing (covered, or waiting for its images)', hide: (t: ReturnType<typeof setUp>) => (t.ui.renderable = false) },
+  ])('a looping animation moves nothing while $name, and shows at the frame it has reached', ({ hide }) => {
+    const t = setUp(true);
+    t.ani.play();
+    t.clock.tick(500);
+    expect(t.angleOf()).toBeCloseTo(72);
+    hide(t);
+    t.clock.tick(500);
+    t.clock.tick(500);
+    expect(t.angleOf()).toBeCloseTo(72);
+    t.box.visible = true;
+    t.light.visible = true;
+    t.ui.renderable = true;
+    t.clock.tick(500);
+    // 2 s in: as far round as if it had turned all along.
+    expect(t.angleOf()).toBeCloseTo(288);
+  });
+
+  it('an animation that ends while hidden leaves its last frame set', () => {
+    const t = setUp(false);
+    t.ani.play(30);
+    expect(t.angleOf()).toBeCloseTo(180);
+    t.box.visible = false;
+    t.clock.tick(2000);
+    expect([t.ani.isPlaying, t.angleOf()]).toEqual([false, 360]);
+  });
+
+  it('follows a node of the same name put in the place of one taken away', () => {
+    const t = setUp(true);
+    t.ani.play();
+    t.clock.tick(500);
+    const next = buildView({ type: 'Image', name: 'img_light', width: 10, height: 10 });
+    t.light.removeFromParent();
+    t.box.addChild(next);
+    t.clock.tick(500);
+    expect([next.angle, t.light.angle]).toEqual([expect.closeTo(144), expect.closeTo(72)]);
   });
 });
 

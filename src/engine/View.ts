@@ -569,19 +569,19 @@ export class ViewAnimation {
   play(fromFrame = 0, loop = this.data.loop): void {
     this.stop();
     this.frame = fromFrame;
-    this.apply();
+    this.apply(true);
     this.timer = this.clock.frame((dt) => {
       this.frame += (dt * 24) / 1000;
       if (this.frame >= this.data.frames) {
         if (loop) this.frame %= this.data.frames;
         else {
           this.frame = this.data.frames;
-          this.apply();
+          this.apply(true);
           this.stop();
           return;
         }
       }
-      this.apply();
+      this.apply(false);
     }, this);
   }
 
@@ -590,18 +590,43 @@ export class ViewAnimation {
     this.timer = null;
   }
 
-  /** Sets every track to its value at the current frame (linear between keys). */
-  private apply(): void {
-    for (const tr of this.data.tracks) {
-      const n = findNode(this.root, tr.target);
-      if (!n) continue;
+  /** Each track's node, found once and again only when it has left the animation's tree. */
+  private targets: (UINode | null)[] = [];
+
+  /**
+   * Sets every track to its value at the current frame (linear between keys); unless `always`,
+   * only on the nodes that are drawn. A looping light or breath goes on counting its frames
+   * behind a hidden dialog or screen, and moves nothing there: it is set again on the first
+   * frame it shows, at the frame the animation has reached.
+   */
+  private apply(always: boolean): void {
+    this.data.tracks.forEach((tr, i) => {
+      const n = this.target(i, tr.target);
+      if (!n || (!always && !drawn(n))) return;
       const v = sampleKeys(tr.keys, this.frame);
       if (tr.prop === 'rotation') n.angle = v;
       else if (tr.prop === 'scaleX') n.scale.x = v;
       else if (tr.prop === 'scaleY') n.scale.y = v;
       else n[tr.prop] = v;
-    }
+    });
   }
+
+  private target(i: number, name: string): UINode | null {
+    const n = this.targets[i];
+    if (n && !n.destroyed && inTree(n, this.root)) return n;
+    return (this.targets[i] = findNode(this.root, name));
+  }
+}
+
+function inTree(n: Container, root: Container): boolean {
+  for (let c: Container | null = n; c; c = c.parent) if (c === root) return true;
+  return false;
+}
+
+/** Whether `n` is drawn: it and every parent shown and drawable (a covered or waiting layer is not). */
+function drawn(n: Container): boolean {
+  for (let c: Container | null = n; c; c = c.parent) if (!c.visible || !c.renderable) return false;
+  return true;
 }
 
 /** Value of keyed frames at `frame`, linear between keys, held before the first and after the last. */

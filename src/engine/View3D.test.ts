@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PerspectiveCamera, Scene, type WebGLRenderer } from 'three';
+import { Color, Group, Mesh, PerspectiveCamera, Scene, Texture, type Object3D, type WebGLRenderer } from 'three';
 import { View3D } from './View3D';
 
 /** A renderer that records what it draws and builds shaders when the test says. */
@@ -7,14 +7,16 @@ function fakeRenderer() {
   const drawn: string[] = [];
   const compiles: { scene: string; done: () => void }[] = [];
   const linked: string[] = [];
+  // Clears and draws in their order.
+  const ops: string[] = [];
   const r = {
     info: { reset() {}, programs: [{ getUniforms: () => linked.push('p') }] },
-    clear() {},
-    clearDepth() {},
-    render: (s: Scene) => drawn.push(s.name),
+    clear: () => ops.push('clear'),
+    clearDepth: () => ops.push('depth'),
+    render: (s: Scene) => (drawn.push(s.name), ops.push(s.name)),
     compileAsync: (s: Scene) => new Promise<void>((done) => compiles.push({ scene: s.name, done })),
   };
-  return { r: r as unknown as WebGLRenderer, drawn, compiles, linked };
+  return { r: r as unknown as WebGLRenderer, drawn, compiles, linked, ops };
 }
 
 const settle = () => new Promise<void>((r) => setImmediate(r));
@@ -95,6 +97,84 @@ describe('3D view', () => {
     expect(failed.length).toBe(1);
     // Nothing asked for: nothing to fail.
     expect(new View3D().attachNow()).toBe(true);
+  });
+
+  it('a shown layer with a plain colour behind it hides the layers under it: they are not drawn, and still have their shaders built; a layer that clears itself gets no clear before it', async () => {
+    type Cover = { background: 'colour' | 'texture' | null; visible?: boolean; ready?: boolean; counterColour?: boolean };
+    const cases: { cover: Cover; ops: string[] }[] = [
+      { cover: { background: 'colour' }, ops: ['street'] },
+      { cover: { background: 'colour', counterColour: true }, ops: ['street'] },
+      // No background, or one that need not cover everything: the counter shows through.
+      { cover: { background: null }, ops: ['clear', 'depth', 'counter', 'depth', 'street'] },
+      { cover: { background: 'texture' }, ops: ['clear', 'depth', 'counter', 'depth', 'street'] },
+      { cover: { background: null, counterColour: true }, ops: ['counter', 'depth', 'street'] },
+      // A cover that is not drawn hides nothing.
+      { cover: { background: 'colour', visible: false }, ops: ['clear', 'depth', 'counter'] },
+      { cover: { background: 'colour', ready: false }, ops: ['clear', 'depth', 'counter'] },
+      { cover: { background: 'colour', visible: false, counterColour: true }, ops: ['counter'] },
+    ];
+    for (const { cover, ops: expected } of cases) {
+      const view = new View3D();
+      const { r, ops, compiles } = fakeRenderer();
+      view.renderer = r;
+      const street = layerScene('street');
+      street.background = cover.background === 'colour' ? new Color(0x9ad8ff) : cover.background === 'texture' ? new Texture() : null;
+      const counterScene = layerScene('counter');
+      if (cover.counterColour) counterScene.background = new Color(0xfff1de);
+      const counter = view.addLayer(counterScene, new PerspectiveCamera(), 0);
+      const top = view.addLayer(street, new PerspectiveCamera(), 100);
+      counter.ready = true;
+      top.ready = cover.ready ?? true;
+      top.visible = cover.visible ?? true;
+      view.render();
+      expect([cover, ops]).toEqual([cover, expected]);
+      // The street still building its shaders keeps it from hiding the counter.
+      expect(compiles.map((c) => c.scene)).toEqual(top.ready ? [] : ['street']);
+    }
+    // A covered layer not built yet is still built, so that it draws at once when uncovered.
+    const view = new View3D();
+    const { r, drawn, compiles } = fakeRenderer();
+    view.renderer = r;
+    const street = Object.assign(layerScene('street'), { background: new Color(0x9ad8ff) });
+    view.addLayer(layerScene('counter'), new PerspectiveCamera(), 0);
+    view.addLayer(street, new PerspectiveCamera(), 100).ready = true;
+    view.render();
+    expect([drawn, compiles.map((c) => c.scene)]).toEqual([['street'], ['counter']]);
+    compiles[0].done();
+    await settle();
+    expect(view.settled).toBe(true);
+  });
+
+  it('draws a layer ahead with what it will show, covered or not, shown and unculled for the draw, then puts all back', () => {
+    const view = new View3D();
+    const counter = layerScene('counter');
+    const street = Object.assign(layerScene('street'), { background: new Color(0x9ad8ff) });
+    const layer = view.addLayer(counter, new PerspectiveCamera(), 0);
+    view.addLayer(street, new PerspectiveCamera(), 100).ready = true;
+    // A fruit not in the scene yet, and a hand in it, hidden inside a shown holder.
+    const fruit = Object.assign(new Mesh(), { name: 'fruit' });
+    const holder = new Group();
+    const hand = Object.assign(new Mesh(), { name: 'hand', visible: false });
+    holder.add(hand);
+    counter.add(holder);
+    const state = () => [fruit.parent?.name ?? null, hand.parent === holder, hand.visible, fruit.frustumCulled, hand.frustumCulled];
+    const before = state();
+    const drawn: unknown[][] = [];
+    const { r } = fakeRenderer();
+    view.renderer = Object.assign(r, {
+      render: (s: Scene) => {
+        const found = (o: Object3D) => s.getObjectById(o.id) === o;
+        drawn.push([s.name, found(fruit), found(hand), hand.visible, fruit.frustumCulled, hand.frustumCulled]);
+      },
+    });
+    layer.ready = false;
+    expect([view.drawAhead(layer, [fruit, hand]), drawn]).toEqual([false, []]);
+    layer.ready = true;
+    expect(view.drawAhead(layer, [fruit, hand])).toBe(true);
+    expect(drawn).toEqual([['counter', true, true, true, false, false]]);
+    expect(state()).toEqual(before);
+    // Without a renderer there is nothing to upload.
+    expect(new View3D().drawAhead(layer, [fruit])).toBe(true);
   });
 
   it('without a renderer (headless) every layer counts as ready', () => {

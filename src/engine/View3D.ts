@@ -16,6 +16,14 @@ export interface Layer3D {
   ready: boolean;
 }
 
+/**
+ * A layer drawn this frame whose scene has a plain colour behind it: three clears the whole
+ * picture, colour and depth, with that colour before it draws the scene.
+ */
+function clearsAll(l: Layer3D | undefined): boolean {
+  return !!l && l.visible && l.ready && !!(l.scene.background as { isColor?: boolean } | null)?.isColor;
+}
+
 /** The three.js renderer under the 2D stage, and projection of world points to stage pixels. */
 export class View3D {
   readonly layers: Layer3D[] = [];
@@ -143,17 +151,69 @@ export class View3D {
     const r = this.renderer;
     if (!r) return;
     r.info.reset();
-    r.clear();
-    for (const l of this.layers) {
+    const from = this.lowestSeen();
+    // A layer that clears the picture itself needs no clear before it.
+    if (!clearsAll(this.layers[from])) r.clear();
+    this.layers.forEach((l, i) => {
       // A hidden layer has its shaders built too, so that it draws at once when shown.
       if (!l.ready) {
         this.prepare(l);
-        continue;
+        return;
       }
-      if (!l.visible) continue;
-      r.clearDepth();
+      if (!l.visible || i < from) return;
+      if (!clearsAll(l)) r.clearDepth();
       r.render(l.scene, l.camera);
+    });
+  }
+
+  /**
+   * The first layer whose drawing shows: a shown layer with a plain colour behind its scene
+   * clears the whole picture before it draws, so nothing of the layers under it would be seen.
+   */
+  lowestSeen(): number {
+    for (let i = this.layers.length - 1; i > 0; i--) if (clearsAll(this.layers[i])) return i;
+    return 0;
+  }
+
+  /**
+   * Draws `layer` now with each of `extra` in it, shown and wherever it stands (one not in the
+   * scene is put in for the draw), whatever lies over the layer, then puts everything back as it
+   * was: their buffers go to the graphics card ahead of the frame that first shows them. The
+   * frame's own drawing comes after and covers this one. False (nothing drawn) while the layer's
+   * shaders are still being built; true at once without a renderer.
+   */
+  drawAhead(layer: Layer3D, extra: readonly Object3D[]): boolean {
+    const r = this.renderer;
+    if (!r) return true;
+    if (!layer.ready) return false;
+    const undo: (() => void)[] = [];
+    for (const o of extra) {
+      let top = o;
+      while (top.parent) top = top.parent;
+      if (top !== layer.scene) {
+        const parent = o.parent;
+        layer.scene.add(o);
+        undo.push(() => (parent ? parent.add(o) : o.removeFromParent()));
+      }
+      for (let n: Object3D | null = o; n && n !== layer.scene; n = n.parent) {
+        const node = n;
+        if (node.visible) continue;
+        node.visible = true;
+        undo.push(() => (node.visible = false));
+      }
+      o.traverse((n) => {
+        if (!n.frustumCulled) return;
+        n.frustumCulled = false;
+        undo.push(() => (n.frustumCulled = true));
+      });
     }
+    try {
+      r.clearDepth();
+      r.render(layer.scene, layer.camera);
+    } finally {
+      for (const u of undo.reverse()) u();
+    }
+    return true;
   }
 
   /**

@@ -117,6 +117,12 @@ declare module '../core/SceneManager' {
     getRandomFruit(): void;
     changeFruit(num: number): void;
     selectFruit(id: number): void;
+    /**
+     * Draws every fruit the level offers, a juice layer and the hand once, behind the doors, as
+     * soon as the counter's shaders are in: a fruit's first fall, with the hand, or the first
+     * juice would otherwise upload its meshes in the frame it first shows.
+     */
+    drawFruitsAhead(): void;
     moveFruitAndHand(dy: number): void;
     brokenFruit(dh: number): void;
     updateJuice(): void;
@@ -142,6 +148,10 @@ declare module '../core/ActionManager' {
 
 /** Owner of blending's timers. */
 const timers = {};
+/** Owner of the frame hook that draws the level's fruits ahead. */
+const fruitsAhead = {};
+/** Fruit meshes drawn once already: their buffers are on the graphics card for the visit. */
+const drawnAhead = new WeakSet<object>();
 
 const fields = (): Partial<SceneManager> => ({
   blendStage: 0,
@@ -168,7 +178,7 @@ const fields = (): Partial<SceneManager> => ({
 
 type Methods = Pick<
   SceneManager,
-  | 'getRandomFruit' | 'changeFruit' | 'selectFruit' | 'moveFruitAndHand' | 'brokenFruit' | 'updateJuice' | 'creatJuice'
+  | 'getRandomFruit' | 'changeFruit' | 'selectFruit' | 'drawFruitsAhead' | 'moveFruitAndHand' | 'brokenFruit' | 'updateJuice' | 'creatJuice'
   | 'mouseDown' | 'mouseUp' | 'stopBlendFx' | 'updateStage'
 >;
 
@@ -199,6 +209,53 @@ const methods: Methods & ThisType<SceneManager> = {
     if ((row?.isrotten ?? '0') !== '0') this.hasRotten = true;
     this.embel()?.showRating(null);
     this.selectFruit(id);
+  },
+
+  drawFruitsAhead() {
+    const rec = this.nowLevelData;
+    const layer = this.gameLayer;
+    const lib = engine().loader.getRes<THREE.Object3D>('fruit');
+    if (!rec || !layer || !lib || !engine().has3d) return;
+    const copies: THREE.Object3D[] = [];
+    for (const list of [rec.fruit01, rec.fruit02, rec.fruit03]) {
+      for (const id of list.split(',').slice(1, 4)) {
+        const name = droppableFruit(Number(id));
+        const src = name ? lib.children.find((c) => c.name === name) : undefined;
+        if (!src) continue;
+        const copy = batchedCopy(src);
+        const geos: THREE.BufferGeometry[] = [];
+        copy.traverseVisible((o) => {
+          if ((o as THREE.Mesh).isMesh) geos.push((o as THREE.Mesh).geometry);
+        });
+        if (geos.every((g) => drawnAhead.has(g))) continue;
+        for (const g of geos) drawnAhead.add(g);
+        copies.push(copy);
+      }
+    }
+    // The juice's layers share one mesh, the fruits' material on it: drawn with the fruits.
+    const juice = this.originJuice?.clone();
+    const juiceGeos: THREE.BufferGeometry[] = [];
+    juice?.traverse((o) => {
+      if (!(o as THREE.Mesh).isMesh || !this.originMat) return;
+      (o as THREE.Mesh).material = this.originMat;
+      juiceGeos.push((o as THREE.Mesh).geometry);
+    });
+    if (juice && juiceGeos.length && !juiceGeos.every((g) => drawnAhead.has(g))) {
+      for (const g of juiceGeos) drawnAhead.add(g);
+      copies.push(juice);
+    }
+    // The hand comes in with the first fruit.
+    const hand = this.hand;
+    if (hand && !drawnAhead.has(hand)) {
+      drawnAhead.add(hand);
+      copies.push(hand);
+    }
+    if (!copies.length) return;
+    const { clock, view3d } = engine();
+    clock.clearOwner(fruitsAhead);
+    clock.frame(() => {
+      if (view3d.drawAhead(layer, copies)) clock.clearOwner(fruitsAhead);
+    }, fruitsAhead);
   },
 
   selectFruit(id) {

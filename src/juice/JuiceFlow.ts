@@ -297,6 +297,7 @@ const methods: Methods & ThisType<SceneManager> = {
     this.correctSlice = Number(rec.slice01.split(',')[0]);
     this.isSliceLeft = rec.slice_side === 'left';
     if (this.glass) this.glass.visible = true;
+    this.drawFruitsAhead();
     this.openEmbel(true);
     this.playSound(cd.sound_machine, true);
   },

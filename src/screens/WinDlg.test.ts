@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Container } from 'pixi.js';
 import { bootGame, type Game } from '../../test/harness';
 import { freshCore } from '../../test/coreFixture';
 import type { LevelFlow } from './levelFlow';
@@ -30,6 +31,11 @@ function open(g: Game, sm: LevelFlow, p: Play): void {
   g.m.SceneManager.Instance.openWin(true);
 }
 
+/** Whether anything of `n` is drawn: it and every parent shown, none of them clear. */
+const drawn = (n: Container): boolean => {
+  for (let c: Container | null = n; c; c = c.parent) if (!c.visible || c.alpha <= 0 || c.destroyed) return false;
+  return true;
+};
 /** Flying coins a player can see. */
 const seenCoins = (g: Game) => g.find('box_coins')!.children.filter((c) => c.visible && c.alpha > 0).length;
 
@@ -158,15 +164,37 @@ describe('claim', () => {
 });
 
 describe('the flying coins', () => {
-  /** Frames (8 ms each, a 120 Hz display) over `ms` on which the coins' layer must rebuild its drawing list. */
-  async function rebuilds(g: Game, ms: number, seen: number[]): Promise<number> {
-    const group = g.find('box_coins')!.renderGroup;
+  /**
+   * Frames (8 ms each, a 120 Hz display) over `ms` on which the coins' layer must rebuild its
+   * drawing list, and those on which the group it is drawn in (the whole stage's) must.
+   */
+  async function rebuilds(g: Game, ms: number, seen: number[], outer: number[] = []): Promise<number> {
+    const layer = g.find('box_coins')!;
+    const group = layer.renderGroup;
+    // Headless, nothing draws the stage's group to clear its flag: every call for a rebuild is
+    // heard as it is made.
+    const parent = layer.parentRenderGroup;
+    let t = 0;
+    let flag = parent.structureDidChange;
+    Object.defineProperty(parent, 'structureDidChange', {
+      configurable: true,
+      get: () => flag,
+      set: (v: boolean) => {
+        if (v && outer.at(-1) !== t) outer.push(t);
+        flag = v;
+      },
+    });
     let n = 0;
-    for (let t = 0; t < ms; t += 8) {
-      group.structureDidChange = false;
-      await g.advance(8);
-      if (group.structureDidChange) n++;
-      seen.push(seenCoins(g));
+    try {
+      for (; t < ms; t += 8) {
+        group.structureDidChange = false;
+        await g.advance(8);
+        if (group.structureDidChange) n++;
+        seen.push(seenCoins(g));
+      }
+    } finally {
+      delete (parent as { structureDidChange?: boolean }).structureDidChange;
+      parent.structureDidChange = flag;
     }
     return n;
   }
@@ -180,14 +208,20 @@ describe('the flying coins', () => {
     for (let round = 0; round < 2; round++) {
       open(g, sm, play);
       const seen: number[] = [];
+      const outer: number[] = [];
       const bars = await rebuilds(g, 4700, seen);
       await g.tap('btn_continue');
-      const burst = await rebuilds(g, 2000, seen);
+      // The claim's own frame hides its button, which rebuilds the stage's list; after it only
+      // the coins move.
+      await g.advance(8);
+      const burst = await rebuilds(g, 2000, seen, outer);
       // Coins did fly, and every one came down.
       expect(Math.max(...seen)).toBeGreaterThan(0);
       expect([win.coinsInFlight, seenCoins(g)]).toEqual([0, 0]);
       // With every coin down the layer is not drawn at all, not even as clear coins.
-      expect(g.shown('box_coins')).toBe(false);
+      expect(drawn(g.find('box_coins')!)).toBe(false);
+      // The last coin landing leaves the stage's drawing list as it stands.
+      expect(outer).toEqual([]);
       // The first opening fills the pool (the bars' coins in one frame, the claim's if they were
       // more); after that not a frame of either flight changes the layer's list.
       if (round === 0) expect(bars + burst).toBeLessThanOrEqual(3);

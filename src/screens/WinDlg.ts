@@ -86,8 +86,10 @@ export class WinDlg extends GameDialog {
     this.rule = f('rule');
     this.fills = [1, 2, 3].map((k) => f(`img_p${k}`));
     this.endStars = [1, 2, 3].map((k) => f(`img_star${k}`));
-    // Its own render group: coins coming and going rebuild only this layer's drawing list.
-    this.coins = new Container({ label: 'box_coins', isRenderGroup: true, visible: false });
+    // Its own render group: coins coming and going rebuild only this layer's drawing list. It
+    // stays in the dialog's list and goes clear between flights: a clear render group is not
+    // drawn, and showing or hiding it would rebuild the drawing list of the whole stage.
+    this.coins = new Container({ label: 'box_coins', isRenderGroup: true, alpha: 0 });
     this.addChild(this.coins);
     this.nativeHidden = !hostFacts().winNativeArea;
     this.place();
@@ -286,7 +288,7 @@ export class WinDlg extends GameDialog {
     if (!this.idleCoins.length) this.growCoins(this.coins.children.length + 1);
     const coin = this.idleCoins.pop()!;
     this.busyCoins.add(coin);
-    this.coins.visible = true;
+    this.coins.alpha = 1;
     return coin;
   }
 
@@ -294,7 +296,7 @@ export class WinDlg extends GameDialog {
     if (!this.busyCoins.delete(coin)) return;
     coin.alpha = 0;
     this.idleCoins.push(coin);
-    if (!this.busyCoins.size) this.coins.visible = false;
+    if (!this.busyCoins.size) this.coins.alpha = 0;
   }
 
   /** Coins waiting to fly or flying. */
