@@ -81,13 +81,16 @@ run('a recorded visit replays in the browser and headless', () => {
     await waitControl(page, 'btn_zhijie', true, 15000);
     await tapControl(page, 'btn_zhijie');
     await waitFor(page, '!sm.turnplateDlg.visible', 3000);
-    // The shop: fruit 103 bought by its button.
+    // The shop: fruit 104 bought by its button (not one of the wheel's prizes, which the spin may
+    // have given already).
     await waitControl(page, 'img_skin', true, 15000);
     await tapControl(page, 'img_skin');
     await waitFor(page, 'sm.skinDlg.visible && sm.skinDlg.scale.x === 1');
     await pause(page, 300);
-    await buyFruit(page, 103);
-    await waitFor(page, 'g.PlayerData.ownerSkins.includes(103)', 2000);
+    const beforeBuy = await game<number>(page, 'g.PlayerData.diamond');
+    await buyFruit(page, 104);
+    await waitFor(page, 'g.PlayerData.ownerSkins.includes(104)', 2000);
+    expect(await game<number>(page, 'g.PlayerData.diamond')).toBe(beforeBuy - 1500);
     await tapIn(page, 'skinDlg', 'img_back');
     await waitFor(page, '!sm.skinDlg.visible', 2000);
     await pause(page, 500);
@@ -95,7 +98,7 @@ run('a recorded visit replays in the browser and headless', () => {
     const recorded = await game<ReplayFile>(page, 'g.replay.export()');
     const live = await digestNow(page);
     expect(recorded.digest.end).toEqual(live);
-    expect(live.owned).toContain(103);
+    expect(live.owned).toContain(104);
     expect(recorded.events.filter((e) => e[1] === 'd').length).toBeGreaterThan(10);
     const text = JSON.stringify(recorded);
     mkdirSync(OUT, { recursive: true });
@@ -128,7 +131,7 @@ run('a recorded visit replays in the browser and headless', () => {
 
     // Edited by hand: the purchase's touch moved off its button to the list's edge. The replay
     // stops at the frame where the recording had the fruit bought, and says what differs there.
-    const bought = recorded.events.find((e) => e[1] === 'g' && e[2].owned.includes(103))!;
+    const bought = recorded.events.find((e) => e[1] === 'g' && e[2].owned.includes(104))!;
     const edited = structuredClone(recorded);
     let at = -1;
     edited.events.forEach((e, i) => {
@@ -144,7 +147,7 @@ run('a recorded visit replays in the browser and headless', () => {
     await third.page.screenshot({ path: join(SHOTS, 'replay-diverged-1280.png') });
     expect(diverged.ok).toBe(false);
     expect(diverged.frame).toBe(bought[0]);
-    expect(diverged.differences).toEqual([expect.stringMatching(/^balance \d+, recorded \d+$/), 'owned: missing 103']);
+    expect(diverged.differences).toEqual([expect.stringMatching(/^balance \d+, recorded \d+$/), 'owned: missing 104']);
     expect(await third.page.textContent('#replay-result')).toContain(`回放在第 ${bought[0]} 帧`);
     await third.context.close();
 
