@@ -3,6 +3,7 @@ import { GameClock } from './Clock';
 import { ReplayDriver, type ReplayResult } from './ReplayDriver';
 import { ReplayRecorder } from './ReplayRecorder';
 import { DigestHasher, hashOfDigest, type GameDigest, type ReplayFile } from './replayLog';
+import { bareGameHooks } from '../../test/replayHooks';
 
 // The game's movement runs in fixed steps, and how many steps a frame runs depends on the game
 // time gathered towards the next one when the frame began. The frames before the main screen
@@ -41,16 +42,7 @@ function replay(file: ReplayFile, aheadMs: number[]): { result: ReplayResult; st
   const r = rig();
   for (const ms of aheadMs) r.clock.tick(ms);
   r.mainScreen();
-  const driver = new ReplayDriver(file, {
-    ...r.game,
-    store: () => undefined,
-    touch: () => null,
-    resize: () => undefined,
-    showFirstScreen: () => undefined,
-    answer: () => undefined,
-    rate: () => undefined,
-    tick: (g, real) => r.clock.tick(g, real),
-  });
+  const driver = new ReplayDriver(file, { ...r.game, ...bareGameHooks(r.clock) });
   let result = driver.begin();
   for (let i = 0; !result && i < 100; i++) result = driver.step();
   return { result: result!, steps: r.steps() };

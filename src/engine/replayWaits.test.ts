@@ -6,6 +6,7 @@ import { ReplayRecorder } from './ReplayRecorder';
 import { DigestHasher, hashOfDigest, type GameDigest, type ReplayFile } from './replayLog';
 import { Stage } from './Stage';
 import { usePixiInNode } from '../../test/pixiNode';
+import { bareGameHooks } from '../../test/replayHooks';
 
 // A dialog that waits for its images is drawn at the frame it was drawn when recorded, whatever
 // the replaying machine has made by then: the digest here is whether it is drawn, so any frame
@@ -55,16 +56,11 @@ async function replay(file: ReplayFile, images: 'made' | 'late' | 'at once'): Pr
   const r = rig(() => (images === 'made' ? null : new Promise<void>((res) => (pending.made = res))));
   const driver = new ReplayDriver(file, {
     ...r.game,
-    store: () => undefined,
+    ...bareGameHooks(r.clock),
     touch: () => {
       r.open();
       return null;
     },
-    resize: () => undefined,
-    showFirstScreen: () => undefined,
-    answer: () => undefined,
-    rate: () => undefined,
-    tick: (g, real) => r.clock.tick(g, real),
   });
   let result = driver.begin();
   let held = 0;
