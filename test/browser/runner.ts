@@ -124,12 +124,13 @@ export async function pageIn(context: BrowserContext): Promise<Page> {
  */
 function pageSaid(line: string): void {
   console.log(line);
-  const { currentTestName, testPath } = expect.getState();
   try {
+    // Outside a test run (the screens script) there is no test to name.
+    const { currentTestName, testPath } = expect.getState();
     mkdirSync(dirname(PAGE_LINES), { recursive: true });
     appendFileSync(PAGE_LINES, JSON.stringify({ file: testPath ? relative(ROOT, testPath) : '', test: currentTestName ?? '', line }) + '\n');
   } catch {
-    // The summary is a help; a test never fails for want of it.
+    // The summary is a help; a test never fails for want of it, nor a script for want of a test.
   }
 }
 
