@@ -257,6 +257,9 @@ async function boot(): Promise<void> {
   }
   const each = visit ? (now: number) => visit.frame(now) : (now: number) => loop.frame(now);
   const stats = GameConfig.debug || query.get('debug') === 'true' ? new FrameStats(document, () => countNodes(root2d)) : null;
+  // The loading view's kept pixels have been read by now but not decoded: a free moment before
+  // the first frame's long drawing lets their decoding begin beside it, not after it.
+  await breathe();
   each(performance.now());
   loop.start(
     (fn) => requestAnimationFrame(fn),
