@@ -115,11 +115,11 @@ run('the production bundle', () => {
         if (c && type.startsWith('webgl') && !made.includes(c)) made.push(c);
         return c;
       };
-      const ext = WebGL2RenderingContext.prototype.getExtension;
-      WebGL2RenderingContext.prototype.getExtension = function (this: WebGL2RenderingContext, name: string) {
+      const ext = WebGL2RenderingContext.prototype.getExtension as (this: WebGL2RenderingContext, name: string) => unknown;
+      (WebGL2RenderingContext.prototype as any).getExtension = function (this: WebGL2RenderingContext, name: string) {
         log.push(`ext ${made.indexOf(this)} ${name}`);
         return ext.call(this, name);
-      } as typeof ext;
+      };
       const open = CacheStorage.prototype.open;
       CacheStorage.prototype.open = function (this: CacheStorage, name: string) {
         log.push(`open ${name}`);
