@@ -153,8 +153,45 @@ export function withOurGraphemes(code: string, from: string): string | null {
 }
 
 /**
+ * The extensions pixi's WebGL context asks for as it starts that the game's 2D drawing never
+ * uses: compressed texture formats (every image is drawn or decoded into plain pixels), float
+ * textures and float targets (never read by pixi's WebGL renderer). Each ask of a browser's
+ * WebGL context waits on the graphics process, twice; together they were about 16 ms of the
+ * page's thread before the loading view in headless Chromium.
+ */
+export const UNUSED_2D_EXTENSIONS = [
+  'OES_texture_float_linear',
+  'WEBGL_compressed_texture_s3tc',
+  'WEBGL_compressed_texture_s3tc_srgb',
+  'WEBGL_compressed_texture_etc',
+  'WEBGL_compressed_texture_etc1',
+  'WEBGL_compressed_texture_pvrtc',
+  'WEBKIT_WEBGL_compressed_texture_pvrtc',
+  'WEBGL_compressed_texture_atc',
+  'WEBGL_compressed_texture_astc',
+  'EXT_texture_compression_bptc',
+  'EXT_texture_compression_rgtc',
+  'EXT_color_buffer_float',
+];
+
+/**
+ * pixi's context set-up as the game builds it: the extensions in `UNUSED_2D_EXTENSIONS` are not
+ * asked for (they read as missing). Null when the module no longer asks for each of them.
+ */
+export function withoutUnusedExtensions(code: string): string | null {
+  let out = code;
+  for (const name of UNUSED_2D_EXTENSIONS) {
+    const ask = `gl.getExtension(${JSON.stringify(name)})`;
+    if (!out.includes(ask)) return null;
+    out = out.split(ask).join('null');
+  }
+  return out;
+}
+
+/**
  * pixi's own start as the game builds it: its checks ask the 3D view's context instead of
- * throwaway ones (`src/engine/testContext.ts`), and its text module splits with the game's splitter.
+ * throwaway ones (`src/engine/testContext.ts`), its context asks for no extension the game never
+ * uses, and its text module splits with the game's splitter.
  */
 function leanPixiStart(): Plugin {
   const ours = (f: string) => resolve(root, f);
@@ -171,6 +208,11 @@ function leanPixiStart(): Plugin {
       return hit ? `export { ${hit[1]} } from ${JSON.stringify(ours('src/engine/testContext.ts'))};` : null;
     },
     transform(code, id) {
+      if (inLib(id, 'rendering/renderers/gl/context/GlContextSystem.mjs')) {
+        const out = withoutUnusedExtensions(code);
+        if (out === null) this.error("pixi.js's WebGL context no longer asks for the extensions the build leaves out: see withoutUnusedExtensions");
+        return { code: out, map: null };
+      }
       if (!inLib(id, 'scene/text/canvas/CanvasTextMetrics.mjs')) return null;
       const out = withOurGraphemes(code, ours('src/engine/graphemes.ts'));
       if (out === null) this.error('pixi.js text metrics no longer have the grapheme splitter the build replaces: see withOurGraphemes');

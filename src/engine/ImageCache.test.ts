@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { Container } from 'pixi.js';
-import { ENCODER_SOURCE, imageKey, keyUrl, openPixelStore, workerEncoder } from './ImageCache';
+import { ENCODER_SOURCE, imageKey, keyUrl, openPixelStore, peekPixels, workerEncoder } from './ImageCache';
 import { ResourceLoader } from './Loader';
 import type { ImageDef } from './ImageDef';
 import { Urgency } from './SliceScheduler';
@@ -52,6 +52,32 @@ describe('a missing or failing image cache only means drawing', () => {
     await expect(store.has!('/drawn/x')).resolves.toBe(false);
     await expect(store.put('/drawn/x', new Blob(['p'], { type: 'image/webp' }))).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledTimes(way === 'read' ? 2 : 1);
+  });
+});
+
+describe('reading kept pixels without opening the store', () => {
+  const key = imageKey('loading/bg.png', 1.5, 'b1', def);
+
+  it.each([
+    { what: 'kept pixels', answer: () => Promise.resolve(new Response(new Blob(['px'], { type: 'image/webp' }))), got: 'px', logged: 0 },
+    { what: 'nothing kept', answer: () => Promise.resolve(undefined), got: null, logged: 0 },
+    { what: 'a failing read', answer: () => Promise.reject(new Error('broken entry')), got: null, logged: 1 },
+  ])('$what: asks the page\'s storage once, in the named store, and never opens it', async ({ answer, got, logged }) => {
+    const match = vi.fn((_r: Request, _o?: MultiCacheQueryOptions) => answer());
+    const open = vi.fn();
+    const log = vi.fn();
+    const peek = peekPixels({ match, open } as unknown as CacheStorage, 'game-images', log)!;
+    const blob = await peek(key);
+    expect(blob ? await blob.text() : null).toBe(got);
+    expect(match).toHaveBeenCalledTimes(1);
+    expect(match.mock.calls[0][0].url).toBe(keyUrl(key));
+    expect(match.mock.calls[0][1]).toEqual({ cacheName: 'game-images' });
+    expect(open).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(logged);
+  });
+
+  it('where there is no storage there is no read', () => {
+    expect(peekPixels(undefined, 'game-images')).toBeNull();
   });
 });
 

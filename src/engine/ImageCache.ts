@@ -37,6 +37,25 @@ export function keyUrl(key: string): string {
   return new URL(key, 'https://images.invalid').href;
 }
 
+/**
+ * Reads kept pixels straight from the page's storage, without opening the store first: every
+ * answer of the page's cache comes in a task of its own, and at start-up the page's thread is
+ * free for one only between the long steps, so a read that waited for the opening came a step
+ * later. Null where there is no storage; a failed read only means the image is drawn.
+ */
+export function peekPixels(caches: CacheStorage | undefined, name: string, onError = (m: string, e: unknown) => console.log(m, e)): ((key: string) => Promise<Blob | null>) | null {
+  if (!caches || typeof caches.match !== 'function') return null;
+  return async (key) => {
+    try {
+      const r = await caches.match(new Request(keyUrl(key)), { cacheName: name });
+      return r ? await r.blob() : null;
+    } catch (e) {
+      onError(`image cache read of ${key} failed`, e);
+      return null;
+    }
+  };
+}
+
 /** Opens the page's store under `name`; null where there is none or it cannot be opened. */
 export async function openPixelStore(caches: CacheStorage | undefined, name: string, onError = (m: string, e: unknown) => console.log(m, e)): Promise<PixelStore | null> {
   if (!caches) return null;

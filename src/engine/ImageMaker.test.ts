@@ -110,6 +110,42 @@ it('names once each image whose text was drawn before the game font was in, unti
   expect(put.mock.calls.length).toBe(2);
 });
 
+describe('kept pixels are asked for beside the store\'s opening', () => {
+  /** A store that opens only when told, and a read that does not wait for it. */
+  function slowStore(peeked: Blob | null) {
+    let open: (s: PixelStore | null) => void = () => undefined;
+    const store = new Promise<PixelStore | null>((r) => (open = r));
+    const get = vi.fn(() => Promise.resolve(stored));
+    const peek = vi.fn((_key: string) => Promise.resolve(peeked));
+    return { store, open: (ok: boolean) => open(ok ? { get, put: () => Promise.resolve(), prune: () => Promise.resolve() } : null), get, peek };
+  }
+
+  it.each([
+    { what: 'kept pixels', peeked: stored, opens: true, made: 'cached' },
+    { what: 'nothing kept', peeked: null, opens: true, made: 'drawn' },
+    { what: 'a store that does not open', peeked: stored, opens: false, made: 'drawn' },
+  ])('$what: the read goes out before the store opens, and the store is not read again ($made)', async ({ peeked, opens, made }) => {
+    vi.stubGlobal('createImageBitmap', vi.fn(() => Promise.resolve({ width: 150, height: 60, close: vi.fn() })));
+    const s = slowStore(peeked);
+    const count = { drawn: 0, cached: 0, keeping: 0 };
+    const maker = imageMaker({ resolution: 1.5, fontStack: 'x', build: 'b1', store: s.store, peek: s.peek, encode: null, fontReady: () => true, count });
+    const making = makeAhead(maker.make, { 'loading/bg.png': def })('loading/bg.png', def);
+    expect(s.peek.mock.calls.map((c) => c[0])).toEqual([imageKey('loading/bg.png', 1.5, 'b1', def)]);
+    s.open(opens);
+    (await making)();
+    expect(s.get).not.toHaveBeenCalled();
+    expect(count).toMatchObject({ drawn: made === 'drawn' ? 1 : 0, cached: made === 'cached' ? 1 : 0 });
+  });
+
+  it('without a build hash (the dev server) nothing is read', async () => {
+    const s = slowStore(stored);
+    const maker = imageMaker({ resolution: 1.5, fontStack: 'x', build: null, store: s.store, peek: s.peek, encode: null, fontReady: () => true, count: { drawn: 0, cached: 0, keeping: 0 } });
+    s.open(true);
+    (await maker.make('img/a.png', def))();
+    expect(s.peek).not.toHaveBeenCalled();
+  });
+});
+
 describe('only images that carry text wait for the game font', () => {
   const style = { fontSize: 30, fill: '#fff' };
   it.each<{ what: string; d: ImageDef; waits: boolean }>([

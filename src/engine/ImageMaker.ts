@@ -23,6 +23,8 @@ export interface MakerOptions {
   build: string | null;
   /** Where drawn pixels are kept between visits (null: nowhere). */
   store: Promise<PixelStore | null>;
+  /** Reads the store's pixels before it has opened (`peekPixels`); without it, reads wait for the opening. */
+  peek?: ((key: string) => Promise<Blob | null>) | null;
   /** Encodes drawn pixels for keeping, off the page's thread (null: nothing is kept). */
   encode: PixelEncoder | null;
   /** Settles once the game's font is in or given up on; text is drawn after it. */
@@ -66,9 +68,11 @@ export function imageMaker(opts: MakerOptions): {
   const make = async (name: string, def: ImageDef): Promise<() => Texture> => {
     const key = opts.build ? imageKey(name, res, opts.build, def) : null;
     if (key) keys.add(key);
+    // The read goes out beside the store's opening, not after it.
+    const peeked = key && opts.peek ? opts.peek(key) : null;
     const store = key ? await opts.store : null;
     if (store && key) {
-      const blob = await store.get(key);
+      const blob = await (peeked ?? store.get(key));
       if (blob) {
         try {
           const bmp = await createImageBitmap(blob);

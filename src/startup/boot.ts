@@ -2,7 +2,7 @@ import { Container, Texture, WebGLRenderer } from 'pixi.js';
 import { createEngine } from '../engine/Engine';
 import { GAME_FONT_STACK, gameFontReady, loadGameFont } from '../engine/GameFont';
 import { imageMaker, makeAhead, type MadeCount } from '../engine/ImageMaker';
-import { openPixelStore, workerEncoder } from '../engine/ImageCache';
+import { openPixelStore, peekPixels, workerEncoder } from '../engine/ImageCache';
 import { driveSlices } from '../engine/SliceScheduler';
 import { HowlerBackend } from '../engine/Sound';
 import { FrameLoop, holdWhileHidden } from '../engine/FrameLoop';
@@ -83,6 +83,7 @@ async function boot(): Promise<void> {
     // Empty on the dev server, whose art changes under a running page: nothing is kept there.
     build: __IMAGE_BUILD__ || null,
     store: openPixelStore(typeof caches === 'undefined' ? undefined : caches, IMAGE_STORE),
+    peek: __IMAGE_BUILD__ ? peekPixels(typeof caches === 'undefined' ? undefined : caches, IMAGE_STORE) : null,
     encode: __IMAGE_BUILD__ ? workerEncoder(IMAGE_STORE) : null,
     fontLoaded,
     fontReady: gameFontReady(() => document.fonts),
@@ -256,6 +257,9 @@ async function boot(): Promise<void> {
   }
   const each = visit ? (now: number) => visit.frame(now) : (now: number) => loop.frame(now);
   const stats = GameConfig.debug || query.get('debug') === 'true' ? new FrameStats(document, () => countNodes(root2d)) : null;
+  // The loading view's kept pixels have been read by now but not decoded: a free moment before
+  // the first frame's long drawing lets their decoding begin beside it, not after it.
+  await breathe();
   each(performance.now());
   loop.start(
     (fn) => requestAnimationFrame(fn),

@@ -6,7 +6,7 @@ import { PROD_DIST, SHOTS, builtBundle, controlPoint, gameNow, launch, pause, re
 import { BROWSER_TEST_MS, LOAD_MS } from './env';
 import { NO_WEBGL_TEXT, START_FAILED_TEXT } from '../../src/startup/fatal';
 import { blend, declineTrial, tapIn } from './play';
-import { builtFont } from '../../vite.config';
+import { UNUSED_2D_EXTENSIONS, builtFont } from '../../vite.config';
 
 const run = browserDescribe;
 
@@ -95,6 +95,74 @@ run('the production bundle', () => {
     // Each is asked for once.
     expect(asked.filter((n) => n.startsWith('startGame-'))).toHaveLength(1);
     expect(asked.filter((n) => n === 'version.json')).toHaveLength(1);
+    await browser.close();
+    server.close();
+  }, BROWSER_TEST_MS);
+
+  it('a returning start asks the page\'s storage for the loading view\'s pixels before their store opens, and the 2D context for no extension the game never uses', async () => {
+    const { url, server } = await serve(builtBundle(PROD_DIST));
+    const browser = await launch();
+    const { context, page } = await phonePage(browser, 1280);
+    await context.addInitScript(() => {
+      localStorage.setItem('morvelacup_is_new_user', '1');
+      // In order: the image store's opening and its answer, each read of a loading image, each
+      // extension asked of a context (by the order the contexts were made in).
+      const log: string[] = ((window as any).startLog = []);
+      const made: unknown[] = [];
+      const get = HTMLCanvasElement.prototype.getContext as (this: HTMLCanvasElement, type: string, ...rest: unknown[]) => unknown;
+      (HTMLCanvasElement.prototype as any).getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+        const c = get.call(this, type, ...rest);
+        if (c && type.startsWith('webgl') && !made.includes(c)) made.push(c);
+        return c;
+      };
+      const ext = WebGL2RenderingContext.prototype.getExtension as (this: WebGL2RenderingContext, name: string) => unknown;
+      (WebGL2RenderingContext.prototype as any).getExtension = function (this: WebGL2RenderingContext, name: string) {
+        log.push(`ext ${made.indexOf(this)} ${name}`);
+        return ext.call(this, name);
+      };
+      const open = CacheStorage.prototype.open;
+      CacheStorage.prototype.open = function (this: CacheStorage, name: string) {
+        log.push(`open ${name}`);
+        const p = open.call(this, name);
+        void p.then(() => log.push(`opened ${name}`));
+        return p;
+      };
+      const read = (how: string, req: RequestInfo | URL) => {
+        const u = decodeURIComponent(typeof req === 'string' ? req : req instanceof URL ? req.href : req.url);
+        if (u.includes('/loading/')) log.push(`${how} ${u.slice(u.lastIndexOf('/') + 1)}`);
+      };
+      const match = CacheStorage.prototype.match;
+      CacheStorage.prototype.match = function (this: CacheStorage, req: RequestInfo | URL, opts?: MultiCacheQueryOptions) {
+        read(`read in ${opts?.cacheName ?? 'any'}`, req);
+        return match.call(this, req, opts);
+      };
+      const cacheMatch = Cache.prototype.match;
+      Cache.prototype.match = function (this: Cache, req: RequestInfo | URL, opts?: CacheQueryOptions) {
+        read('read in opened', req);
+        return cacheMatch.call(this, req, opts);
+      };
+    });
+    const started = async (p: Page) => {
+      await p.goto(url);
+      await p.waitForFunction(() => performance.getEntriesByName('game-main-screen').length > 0, null, { timeout: 600000, polling: 100 });
+    };
+    // The first visit keeps the loading view's four images for the next one.
+    await started(page);
+    await page.waitForFunction(async () => (await (await caches.open('game-images')).keys()).filter((r) => decodeURIComponent(r.url).includes('/loading/')).length >= 4, null, { timeout: 600000, polling: 250 });
+    await page.close();
+    const back = await context.newPage();
+    await started(back);
+    const log: string[] = await back.evaluate(() => (window as any).startLog);
+    const opened = log.indexOf('opened game-images');
+    const reads = log.filter((l) => l.startsWith('read '));
+    expect(reads.filter((l) => l.startsWith('read in game-images ')).map((l) => l.split(' ').pop()).sort()).toEqual(['bg.png', 'img_lduolinne.png', 'img_lduolinne2.png', 'logo.png']);
+    expect(reads.filter((l) => !l.startsWith('read in game-images '))).toEqual([]);
+    expect(opened).toBeGreaterThan(-1);
+    expect(log.slice(opened).filter((l) => l.startsWith('read '))).toEqual([]);
+    // The 2D renderer's context is the second made (the 3D view's, made to see that WebGL works, first).
+    const asked2d = log.filter((l) => l.startsWith('ext 1 ')).map((l) => l.slice(6));
+    expect(asked2d).toContain('WEBGL_lose_context');
+    expect(asked2d.filter((n) => UNUSED_2D_EXTENSIONS.includes(n))).toEqual([]);
     await browser.close();
     server.close();
   }, BROWSER_TEST_MS);
