@@ -7,6 +7,7 @@ import { buildId } from './scripts/buildId.mjs';
 import { HOST_NAMES, HOSTS, hostNamed } from './src/platform/hostTable.ts';
 import { BUNDLE_FILE, bootstrapJs, gameJson, mainJs } from './src/startup/hostLoaders.ts';
 import { SECOND_SCRIPT_REL } from './src/startup/secondScript.ts';
+import { firstFontFiles } from './src/engine/GameFont.ts';
 import { buildId as webAppBuildId, webAppPlugins, webAppWanted, workerUrl } from './scripts/webApp.ts';
 
 const root = import.meta.dirname;
@@ -44,16 +45,16 @@ export function shipsResource(path: string, keep: string | null): boolean {
  * good like the scripts, and the list the page registers them from (built into the first
  * script, so that no list is fetched first).
  */
-export function builtFont(): { files: { file: string; unicodeRange: string }[]; copies: [string, string][] } {
-  const index = JSON.parse(readFileSync(join(resDir, 'font', 'font.json'), 'utf8')) as { files?: { file: string; unicodeRange: string }[] };
-  const files: { file: string; unicodeRange: string }[] = [];
+export function builtFont(): { files: { file: string; unicodeRange: string; first?: boolean }[]; copies: [string, string][] } {
+  const index = JSON.parse(readFileSync(join(resDir, 'font', 'font.json'), 'utf8')) as { files?: { file: string; unicodeRange: string; first?: boolean }[] };
+  const files: { file: string; unicodeRange: string; first?: boolean }[] = [];
   const copies: [string, string][] = [];
   for (const f of index.files ?? []) {
     const from = `res/font/${f.file}`;
     const hash = createHash('sha1').update(readFileSync(join(root, from))).digest('hex').slice(0, 8);
     const ext = extname(f.file);
     const target = `assets/${f.file.slice(0, -ext.length)}-${hash}${ext}`;
-    files.push({ file: target, unicodeRange: f.unicodeRange });
+    files.push(f.first ? { file: target, unicodeRange: f.unicodeRange, first: true } : { file: target, unicodeRange: f.unicodeRange });
     copies.push([from, target]);
   }
   return { files, copies };
@@ -264,8 +265,9 @@ export function preloadLaterChunks(): Plugin {
         const pixi = collect(PIXI_START);
         const second = collect(SECOND_SCRIPT);
         const link = (rel: string, file: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' as const });
-        // The loading view's words wait for the font: its files come beside the scripts, not after the first one.
-        const fonts = builtFont().files.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f.file}` }, injectTo: 'head' as const }));
+        // The loading view's words wait for the font: the first screens' files come beside the
+        // scripts, not after the first one; the others once the second script is in.
+        const fonts = firstFontFiles(builtFont().files).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f.file}` }, injectTo: 'head' as const }));
         return [...pixi.map((f) => link('modulepreload', f)), ...second.map((f) => link(SECOND_SCRIPT_REL, f)), ...fonts];
       },
     },

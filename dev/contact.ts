@@ -101,7 +101,8 @@ function compose(w: number, h: number, items: [string, number, number, number?, 
 }
 
 async function main(): Promise<void> {
-  await loadGameFont('/');
+  // The contact sheet draws every image: it waits for the whole font.
+  await loadGameFont('/').rest();
   await document.fonts.ready;
   const sheet = document.getElementById('sheet') as HTMLElement;
   const status = document.getElementById('status') as HTMLElement;

@@ -21,6 +21,15 @@ export const FONT_FAMILY = 'GameFont';
 export const ALWAYS_CHARS =
   printableAscii() + '，。！？：；、（）《》“”‘’…—·％＋－×' + '0123456789';
 
+/**
+ * The words a first visit draws before the main screen shows: the loading view, the main screen
+ * and the agreement's frame (its long texts come with the rest), with the digits and signs of the
+ * counters and the letters the text layout measures a font by. Their characters are cut into
+ * files of their own, fetched beside the first script; the rest of the font comes later.
+ */
+export const FIRST_SCREEN_TEXT =
+  '果汁小铺资源加载中。。。重试收益免费升级设置皮肤签到软件服务协议隐私权政策不同意同意并继续国' + '0123456789+-%:|qMÉÅ ';
+
 /** @returns {string} U+0020 to U+007E. */
 function printableAscii() {
   let out = '';
@@ -276,7 +285,8 @@ export function cmapCodePoints(font) {
 /**
  * @typedef {object} FontIndex
  * @property {string} family
- * @property {Array<{ file: string, unicodeRange: string }>} files
+ * @property {Array<{ file: string, unicodeRange: string, first?: boolean }>} files the cut files; `first` marks
+ *   those holding the characters of `FIRST_SCREEN_TEXT`
  * @property {string} chars every needed character the cut font holds, sorted
  * @property {string} missing needed characters the font has no glyph for, sorted
  */
@@ -320,15 +330,23 @@ export async function makeFont(root = ROOT) {
 
   /** @type {FontIndex['files']} */
   const files = [];
+  const first = new Set(FIRST_SCREEN_TEXT);
   for (const chunk of chunks) {
     const mine = needed.filter((ch) => owner.get(ch) === chunk.id);
-    if (mine.length === 0) continue;
-    const file = chunk.file;
-    const cut = await subsetFont(readFileSync(/** @type {Chunk} */ (byId.get(chunk.id)).path), mine.join(''), {
-      targetFormat: 'woff2',
-    });
-    writeFileSync(join(outDir, file), cut);
-    files.push({ file, unicodeRange: toUnicodeRange(mine.map((ch) => /** @type {number} */ (ch.codePointAt(0)))) });
+    // A chunk's characters of the first screens get a file of their own, fetched first.
+    const parts = [
+      { chars: mine.filter((ch) => first.has(ch)), file: chunk.file.replace(/\.woff2$/, '-first.woff2'), first: true },
+      { chars: mine.filter((ch) => !first.has(ch)), file: chunk.file, first: false },
+    ];
+    for (const part of parts) {
+      if (part.chars.length === 0) continue;
+      const cut = await subsetFont(readFileSync(/** @type {Chunk} */ (byId.get(chunk.id)).path), part.chars.join(''), {
+        targetFormat: 'woff2',
+      });
+      writeFileSync(join(outDir, part.file), cut);
+      const unicodeRange = toUnicodeRange(part.chars.map((ch) => /** @type {number} */ (ch.codePointAt(0))));
+      files.push(part.first ? { file: part.file, unicodeRange, first: true } : { file: part.file, unicodeRange });
+    }
   }
 
   /** @type {FontIndex} */

@@ -57,9 +57,70 @@ describe("a build's font", () => {
     ['the dev server, from res/font/font.json', null, ['./res/font/font.json'], (f: string) => `url("./res/font/${f}")`],
   ])('%s: asks for the list only where it has none', async (_what, list, lists, face) => {
     const { fetched, faces } = stubFonts();
-    await loadGameFont('./', list);
+    await loadGameFont('./', list).first;
     expect(fetched).toEqual(lists);
     expect(faces).toEqual((list ?? source.files).map((f) => face(f.file)));
+  });
+});
+
+describe("the font's files, the first screens' first", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Faces that load when asked, counted per file. */
+  function stubFaces(failing = '') {
+    const loads: string[] = [];
+    const added: string[] = [];
+    vi.stubGlobal(
+      'FontFace',
+      class {
+        constructor(
+          _family: string,
+          readonly src: string,
+        ) {}
+        load() {
+          loads.push(this.src);
+          return this.src.includes(failing || '\u0000') ? Promise.reject(new Error('404')) : Promise.resolve(this);
+        }
+      },
+    );
+    vi.stubGlobal('document', { fonts: { add: (f: { src: string }) => added.push(f.src) } });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    return { loads, added };
+  }
+  const files = [
+    { file: 'a-first.woff2', unicodeRange: 'U+4E00', first: true },
+    { file: 'a.woff2', unicodeRange: 'U+4E01' },
+    { file: 'b-first.woff2', unicodeRange: 'U+20-7E', first: true },
+    { file: 'b.woff2', unicodeRange: 'U+4E02' },
+  ];
+  const url = (f: string) => `url("./${f}")`;
+
+  it.each([
+    ['marked files', files, ['a-first.woff2', 'b-first.woff2']],
+    ['a list that marks none', files.map(({ file, unicodeRange }) => ({ file, unicodeRange })), files.map((f) => f.file)],
+  ])('%s: registers every file, loads the first ones, the others only when asked, once', async (_what, list, first) => {
+    const { loads, added } = stubFaces();
+    const font = loadGameFont('./', list);
+    await font.first;
+    expect(added).toEqual(list.map((f) => url(f.file)));
+    expect(loads).toEqual(first.map(url));
+    const rest = font.rest();
+    expect(font.rest()).toBe(rest);
+    await rest;
+    expect(new Set(loads)).toEqual(new Set(list.map((f) => url(f.file))));
+  });
+
+  it('a file that fails leaves the others loading and the waits settled', async () => {
+    stubFaces('b.woff2');
+    const font = loadGameFont('./', files);
+    await font.first;
+    await expect(font.rest()).resolves.toBeUndefined();
+  });
+
+  it("the built list marks the first screens' files as the font's index does", () => {
+    const source = JSON.parse(readFileSync(join(root, 'res/font/font.json'), 'utf8')) as { files: { first?: boolean }[] };
+    expect(builtFont().files.map((f) => !!f.first)).toEqual(source.files.map((f) => !!f.first));
+    expect(source.files.some((f) => f.first) && source.files.some((f) => !f.first)).toBe(true);
   });
 });
 
@@ -78,6 +139,20 @@ describe('whether the game font is in, asked for each text image', () => {
     faces[1].status = 'loaded';
     expect([ready(), ready(), ready()]).toEqual([true, true, true]);
     expect(reads).toBe(3);
+  });
+
+  it.each([
+    ['one face of two loaded, a text of its characters', ['loaded', 'unloaded'] as FontFaceLoadStatus[], true, true],
+    ['one face of two loaded, a text of the other face', ['loaded', 'unloaded'], false, false],
+    ['every face loaded, whatever the text', ['loaded', 'loaded'], false, true],
+    ['no face of the game font at all', [], true, false],
+  ] as const)('%s', (_what, statuses, textIn, expected) => {
+    const faces = statuses.map((status) => ({ family: GAME_FONT_FAMILY, status: status }));
+    const ready = gameFontReady(
+      () => faces,
+      () => textIn,
+    );
+    expect(ready('果汁')).toBe(expected);
   });
 
   it('a font list that cannot be read counts as not in, and is asked again', () => {
@@ -206,13 +281,15 @@ describe('tables asked for ahead of their batch', () => {
 });
 
 describe("the built page's links", () => {
-  it('fetch every file of the font beside the first script, as the font loader asks for them', async () => {
+  it("fetch the first screens' files of the font beside the first script, as the font loader asks for them, and no other", async () => {
     const { preloadLaterChunks } = await import('../vite.config.ts');
     const hook = preloadLaterChunks().transformIndexHtml as { handler: (html: string, ctx: unknown) => { tag: string; attrs: Record<string, unknown> }[] };
     const tags = hook.handler('', { bundle: {}, chunk: { fileName: 'assets/index.js', imports: [], dynamicImports: [] } });
     const fonts = tags.filter((t) => t.attrs.as === 'font');
     // The loader's faces are fetched in CORS mode: only a link that asks the same way is used by them.
-    expect(fonts.map((t) => [t.tag, t.attrs.rel, t.attrs.crossorigin, t.attrs.href])).toEqual(builtFont().files.map((f) => ['link', 'preload', true, `./${f.file}`]));
+    const first = builtFont().files.filter((f) => f.first);
+    expect(first.length).toBeGreaterThan(0);
+    expect(fonts.map((t) => [t.tag, t.attrs.rel, t.attrs.crossorigin, t.attrs.href])).toEqual(first.map((f) => ['link', 'preload', true, `./${f.file}`]));
   });
 
   // A bundle as the build hands it to the page: the first script, pixi's start and the second

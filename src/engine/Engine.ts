@@ -55,6 +55,8 @@ export class Engine {
   query = new URLSearchParams();
   /** Settles once the game's font is in (or given up on): live text waits for it. */
   textReady: Promise<unknown> = Promise.resolve();
+  /** Settles once the whole font is in (or given up on): texts beyond the first screens wait for it. */
+  textWhole: Promise<unknown> = Promise.resolve();
   reportError: (message: string) => void;
   /** An image from an address outside the game's resources; rejects where there is no loader. */
   readonly remoteTexture: (url: string) => Promise<Texture>;

@@ -90,6 +90,24 @@ it('art without text drawn before the game font is in is kept all the same', asy
   expect(put).toHaveBeenCalledTimes(1);
 });
 
+it("asks whether the font is in for each image's own text: one drawn while a later file of the font was out is named, one in the first files is kept", async () => {
+  const put = vi.fn(() => Promise.resolve());
+  const store: PixelStore = { get: () => Promise.resolve(null), put, prune: () => Promise.resolve() };
+  const encode = vi.fn(() => Promise.resolve(new Blob(['new'], { type: 'image/webp' })));
+  const asked: string[] = [];
+  // Only the first screens' characters are in.
+  const fontReady = (t: string) => (asked.push(t), [...t].every((ch) => '设置皮肤'.includes(ch)));
+  const maker = imageMaker({ resolution: 1.5, fontStack: 'x', build: 'b1', store: Promise.resolve(store), encode, fontReady, count: { drawn: 0, cached: 0, keeping: 0 } });
+  const style = { fontSize: 30, fill: '#fff' };
+  (await maker.make('img/first.png', { kind: 'text', text: '设置', w: 100, h: 40, style }))();
+  (await maker.make('img/later.png', { ...def, label: { text: '幸运转盘', style } }))();
+  (await maker.make('img/art.png', def))();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  expect(asked).toEqual(['设置', '幸运转盘']);
+  expect(maker.fellBack()).toEqual(['img/later.png']);
+  expect(put.mock.calls.length).toBe(2);
+});
+
 it('names once each image whose text was drawn before the game font was in, until it is drawn with it', async () => {
   let font = false;
   const put = vi.fn(() => Promise.resolve());

@@ -29,8 +29,8 @@ export interface MakerOptions {
   encode: PixelEncoder | null;
   /** Settles once the game's font is in or given up on; text is drawn after it. */
   fontLoaded?: Promise<unknown>;
-  /** Whether the game's own font is in: text drawn with a fallback font is not kept (art without text is). */
-  fontReady: () => boolean;
+  /** Whether the game's own font is in for a text: text drawn with a fallback font is not kept (art without text is). */
+  fontReady: (text: string) => boolean;
   count: MadeCount;
 }
 
@@ -88,7 +88,8 @@ export function imageMaker(opts: MakerOptions): {
         }
       }
     }
-    const hasText = def.kind === 'text' || !!def.label;
+    const text = def.kind === 'text' ? def.text : (def.label?.text ?? null);
+    const hasText = text !== null;
     if (opts.fontLoaded && hasText) await opts.fontLoaded;
     const paint = await prepareImage(def, res, opts.fontStack);
     return () => {
@@ -96,7 +97,7 @@ export function imageMaker(opts: MakerOptions): {
       opts.count.drawn++;
       opts.count.drawnNames?.push(name);
       const encode = opts.encode;
-      const fontIn = !hasText || opts.fontReady();
+      const fontIn = text === null || opts.fontReady(text);
       if (fontIn) fallen.delete(name);
       else fallen.add(name);
       if (store && key && encode && fontIn) {

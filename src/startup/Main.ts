@@ -415,9 +415,11 @@ export class Main {
       const t = loader.texture3D(name);
       if (t) view3d.renderer?.initTexture(t);
     });
-    // The main screen's first two frames carry none of it. The dialogs come first: any of them
+    // The main screen's first two frames carry none of it. The dialogs come early: any of them
     // asked for before its turn is made at once.
-    backlog.putOff([...SceneManager.Instance.dialogParts(), ...looks, ...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, linked, sounds], 2);
+    // The dialogs' words are written in the whole font: its rest comes while the looks are painted.
+    const wholeFont = () => engine().textWhole;
+    backlog.putOff([...looks, wholeFont, ...SceneManager.Instance.dialogParts(), ...COUNTER_MODELS.map(build), ...COUNTER_MODELS.map(compile), compiled, linked, sounds], 2);
   }
 
   /** Images the first screen shows, being made; the gate waits for them. */
@@ -432,7 +434,11 @@ export class Main {
     const cd = ConstData.Instance;
     const waits = [loader.drawTree(stage.root, Urgency.Next)];
     const agree = SceneManager.Instance.agreementDlg;
-    if (agree && PlatformManager.host.agreement && PubUtils.GetLocalData(cd.isNewStorageName) !== '1') waits.push(loader.drawTree(agree, Urgency.Next, false));
+    if (agree && PlatformManager.host.agreement && PubUtils.GetLocalData(cd.isNewStorageName) !== '1') {
+      waits.push(loader.drawTree(agree, Urgency.Next, false));
+      // Its texts are written in the whole font, not only the first screens' part of it.
+      waits.push(engine().textWhole.then(() => undefined));
+    }
     const all = waits.filter((w) => w !== null);
     return all.length ? Promise.all(all).then(() => undefined) : null;
   }

@@ -1,6 +1,6 @@
 import { Container, Texture, WebGLRenderer } from 'pixi.js';
 import { createEngine } from '../engine/Engine';
-import { GAME_FONT_STACK, gameFontReady, loadGameFont } from '../engine/GameFont';
+import { GAME_FONT_FAMILY, GAME_FONT_STACK, gameFontReady, loadGameFont } from '../engine/GameFont';
 import { imageMaker, makeAhead, type MadeCount } from '../engine/ImageMaker';
 import { openPixelStore, peekPixels, workerEncoder } from '../engine/ImageCache';
 import { driveSlices } from '../engine/SliceScheduler';
@@ -32,6 +32,9 @@ const IMAGE_STORE = 'game-images';
 /** The page's Cache Storage that keeps the versioned files (the tables) between visits. */
 const FILE_STORE = 'game-files';
 
+/** How long what waits for the whole font (the dialogs made after the main screen) waits at most. */
+const WHOLE_FONT_WAIT_MS = 4000;
+
 /** Once the engine exists, errors go to its reporter; before that, they end the start-up with a message. */
 let reportError: ((m: string) => void) | null = null;
 window.addEventListener('error', (ev) => (reportError ? reportError(String(ev.message)) : showFatal(START_FAILED_TEXT, ev.message)));
@@ -42,8 +45,10 @@ async function boot(): Promise<void> {
   // The second script comes after this one rather than beside it: it is read only once the
   // loading view shows, and on a slow network the two would share the bytes.
   fetchSecondScript(document);
-  // The font is fetched at once, beside everything else; only what draws text waits for it.
-  const fontIn = loadGameFont(import.meta.env.BASE_URL, __GAME_FONT__);
+  // The first screens' font files are fetched at once, beside everything else; only what draws
+  // text waits for them. The others come once the second script is in (`font.rest`).
+  const font = loadGameFont(import.meta.env.BASE_URL, __GAME_FONT__);
+  const fontIn = font.first;
   const fontLoaded = Promise.race([fontIn, new Promise<void>((r) => setTimeout(r, 1500))]);
   // A mini-game host's page has no markup of ours: the game makes its own container there.
   const host = (document.getElementById('app') as HTMLDivElement | null) ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
@@ -86,7 +91,10 @@ async function boot(): Promise<void> {
     peek: __IMAGE_BUILD__ ? peekPixels(typeof caches === 'undefined' ? undefined : caches, IMAGE_STORE) : null,
     encode: __IMAGE_BUILD__ ? workerEncoder(IMAGE_STORE) : null,
     fontLoaded,
-    fontReady: gameFontReady(() => document.fonts),
+    fontReady: gameFontReady(
+      () => document.fonts,
+      (text) => document.fonts.check(`16px "${GAME_FONT_FAMILY}"`, text),
+    ),
     count: madeCount,
   });
   // The loading view's kept pixels are read first of all: each step of a read waits for a free
@@ -183,9 +191,6 @@ async function boot(): Promise<void> {
   // Images made for closed dialogs are let go only once the next visit (or this one) can read them back.
   engine.loader.remakable = maker.settled;
   maker.onKept = () => engine.loader.trim();
-  // A slow first visit draws text before the font is in rather than wait for it: once it comes,
-  // those images are drawn again with it (and kept for the next visit).
-  void fontIn.then(() => engine.loader.redraw(maker.fellBack()));
   engine.loader.keptAhead = {
     kept: (name) => {
       const d = engine.loader.def(name);
@@ -277,6 +282,13 @@ async function boot(): Promise<void> {
   // fetching since the page began); three's renderer is made then, in its own task.
   await shown;
   const { startGame } = await import('./startGame');
+  // The second script is in: the rest of the font takes the network, which the first screens no
+  // longer need (a text that needs a file of it sooner has fetched that file itself).
+  const fontWhole = font.rest();
+  engine.textWhole = Promise.race([fontWhole, new Promise<void>((r) => setTimeout(r, WHOLE_FONT_WAIT_MS))]);
+  // A slow first visit draws text before its font file is in rather than wait for it: once the
+  // whole font is in, those images are drawn again with it (and kept for the next visit).
+  void fontWhole.then(() => engine.loader.redraw(maker.fellBack()));
   await startGame({
     platform,
     hostName,

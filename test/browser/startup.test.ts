@@ -65,6 +65,10 @@ run('the production bundle', () => {
     await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname.split('/').pop()!));
+    // Files come in and are asked for, in order.
+    const finished: string[] = [];
+    page.on('request', (r) => finished.push(`asked ${new URL(r.url()).pathname.split('/').pop()!}`));
+    page.on('requestfinished', (r) => finished.push(new URL(r.url()).pathname.split('/').pop()!));
     // The first script is held until the page's own links have all been asked for; the second,
     // until the tables have: a page that asked for the tables only from the second script would
     // wait here for good.
@@ -79,8 +83,8 @@ run('the production bundle', () => {
       await tables;
       await route.continue();
     });
-    // The page's last link is the font's last file.
-    const lastFont = builtFont().files.at(-1)!.file.split('/').pop()!;
+    // The page's last link is the last of the first screens' font files.
+    const lastFont = builtFont().files.filter((f) => f.first).at(-1)!.file.split('/').pop()!;
     const lastLink = page.waitForRequest((r) => r.url().endsWith(`/${lastFont}`), { timeout: 180000 });
     const navigated = page.goto(url);
     // The page's links ask for pixi's start and the font beside the first script; nothing asks
@@ -92,6 +96,12 @@ run('the production bundle', () => {
     await navigated;
     await tables;
     await page.waitForFunction(() => performance.getEntriesByName('game-main-screen').length > 0, null, { timeout: 600000, polling: 100 });
+    // The rest of the font is asked for only once the second script is in: it never shares the
+    // bytes with the scripts the main screen waits for.
+    const rest = builtFont().files.filter((f) => !f.first).map((f) => f.file.split('/').pop()!);
+    const secondIn = finished.findIndex((n) => n.startsWith('startGame-'));
+    expect(secondIn).toBeGreaterThanOrEqual(0);
+    for (const name of rest) expect(finished.indexOf(`asked ${name}`), name).toBeGreaterThan(secondIn);
     // Each is asked for once.
     expect(asked.filter((n) => n.startsWith('startGame-'))).toHaveLength(1);
     expect(asked.filter((n) => n === 'version.json')).toHaveLength(1);
@@ -163,6 +173,42 @@ run('the production bundle', () => {
     const asked2d = log.filter((l) => l.startsWith('ext 1 ')).map((l) => l.slice(6));
     expect(asked2d).toContain('WEBGL_lose_context');
     expect(asked2d.filter((n) => UNUSED_2D_EXTENSIONS.includes(n))).toEqual([]);
+    await browser.close();
+    server.close();
+  }, BROWSER_TEST_MS);
+
+  it.each([
+    ['a returning player', '1'],
+    ['a new player, whom the agreement greets', null],
+  ])('a first visit on a slow network, %s: every text is drawn with its font files in', async (_who, agreed) => {
+    const { url, server } = await serve(builtBundle(PROD_DIST));
+    const browser = await launch();
+    const { page, context } = await phonePage(browser, 1560, 3);
+    await page.addInitScript((v) => {
+      if (v) localStorage.setItem('morvelacup_is_new_user', v);
+      // Each text the page draws or measures, and whether the game font's files for it were in.
+      const drawn: [string, boolean][] = ((window as any).textsDrawn = []);
+      for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype] as any[]) {
+        for (const m of ['fillText', 'strokeText', 'measureText']) {
+          const own = proto[m];
+          proto[m] = function (this: unknown, text: string, ...rest: unknown[]) {
+            if (/[^\s]/.test(String(text))) drawn.push([String(text), document.fonts.check('16px "GameFont"', String(text))]);
+            return own.call(this, text, ...rest);
+          };
+        }
+      }
+    }, agreed);
+    // The phone's network: the first screens' font files come long before the others.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 });
+    await page.goto(url);
+    // A returning player's first screen is the main screen; a new player's, the agreement with its own text.
+    if (agreed) await page.waitForFunction(() => performance.getEntriesByName('game-main-screen').length > 0, null, { timeout: 600000, polling: 100 });
+    else await page.waitForFunction(() => (window as any).textsDrawn.some(([t]: [string]) => t.includes('欢迎您使用本游戏')), null, { timeout: 600000, polling: 100 });
+    const drawn = (await page.evaluate(() => (window as any).textsDrawn)) as [string, boolean][];
+    expect(drawn.length).toBeGreaterThan(20);
+    expect(drawn.filter(([, inFont]) => !inFont).map(([t]) => t)).toEqual([]);
     await browser.close();
     server.close();
   }, BROWSER_TEST_MS);
