@@ -239,6 +239,17 @@ describe('customers', () => {
     }
   });
 
+  it('the two customers share one geometry and one set of clips, each with its own look, bones and clip list', () => {
+    const [a, b] = [modelFactories.stand_1(), modelFactories.stand_2()];
+    const [na, nb] = [node(a, 'npc') as THREE.SkinnedMesh, node(b, 'npc') as THREE.SkinnedMesh];
+    expect(na.geometry).toBe(nb.geometry);
+    expect(a.animations).toEqual(b.animations);
+    expect(a.animations).not.toBe(b.animations);
+    expect(na.material).not.toBe(nb.material);
+    expect((na.material as THREE.MeshStandardMaterial).map).not.toBe((nb.material as THREE.MeshStandardMaterial).map);
+    expect(na.skeleton.bones[0]).not.toBe(nb.skeleton.bones[0]);
+  });
+
   it('plays and cross-fades every clip with a mixer, moving the bones', () => {
     const r = modelFactories.stand_2();
     const mixer = new THREE.AnimationMixer(r);
