@@ -231,7 +231,10 @@ export const customerClipNames = ['stand', 'standby', 'standby_01', 'walk', 'ord
 let shared: { geometry: THREE.BufferGeometry; clips: THREE.AnimationClip[] } | null = null;
 
 function sharedParts(): { geometry: THREE.BufferGeometry; clips: THREE.AnimationClip[] } {
-  return (shared ??= { geometry: rabbitGeometry(), clips: clips() });
+  if (shared) return shared;
+  const geometry = rabbitGeometry();
+  geometry.computeBoundingSphere();
+  return (shared = { geometry, clips: clips() });
 }
 
 /** A customer prefab: root `name`, child "npc" (the skinned mesh, bones inside), clips on the root. */
@@ -255,6 +258,9 @@ export function createRabbit(name: 'stand_1' | 'stand_2'): THREE.Group {
   npc.add(bones[B.root]);
   npc.updateMatrixWorld(true);
   npc.bind(new THREE.Skeleton(bones));
+  // Culled by its rest pose's sphere, which its copies take with them: three would otherwise pose
+  // every vertex of each copy on the bones in the frame it is first drawn.
+  npc.boundingSphere = parts.geometry.boundingSphere!.clone();
   const root = new THREE.Group();
   root.name = name;
   root.add(npc);
