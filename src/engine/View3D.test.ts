@@ -70,10 +70,15 @@ describe('3D view', () => {
     expect(linked).toEqual(['a', 'b', 'c']);
   });
 
-  it('a held size is given to the drawing buffer only when released: the last one asked for, once; the cameras follow at once', () => {
+  it('a held size is given to the drawing buffer only when released: the last one asked for, in one resize; the cameras follow at once', () => {
     const view = new View3D();
+    // Each call below resizes the drawing buffer once (the ratio alone resizes it at the old size).
     const sizes: string[] = [];
-    view.renderer = { setPixelRatio: (r: number) => sizes.push(`ratio ${r}`), setSize: (w: number, h: number) => sizes.push(`${w}x${h}`) } as unknown as WebGLRenderer;
+    view.renderer = {
+      setPixelRatio: (r: number) => sizes.push(`ratio ${r}`),
+      setSize: (w: number, h: number) => sizes.push(`${w}x${h}`),
+      setDrawingBufferSize: (w: number, h: number, r: number) => sizes.push(`${w}x${h} at ${r}`),
+    } as unknown as WebGLRenderer;
     const cam = new PerspectiveCamera();
     view.addLayer(layerScene('street'), cam, 1);
     view.holdSize();
@@ -83,7 +88,7 @@ describe('3D view', () => {
     view.releaseSize();
     view.releaseSize();
     view.resize(412, 915, 2, 720, 1600);
-    expect(sizes).toEqual(['ratio 3', '360x780', 'ratio 2', '412x915']);
+    expect(sizes).toEqual(['360x780 at 3', '412x915 at 2']);
   });
 
   it('a renderer asked for later is made when first needed, once; one that cannot be made says so once and stays failed', () => {

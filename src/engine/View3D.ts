@@ -122,8 +122,9 @@ export class View3D {
     const held = this.heldSize;
     if (!held || !this.renderer) return;
     this.heldSize = null;
-    this.renderer.setPixelRatio(held[2]);
-    this.renderer.setSize(held[0], held[1], false);
+    // One resize of the drawing buffer: the ratio and then the size would allocate (and, with
+    // multisampling, clear) it twice, each a wait on the graphics process.
+    this.renderer.setDrawingBufferSize(held[0], held[1], held[2]);
   }
 
   /** Frames every camera for a stage of that size (design pixels). */

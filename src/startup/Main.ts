@@ -451,12 +451,22 @@ export class Main {
       return;
     }
     for (const f of startupHooks.firstScreen) f();
-    engine().sound.letMusicGo();
-    // The rest of the images are made in idle time from here on; what is asked for, at once.
-    engine().view3d.releaseSize();
-    engine().loader.startIdle();
-    drawMainScreenRest();
-    this.putOff();
+    const { sound, view3d, loader, backlog } = engine();
+    view3d.releaseSize();
+    // The frame that first shows the main screen carries nothing else: the music's audio set-up,
+    // the reads of the images still to make and the work put off start in the frames after it.
+    backlog.putOff(
+      [
+        () => {
+          sound.letMusicGo();
+          // The rest of the images are made in idle time from here on; what is asked for, at once.
+          loader.startIdle();
+          drawMainScreenRest();
+          this.putOff();
+        },
+      ],
+      1,
+    );
     const cd = ConstData.Instance;
     cd.isnewuser = PubUtils.GetLocalData(cd.isNewStorageName) !== '1';
     if (cd.isnewuser && PlatformManager.host.agreement) {

@@ -233,6 +233,35 @@ describe('start-up order', () => {
     expect(g.engine.sound.playingMusic).toBe(cd.BGM);
   });
 
+  it("a returning player: the main screen's first frame carries no music set-up, image reads or put-off work; they follow it", async () => {
+    // Frames whose drawing has run; what happens in a frame before its drawing counts as before it.
+    let drawnFrames = 0;
+    let firstShown = -1;
+    const seen: [string, number][] = [];
+    const g = await bootGame({
+      toMainScreen: false,
+      storage: { morvelacup_is_new_user: '1' },
+      before: (m, engine) => {
+        engine.clock.late(() => {
+          if (firstShown < 0 && !m.SceneManager.Instance.loadView) firstShown = drawnFrames;
+          drawnFrames++;
+        });
+        const note = <K extends string>(obj: Record<K, (...a: never[]) => unknown>, key: K) => {
+          const orig = obj[key].bind(obj);
+          obj[key] = (...a: never[]) => (seen.push([key, drawnFrames]), orig(...a));
+        };
+        note(engine.sound as unknown as Record<'letMusicGo', () => void>, 'letMusicGo');
+        note(engine.loader as unknown as Record<'startIdle', () => void>, 'startIdle');
+        note(engine.view3d as unknown as Record<'linkAhead', () => Promise<void>>, 'linkAhead');
+      },
+    });
+    for (let i = 0; i < 300 && firstShown < 0; i++) await g.advance(1000 / 60);
+    for (let i = 0; i < 120 && !g.engine.backlog.done; i++) await g.advance(1000 / 60);
+    expect(firstShown).toBeGreaterThanOrEqual(0);
+    expect(seen.map(([k]) => k)).toEqual(['letMusicGo', 'startIdle', 'linkAhead']);
+    for (const [k, at] of seen) expect(at, k).toBeGreaterThan(firstShown);
+  });
+
   it('loads the atlases, then the tables; builds the street and its customers while the loading view waits; the counter and the sounds come after the main screen', async () => {
     const log: string[] = [];
     const fractions: number[] = [];

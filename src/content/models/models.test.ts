@@ -239,6 +239,41 @@ describe('customers', () => {
     }
   });
 
+  it('the two customers share one geometry and one set of clips, each with its own look, bones and clip list', () => {
+    const [a, b] = [modelFactories.stand_1(), modelFactories.stand_2()];
+    const [na, nb] = [node(a, 'npc') as THREE.SkinnedMesh, node(b, 'npc') as THREE.SkinnedMesh];
+    expect(na.geometry).toBe(nb.geometry);
+    expect(a.animations).toEqual(b.animations);
+    expect(a.animations).not.toBe(b.animations);
+    expect(na.material).not.toBe(nb.material);
+    expect((na.material as THREE.MeshStandardMaterial).map).not.toBe((nb.material as THREE.MeshStandardMaterial).map);
+    expect(na.skeleton.bones[0]).not.toBe(nb.skeleton.bones[0]);
+  });
+
+  it('a customer and its copies are culled by a sphere holding every vertex in the rest pose, never worked out on the bones', () => {
+    const r = modelFactories.stand_1();
+    const npc = node(r, 'npc') as THREE.SkinnedMesh;
+    const copy = node(r.clone(), 'npc') as THREE.SkinnedMesh;
+    for (const m of [npc, copy]) {
+      m.computeBoundingSphere = () => {
+        throw new Error('posed on the bones');
+      };
+      const sphere = m.boundingSphere;
+      const pos = m.geometry.getAttribute('position');
+      const v = new THREE.Vector3();
+      let outside = -Infinity;
+      for (let i = 0; i < pos.count; i++) outside = Math.max(outside, sphere.distanceToPoint(v.fromBufferAttribute(pos, i)));
+      expect(outside).toBeLessThanOrEqual(1e-6);
+      // Seen by a camera in front of it: three's culling asks for no sphere of its own.
+      const camera = new THREE.PerspectiveCamera(50, 1, 0.1, 100);
+      camera.position.set(0, 1, 5);
+      camera.updateMatrixWorld();
+      const frustum = new THREE.Frustum().setFromProjectionMatrix(new THREE.Matrix4().multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
+      m.updateMatrixWorld(true);
+      expect(frustum.intersectsObject(m)).toBe(true);
+    }
+  });
+
   it('plays and cross-fades every clip with a mixer, moving the bones', () => {
     const r = modelFactories.stand_2();
     const mixer = new THREE.AnimationMixer(r);

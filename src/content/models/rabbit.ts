@@ -224,12 +224,26 @@ function clips(): THREE.AnimationClip[] {
 /** Names of the customer's animation clips, by the state numbers the street uses (1 to 7). */
 export const customerClipNames = ['stand', 'standby', 'standby_01', 'walk', 'order', 'good', 'bad'] as const;
 
+/**
+ * The two customers differ only in their look: they share one geometry (built once, sent to the
+ * graphics card once) and one set of clips. Nothing frees either; a customer's material is its own.
+ */
+let shared: { geometry: THREE.BufferGeometry; clips: THREE.AnimationClip[] } | null = null;
+
+function sharedParts(): { geometry: THREE.BufferGeometry; clips: THREE.AnimationClip[] } {
+  if (shared) return shared;
+  const geometry = rabbitGeometry();
+  geometry.computeBoundingSphere();
+  return (shared = { geometry, clips: clips() });
+}
+
 /** A customer prefab: root `name`, child "npc" (the skinned mesh, bones inside), clips on the root. */
 export function createRabbit(name: 'stand_1' | 'stand_2'): THREE.Group {
   const look = createLookTexture(name === 'stand_2' ? 'lantuzi_01' : 'fentuzi_01');
   const material = new THREE.MeshStandardMaterial({ map: look, flatShading: true, roughness: 0.85 });
   material.name = 'npc_body';
-  const npc = new THREE.SkinnedMesh(rabbitGeometry(), material);
+  const parts = sharedParts();
+  const npc = new THREE.SkinnedMesh(parts.geometry, material);
   npc.name = 'npc';
   const bones = BONES.map((n) => {
     const b = new THREE.Bone();
@@ -244,9 +258,12 @@ export function createRabbit(name: 'stand_1' | 'stand_2'): THREE.Group {
   npc.add(bones[B.root]);
   npc.updateMatrixWorld(true);
   npc.bind(new THREE.Skeleton(bones));
+  // Culled by its rest pose's sphere, which its copies take with them: three would otherwise pose
+  // every vertex of each copy on the bones in the frame it is first drawn.
+  npc.boundingSphere = parts.geometry.boundingSphere!.clone();
   const root = new THREE.Group();
   root.name = name;
   root.add(npc);
-  root.animations = clips();
+  root.animations = [...parts.clips];
   return root;
 }
