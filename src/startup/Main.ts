@@ -25,6 +25,12 @@ export const STREET_MODELS = ['game_scene_1', 'stand_1', 'stand_2'];
 export const COUNTER_MODELS = MODELS.filter((m) => !STREET_MODELS.includes(m));
 /** Real time the finished loading view stays before the first screen. */
 export const GATE_MS = 200;
+/**
+ * The images the main screen's first frame shows (its four icons): asked for as soon as their
+ * atlases are in, so that a returning visit reads their kept pixels while the tables load, not
+ * behind the street's build in the task that makes the main screen.
+ */
+export const FIRST_FRAME_IMAGES = ['img/icon_Settings.png', 'img/icon_sign.png', 'img/icon_sgp.png', 'img/CoinIcon.png'];
 /** The longest the first screen waits, after the gate, for its 3D view's shaders. */
 export const SHADER_WAIT_MS = 1000;
 /** The tables of the second batch, in loading order (the agreement joins on Android). */
@@ -241,6 +247,8 @@ export class Main {
   }
 
   loadConfigLast(): void {
+    const { loader } = engine();
+    for (const name of FIRST_FRAME_IMAGES) void loader.memory.draw(name, Urgency.Next);
     // The street's models are built while the loading view waits out its last moment.
     const items = this.tableList().map((url): ResItem => ({ url, type: 'json' }));
     this.runBatch(items, true, () => this.onConfigLoaded());

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { bootGame } from '../../test/harness';
+import type { Container } from 'pixi.js';
 import { PlatformType } from '../core/PlatformType';
+import { Urgency } from '../engine/SliceScheduler';
+import { FIRST_FRAME_IMAGES } from './Main';
 
 describe('start-up', () => {
   it('a new Android player: splash first, the agreement holds the loading view until accepted', async () => {
@@ -231,6 +234,40 @@ describe('start-up order', () => {
     const cd = g.m.ConstData.Instance;
     expect(seen.slice(0, 2)).toEqual(['first screen', cd.BGM]);
     expect(g.engine.sound.playingMusic).toBe(cd.BGM);
+  });
+
+  it("the main screen's first-frame images are asked for while the tables load, and they are all its first frame shows", async () => {
+    const asked: string[] = [];
+    let made = false;
+    let shown: string[] = [];
+    await bootGame({
+      toMainScreen: false,
+      storage: { morvelacup_is_new_user: '1' },
+      before: (m, engine) => {
+        const memory = engine.loader.memory;
+        const draw = memory.draw.bind(memory);
+        memory.draw = (name, urgency) => {
+          if (urgency === Urgency.Next && !made) asked.push(name);
+          return draw(name, urgency);
+        };
+        // Just before the first screen's images are asked for: what the stage shows then.
+        m.startupHooks.afterDialogs.push(() => {
+          made = true;
+          const skins: string[] = [];
+          const walk = (c: Container) => {
+            if (!c.visible) return;
+            const skin = (c as { skin?: unknown }).skin;
+            if (typeof skin === 'string' && skin && !skin.startsWith('loading/')) skins.push(skin);
+            for (const ch of c.children) walk(ch);
+          };
+          walk(engine.stage.root);
+          shown = skins;
+        });
+      },
+    });
+    expect(made).toBe(true);
+    expect([...new Set(shown)].sort()).toEqual([...FIRST_FRAME_IMAGES].sort());
+    expect([...asked].sort()).toEqual([...FIRST_FRAME_IMAGES].sort());
   });
 
   it("a returning player: the main screen's first frame carries no music set-up, image reads or put-off work; they follow it", async () => {
