@@ -648,7 +648,7 @@ async function heapPerPlay(browser, base) {
   const ctx = await phone(browser);
   const page = await ctx.newPage();
   await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
-  await page.goto(`${base}/test/`);
+  await page.goto(`${base}/test/?record=off`);
   await page.waitForFunction(`(() => { ${G} return g && !sm.loadView && sm.gameui; })()`, null, { timeout: 300000 });
   // Images are drawn on real time: at ten times the game speed a busy machine would otherwise
   // leave the first dialogs undrawn past the plays' game-time waits.

@@ -37,7 +37,7 @@ const ctx = await browser.newContext({ viewport: { width: 360, height: 640 }, de
 const page = await ctx.newPage();
 page.on('console', (msg) => { if (msg.type() === 'error') console.log('console:', msg.text()); });
 await page.addInitScript(() => localStorage.setItem('morvelacup_is_new_user', '1'));
-await page.goto(`${base}/test/`);
+await page.goto(`${base}/test/?record=off`);
 await page.waitForFunction(`(() => { const g = window.game; const sm = g && g.SceneManager; return g && !sm.loadView && sm.gameui; })()`, null, { timeout: 300000 });
 await page.waitForFunction(() => window.game.engine.loader.images.pending === 0, null, { timeout: 600000, polling: 500 });
 await page.evaluate(() => window.game.setClockRate(10));

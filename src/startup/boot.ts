@@ -56,7 +56,8 @@ async function boot(): Promise<void> {
   const askedHost = __WITH_STANDINS__ ? (query.get('host') ?? __GAME_HOST__) : __GAME_HOST__;
   // The visit is recorded (dev and test builds, production builds made to), or one is replayed.
   let session: import('./playSession').PlaySession | null = null;
-  if (__RECORD_PLAYS__) {
+  // `?record=off` leaves a visit unrecorded (the bench's heap count: a recording grows with every play by design).
+  if (__RECORD_PLAYS__ && query.get('record') !== 'off') {
     const { PlaySession } = await import('./playSession');
     try {
       session = await PlaySession.open(query, askedHost, __WITH_STANDINS__);
