@@ -53,7 +53,14 @@ export function loadGameFont(baseUrl: string, built: readonly GameFontFile[] | n
   let rest: Promise<void> | null = null;
   return {
     first,
-    rest: () => (rest ??= Promise.all([first, loadAll((files) => files)]).then(() => undefined)),
+    rest: () =>
+      (rest ??= Promise.all([
+        first,
+        loadAll((files) => {
+          const firsts = firstFontFiles(files);
+          return files.filter((f) => !firsts.includes(f));
+        }),
+      ]).then(() => undefined)),
   };
 }
 

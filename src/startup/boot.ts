@@ -49,7 +49,7 @@ async function boot(): Promise<void> {
   // text waits for them. The others come once the second script is in (`font.rest`).
   const font = loadGameFont(import.meta.env.BASE_URL, __GAME_FONT__);
   const fontIn = font.first;
-  const fontLoaded = Promise.race([fontIn, new Promise<void>((r) => setTimeout(r, 1500))]);
+  const fontLoaded = within(fontIn, 1500);
   // A mini-game host's page has no markup of ours: the game makes its own container there.
   const host = (document.getElementById('app') as HTMLDivElement | null) ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
   const query = new URLSearchParams(location.search);
@@ -286,7 +286,7 @@ async function boot(): Promise<void> {
   // The second script is in: the rest of the font takes the network, which the first screens no
   // longer need (a text that needs a file of it sooner has fetched that file itself).
   const fontWhole = font.rest();
-  engine.textWhole = Promise.race([fontWhole, new Promise<void>((r) => setTimeout(r, WHOLE_FONT_WAIT_MS))]);
+  engine.textWhole = within(fontWhole, WHOLE_FONT_WAIT_MS);
   // A slow first visit draws text before its font file is in rather than wait for it: once the
   // whole font is in, those images are drawn again with it (and kept for the next visit).
   void fontWhole.then(() => engine.loader.redraw(maker.fellBack()));
@@ -304,6 +304,11 @@ async function boot(): Promise<void> {
 }
 
 boot().catch((e: unknown) => showFatal(START_FAILED_TEXT, e));
+
+/** Settles when `p` does or after `ms`, whichever comes first (a wait given up on, not a failure). */
+function within(p: Promise<unknown>, ms: number): Promise<unknown> {
+  return Promise.race([p, new Promise<void>((r) => setTimeout(r, ms))]);
+}
 
 /** Lets the page's waiting tasks run (a message is a task with no minimum delay). */
 function breathe(): Promise<void> {
